@@ -1,0 +1,23 @@
+// Two worlds: the app's code under jest-expo's React Native environment, and the local
+// back-end under plain Node (real sockets, native SQLite).
+const esmOnly = ["mobx", "mobx-react-lite"].join("|");
+
+module.exports = {
+  projects: [
+    {
+      displayName: "app",
+      preset: "jest-expo",
+      roots: ["<rootDir>/src"],
+      setupFiles: ["<rootDir>/jest.setup.ts"],
+      transformIgnorePatterns: [
+        `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|${esmOnly}))`,
+      ],
+    },
+    {
+      displayName: "backend",
+      testEnvironment: "node",
+      roots: ["<rootDir>/backend"],
+      transform: { "\\.[jt]sx?$": "babel-jest" },
+    },
+  ],
+};

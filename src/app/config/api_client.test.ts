@@ -1,0 +1,88 @@
+/** @jest-environment node */
+import { installTestPlatform, type TestPlatform } from "../../platform/testing";
+import { RecordingServer } from "../../test_support/recording_server";
+import { TOKEN_KEY, setupApiClient } from "./api_client";
+import { backendCall } from "./backend_call";
+import { BackendError } from "./backend_error";
+
+let server: RecordingServer;
+let device: TestPlatform;
+
+beforeEach(async () => {
+  device = installTestPlatform();
+  server = new RecordingServer();
+  setupApiClient(await server.start());
+});
+
+afterEach(() => server.stop());
+
+describe("token hook", () => {
+  test.each([
+    ["nothing stored", null, undefined],
+    ["an empty text", "", undefined],
+    ["a token", "abc.123", "Bearer abc.123"],
+  ])("with %s", async (_, stored, header) => {
+    if (stored !== null) await device.secureStore.write(TOKEN_KEY, stored);
+    await backendCall((http) => http.get("/api/ping"));
+    expect(server.last.headers.authorization).toBe(header);
+    expect(server.last.headers.accept).toBe("application/json");
+  });
+
+  test("reads the token anew for every request", async () => {
+    await device.secureStore.write(TOKEN_KEY, "first");
+    await backendCall((http) => http.get("/a"));
+    await device.secureStore.write(TOKEN_KEY, "second");
+    await backendCall((http) => http.get("/b"));
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual(["Bearer first", "Bearer second"]);
+  });
+});
+
+describe("error convention", () => {
+  test("a failing status with a JSON body gives that whole object as the message", async () => {
+    server.answer({ status: 401, json: { message: "Identifiants incorrects", code: 7 } });
+    const error = await backendCall((http) => http.post("/x", {})).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BackendError);
+    expect(String(error)).toBe('Exception: {"message":"Identifiants incorrects","code":7}');
+  });
+
+  test("a failing status with a text body gives the text", async () => {
+    server.answer({ status: 503, text: "maintenance" });
+    await expect(backendCall((http) => http.get("/x"))).rejects.toEqual(new BackendError("maintenance"));
+  });
+
+  test("no server listening gives the HTTP layer's message", async () => {
+    const url = await (async () => {
+      const gone = new RecordingServer();
+      const address = await gone.start();
+      await gone.stop();
+      return address;
+    })();
+    setupApiClient(url);
+    const error = await backendCall((http) => http.get("/x")).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BackendError);
+    expect(String(error)).toMatch(/^Exception: .*ECONNREFUSED/);
+  });
+
+  test("a reply that cannot become a record passes its own error through", async () => {
+    server.answer({ json: [1, 2] });
+    const parse = backendCall(async (http) => {
+      const body = await http.get("/x");
+      if (Array.isArray(body)) throw new TypeError("object expected");
+      return body;
+    });
+    await expect(parse).rejects.toEqual(new TypeError("object expected"));
+  });
+});
+
+describe("request logger", () => {
+  test("never writes the token or the password, in headers or bodies", async () => {
+    await device.secureStore.write(TOKEN_KEY, "tok-SECRET-1");
+    server.answer({ json: { id: 3, jeton: "tok-SECRET-2", Client: { nom: "Chez Fanta" } } });
+    await backendCall((http) => http.post("/api/cuisiniers/login", { telephone: "620000001", motdepasse: "pw-SECRET-3" }));
+    const log = device.log.text;
+    expect(log).toContain("/api/cuisiniers/login");
+    expect(log).toContain("620000001");
+    expect(log).not.toMatch(/SECRET/);
+    expect(device.log.lines.every((line) => line.length <= 90)).toBe(true);
+  });
+});

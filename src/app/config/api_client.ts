@@ -1,0 +1,84 @@
+import { create, isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
+
+import { platform } from "../../platform/platform";
+import { logFailure, logRequest, logResponse } from "./request_logger";
+
+export const CONNECT_TIMEOUT_MS = 40_000;
+export const TOKEN_KEY = "jeton_auth";
+
+/** Adds the signed-in cook's bearer token, read anew for every request; never fails a request. */
+export async function addBearerToken(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  let token: string | null = null;
+  try {
+    token = await platform.secureStore.read(TOKEN_KEY);
+  } catch {
+    token = null;
+  }
+  if (token) config.headers.set("Authorization", `Bearer ${token}`);
+  else config.headers.delete("Authorization");
+  return config;
+}
+
+/**
+ * The HTTP layer (XMLHttpRequest on the device, node:http in tests) has no connect phase of its
+ * own to time, and axios's `timeout` would also cut a slow photo upload that is well under way.
+ * So the 40 s limit is an abort that the first sign of the peer (upload or download progress,
+ * or the reply itself) disarms: a call fails after 40 s only when nothing came back at all.
+ */
+function armConnectTimeout(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  if (config.signal) return config;
+  const controller = new AbortController();
+  const timer = setTimeout(
+    () => controller.abort(new Error(`Pas de connexion en ${CONNECT_TIMEOUT_MS / 1000} s`)),
+    CONNECT_TIMEOUT_MS,
+  );
+  const disarm = () => clearTimeout(timer);
+  const chain = <E>(previous: ((event: E) => void) | undefined) => (event: E) => {
+    disarm();
+    previous?.(event);
+  };
+  (config as TimedOutConfig)[DISARM] = disarm;
+  config.signal = controller.signal;
+  config.onUploadProgress = chain(config.onUploadProgress);
+  config.onDownloadProgress = chain(config.onDownloadProgress);
+  return config;
+}
+
+const DISARM = Symbol("disarmConnectTimeout");
+type TimedOutConfig = InternalAxiosRequestConfig & { [DISARM]?: () => void };
+
+function disarmOnReply(response: AxiosResponse): AxiosResponse {
+  (response.config as TimedOutConfig)[DISARM]?.();
+  return response;
+}
+
+function disarmOnFailure(error: unknown): Promise<never> {
+  if (isAxiosError(error)) (error.config as TimedOutConfig | undefined)?.[DISARM]?.();
+  return Promise.reject(error);
+}
+
+let client: AxiosInstance | null = null;
+
+/** Creates the one back-end client: base options, then the token hook, then the request logger. */
+export function setupApiClient(baseURL: string): AxiosInstance {
+  const created = create({
+    baseURL,
+    headers: { Accept: "application/json", "Content-Type": "application/json" },
+    responseType: "json",
+    timeout: 0,
+    validateStatus: (status) => status >= 200 && status <= 299,
+  });
+  // axios runs request interceptors last-added first; they are added in reverse so that they run
+  // as the chain reads: time-out, token hook, then the logger, which sees the token set (and masks it).
+  const hooksInOrder = [armConnectTimeout, addBearerToken, logRequest];
+  for (const hook of [...hooksInOrder].reverse()) created.interceptors.request.use(hook);
+  created.interceptors.response.use(disarmOnReply, disarmOnFailure);
+  created.interceptors.response.use(logResponse, logFailure);
+  client = created;
+  return created;
+}
+
+export function apiClient(): AxiosInstance {
+  if (!client) throw new Error("The back-end client is not set up yet");
+  return client;
+}

@@ -1,0 +1,61 @@
+import { isAxiosError, type AxiosInstance } from "axios";
+
+import { apiClient } from "./api_client";
+import { BackendError } from "./backend_error";
+
+export type QueryPairs = readonly (readonly [string, string | number])[];
+
+/** The exchanges an entity call class can make; each gives the decoded reply body. */
+export interface BackendHttp {
+  get(path: string, query?: QueryPairs): Promise<unknown>;
+  post(path: string, body?: unknown): Promise<unknown>;
+  put(path: string, body: unknown): Promise<unknown>;
+}
+
+/** Keys in the given order, a key repeated as often as it comes, a space written "+". */
+export function encodeQuery(query: QueryPairs): string {
+  return new URLSearchParams(query.map(([k, v]) => [k, String(v)])).toString();
+}
+
+function httpOver(client: AxiosInstance): BackendHttp {
+  return {
+    async get(path, query) {
+      const url = query && query.length > 0 ? `${path}?${encodeQuery(query)}` : path;
+      return (await client.get(url)).data;
+    },
+    async post(path, body) {
+      const multipart = typeof FormData !== "undefined" && body instanceof FormData;
+      // A multipart body must go out with its own boundary, not the JSON default.
+      const headers = multipart ? { "Content-Type": "multipart/form-data" } : undefined;
+      return (await client.post(path, body, { headers })).data;
+    },
+    async put(path, body) {
+      return (await client.put(path, body)).data;
+    },
+  };
+}
+
+function messageOf(error: unknown): string | undefined {
+  if (!isAxiosError(error)) return undefined;
+  const body: unknown = error.response?.data;
+  if (body !== undefined && body !== null && body !== "") {
+    return typeof body === "string" ? body : JSON.stringify(body);
+  }
+  const cause = (error.cause as Error | undefined)?.message;
+  return error.message || cause || undefined;
+}
+
+/**
+ * Every operation of every entity call class runs inside this: a failed exchange becomes a
+ * BackendError carrying the reply's body text (or the HTTP layer's message); any other error,
+ * such as a reply a record cannot be built from, passes through unchanged. Nothing retries.
+ */
+export async function backendCall<T>(operation: (http: BackendHttp) => Promise<T>): Promise<T> {
+  const http = httpOver(apiClient());
+  try {
+    return await operation(http);
+  } catch (error) {
+    if (isAxiosError(error)) throw new BackendError(messageOf(error));
+    throw error;
+  }
+}

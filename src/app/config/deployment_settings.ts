@@ -1,0 +1,45 @@
+export interface DeploymentSettings {
+  /** The back-end's origin: scheme and host, no path, no trailing "/". */
+  readonly apiOrigin: string;
+  readonly messaging: Readonly<Record<string, string>>;
+  readonly chatOrigin: string;
+  readonly supportNumber: string;
+  readonly footerSlogan: string;
+}
+
+const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+
+function text(value: unknown, fallback: string): string {
+  return typeof value === "string" && value !== "" ? value : fallback;
+}
+
+/**
+ * Reads the settings baked into the build. A release build refuses a cleartext origin, since the
+ * bearer token and the password travel with every call; loopback stays allowed for the local back-end.
+ */
+export function readDeploymentSettings(extra: unknown, release: boolean): DeploymentSettings {
+  const map = (typeof extra === "object" && extra !== null ? extra : {}) as Record<string, unknown>;
+  const apiOrigin = text(map.apiOrigin, "http://localhost:8787").replace(/\/+$/, "");
+  const url = new URL(apiOrigin);
+  if (release && url.protocol !== "https:" && !LOOPBACK.test(url.hostname)) {
+    throw new Error(`The back-end origin must use HTTPS: ${apiOrigin}`);
+  }
+  const messaging = typeof map.messaging === "object" && map.messaging !== null ? map.messaging : {};
+  return Object.freeze({
+    apiOrigin,
+    messaging: Object.freeze({ ...(messaging as Record<string, string>) }),
+    chatOrigin: text(map.chatOrigin, "https://wa.me").replace(/\/+$/, ""),
+    supportNumber: text(map.supportNumber, ""),
+    footerSlogan: text(map.footerSlogan, ""),
+  });
+}
+
+let current: DeploymentSettings = readDeploymentSettings({}, false);
+
+export function deploymentSettings(): DeploymentSettings {
+  return current;
+}
+
+export function installDeploymentSettings(settings: DeploymentSettings): void {
+  current = settings;
+}

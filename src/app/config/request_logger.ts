@@ -1,0 +1,120 @@
+import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from "axios";
+
+import { platform } from "../../platform/platform";
+import { SECRET_MASK } from "../../platform/redact";
+
+const WIDTH = 90;
+const SECRET_KEYS = new Set(["motdepasse", "jeton"]);
+const STARTED_AT = Symbol("startedAt");
+
+type TimedConfig = InternalAxiosRequestConfig & { [STARTED_AT]?: number };
+
+/** A copy of a body with every password and bearer token replaced, at any depth. */
+export function maskSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskSecrets);
+  if (typeof value === "object" && value !== null && !(value instanceof FormData)) {
+    return Object.fromEntries(
+      Object.entries(value).map(([k, v]) => [k, SECRET_KEYS.has(k) ? SECRET_MASK : maskSecrets(v)]),
+    );
+  }
+  return value;
+}
+
+function wrap(line: string): string[] {
+  const room = WIDTH - 2;
+  const pieces: string[] = [];
+  for (let rest = line; ; rest = rest.slice(room)) {
+    pieces.push(`║ ${rest.slice(0, room)}`);
+    if (rest.length <= room) return pieces;
+  }
+}
+
+/** One event as a box at most 90 characters wide, written line by line. */
+export function writeBox(title: string, lines: readonly string[]): void {
+  const head = `╔╣ ${title} ║`;
+  platform.log.write(head + "═".repeat(Math.max(0, WIDTH - head.length)));
+  for (const line of lines) for (const piece of String(line).split("\n").flatMap(wrap)) platform.log.write(piece);
+  platform.log.write(`╚${"═".repeat(WIDTH - 1)}`);
+}
+
+function tableOf(map: object): string[] {
+  return Object.entries(map).map(([k, v]) => `${k}: ${typeof v === "object" ? JSON.stringify(v) : String(v)}`);
+}
+
+function bodyLines(body: unknown): string[] {
+  if (body === undefined || body === null || body === "") return [];
+  if (body instanceof FormData) {
+    const parts: string[] = [];
+    body.forEach((value, key) => {
+      parts.push(typeof value === "string" ? `${key}: ${SECRET_KEYS.has(key) ? SECRET_MASK : value}` : `${key}: [fichier ${(value as File).name ?? ""}]`);
+    });
+    return ["Body (multipart)", ...parts];
+  }
+  if (typeof body === "string") {
+    try {
+      return bodyLines(JSON.parse(body));
+    } catch {
+      return ["Body", body];
+    }
+  }
+  if (typeof body === "object" && !Array.isArray(body)) return ["Body", ...tableOf(maskSecrets(body) as object)];
+  return ["Body", JSON.stringify(maskSecrets(body))];
+}
+
+function headerLines(headers: unknown): string[] {
+  const plain = (headers as { toJSON?: () => object })?.toJSON?.() ?? headers ?? {};
+  return tableOf(
+    Object.fromEntries(
+      Object.entries(plain).map(([k, v]) => [k, k.toLowerCase() === "authorization" ? SECRET_MASK : v]),
+    ),
+  );
+}
+
+function address(config: InternalAxiosRequestConfig | undefined): string {
+  if (!config) return "";
+  return `${config.baseURL ?? ""}${config.url ?? ""}`;
+}
+
+function elapsed(config: InternalAxiosRequestConfig | undefined): string {
+  const started = (config as TimedConfig | undefined)?.[STARTED_AT];
+  return started === undefined ? "" : `${Date.now() - started} ms`;
+}
+
+export function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  (config as TimedConfig)[STARTED_AT] = Date.now();
+  const method = (config.method ?? "get").toUpperCase();
+  writeBox(`Request ║ ${method}`, [
+    address(config),
+    ...(config.params ? ["Query parameters", ...tableOf(config.params)] : []),
+    "Headers",
+    ...headerLines(config.headers),
+    `responseType: ${config.responseType ?? "json"}`,
+    `maxRedirects: ${config.maxRedirects ?? 5}`,
+    `connectTimeout: ${config.timeout ?? 0} ms`,
+    ...(method === "GET" ? [] : bodyLines(config.data)),
+  ]);
+  return config;
+}
+
+export function logResponse(response: AxiosResponse): AxiosResponse {
+  writeBox(`Response ║ ${response.status} ${response.statusText ?? ""}`.trim(), [
+    `${elapsed(response.config)} ${address(response.config)}`,
+    "Headers",
+    ...headerLines(response.headers),
+    ...bodyLines(response.data),
+  ]);
+  return response;
+}
+
+export function logFailure(error: AxiosError): Promise<never> {
+  const reply = error.response;
+  if (reply) {
+    writeBox(`Failure ║ ${reply.status} ${reply.statusText ?? ""}`.trim(), [
+      `${elapsed(error.config)} ${address(error.config)}`,
+      ...bodyLines(reply.data),
+    ]);
+  } else {
+    writeBox(`Failure ║ ${error.code ?? error.name}`, [address(error.config), error.message]);
+  }
+  return Promise.reject(error);
+}

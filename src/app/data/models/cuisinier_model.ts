@@ -1,0 +1,21 @@
+import { backendCall } from "../../config/backend_call";
+import { errorText } from "../../config/backend_error";
+import { platform } from "../../../platform/platform";
+import { Cuisinier } from "./cuisinier";
+
+export class CuisinierModel {
+  login(telephone: string, motdepasse: string): Promise<Cuisinier> {
+    return backendCall(async (http) =>
+      Cuisinier.fromMap(await http.post("/api/cuisiniers/login", { telephone, motdepasse })),
+    );
+  }
+
+  /** Push registration goes on whatever the back-end answers: a failure is only logged. */
+  async savetoken(cuisinier: Cuisinier, token: string | null | undefined): Promise<void> {
+    try {
+      await backendCall((http) => http.put(`/api/cuisiniers/${cuisinier.id}`, { token: token ?? null }));
+    } catch (error) {
+      platform.log.write(`Le token FCM n'a pas pu être enregistré: ${errorText(error)}`);
+    }
+  }
+}

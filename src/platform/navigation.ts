@@ -1,0 +1,114 @@
+import { registry } from "./registry";
+
+export interface Binding {
+  dependencies(): void;
+}
+
+export interface RouteEntry {
+  readonly id: string;
+  readonly name: string;
+  readonly argument: unknown;
+}
+
+/** What draws the stack (react-navigation in the app, nothing in controller tests). */
+export interface NavigatorDriver {
+  push(entry: RouteEntry): void;
+  pop(): void;
+  replaceTop(entry: RouteEntry): void;
+  replaceAll(entry: RouteEntry): void;
+}
+
+let nextId = 1;
+
+/**
+ * The app's stack of routes by name. It is kept here, ahead of the drawing layer, so that a
+ * route's binding has run and its argument is readable before its screen is built, and so that
+ * every route leaving the stack, by our calls or the system's back action, releases what it owns.
+ */
+export class Navigation {
+  private stack: RouteEntry[] = [];
+  private bindings = new Map<string, Binding | null>();
+  private driver: NavigatorDriver | null = null;
+
+  constructor() {
+    registry.followRoutes(() => this.current?.id ?? null);
+  }
+
+  defineRoutes(routes: readonly { name: string; binding: Binding | null }[]): void {
+    this.bindings = new Map(routes.map((r) => [r.name, r.binding]));
+  }
+
+  attach(driver: NavigatorDriver | null): void {
+    this.driver = driver;
+  }
+
+  get current(): RouteEntry | null {
+    return this.stack[this.stack.length - 1] ?? null;
+  }
+
+  get routes(): readonly RouteEntry[] {
+    return this.stack;
+  }
+
+  /** The argument the current route was opened with. */
+  argument<T>(): T | undefined {
+    return this.current?.argument as T | undefined;
+  }
+
+  push(name: string, argument?: unknown): void {
+    const entry = this.enter(name, argument);
+    this.stack = [...this.stack, entry];
+    this.driver?.push(entry);
+  }
+
+  pop(): void {
+    if (this.stack.length <= 1) return;
+    const top = this.stack[this.stack.length - 1];
+    this.stack = this.stack.slice(0, -1);
+    this.driver?.pop();
+    registry.releaseRoute(top.id);
+  }
+
+  replaceTop(name: string, argument?: unknown): void {
+    const entry = this.enter(name, argument);
+    const left = this.stack.slice(-1);
+    this.stack = [...this.stack.slice(0, -1), entry];
+    this.driver?.replaceTop(entry);
+    this.release(left);
+  }
+
+  replaceAll(name: string, argument?: unknown): void {
+    const entry = this.enter(name, argument);
+    const left = this.stack;
+    this.stack = [entry];
+    this.driver?.replaceAll(entry);
+    this.release(left);
+  }
+
+  /** The drawing layer reports its stack after a change it made itself (system back, gesture). */
+  syncFromDriver(ids: readonly string[]): void {
+    const kept = new Set(ids);
+    const left = this.stack.filter((e) => !kept.has(e.id));
+    if (left.length === 0) return;
+    this.stack = this.stack.filter((e) => kept.has(e.id));
+    this.release(left);
+  }
+
+  /** Forgets every route without drawing anything (between tests). */
+  reset(): void {
+    this.release(this.stack);
+    this.stack = [];
+  }
+
+  private enter(name: string, argument: unknown): RouteEntry {
+    if (!this.bindings.has(name)) throw new Error(`Unknown route ${name}`);
+    this.bindings.get(name)?.dependencies();
+    return Object.freeze({ id: `${name}#${nextId++}`, name, argument });
+  }
+
+  private release(entries: readonly RouteEntry[]): void {
+    for (const entry of entries) registry.releaseRoute(entry.id);
+  }
+}
+
+export const navigation = new Navigation();

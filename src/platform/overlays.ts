@@ -1,0 +1,103 @@
+import type { ReactNode } from "react";
+import { action, makeObservable, observableRef } from "mobx";
+
+export interface MessageBarNotice {
+  readonly id: number;
+  readonly title: string;
+  readonly text: string;
+}
+
+export interface DialogAction {
+  readonly label: string;
+  readonly destructive?: boolean;
+  readonly onPress?: () => void;
+}
+
+export interface DialogRequest {
+  readonly title: string;
+  readonly message: string;
+  readonly actions: readonly DialogAction[];
+}
+
+export interface SheetRequest {
+  readonly id: number;
+  readonly render: (close: (value?: unknown) => void) => ReactNode;
+  readonly resolve: (value: unknown) => void;
+}
+
+export const MESSAGE_BAR_DURATION_MS = 3000;
+
+/**
+ * What is shown over the current screen. Controllers and views ask here; one host mounted at
+ * the root draws it, so a notice outlives the screen that raised it (a detail that closes).
+ */
+export class Overlays {
+  messageBar: MessageBarNotice | null = null;
+  dialog: DialogRequest | null = null;
+  sheet: SheetRequest | null = null;
+
+  private nextId = 1;
+  private messageTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor() {
+    makeObservable<Overlays, "clearMessageBar">(this, {
+      messageBar: observableRef,
+      dialog: observableRef,
+      sheet: observableRef,
+      showMessageBar: action,
+      clearMessageBar: action,
+      showDialog: action,
+      closeDialog: action,
+      showSheet: action,
+      closeSheet: action,
+    });
+  }
+
+  showMessageBar(title: string, text: string): void {
+    const notice = { id: this.nextId++, title, text };
+    this.messageBar = notice;
+    if (this.messageTimer) clearTimeout(this.messageTimer);
+    this.messageTimer = setTimeout(() => this.clearMessageBar(notice.id), MESSAGE_BAR_DURATION_MS);
+  }
+
+  private clearMessageBar(id: number): void {
+    if (this.messageBar?.id === id) this.messageBar = null;
+    this.messageTimer = null;
+  }
+
+  showDialog(request: DialogRequest): void {
+    this.dialog = request;
+  }
+
+  closeDialog(): void {
+    this.dialog = null;
+  }
+
+  /** Opens a bottom sheet; the promise gives what the sheet closed with, undefined when dismissed. */
+  showSheet<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+    this.sheet?.resolve(undefined);
+    return new Promise<T | undefined>((resolve) => {
+      this.sheet = {
+        id: this.nextId++,
+        render: render as SheetRequest["render"],
+        resolve: resolve as SheetRequest["resolve"],
+      };
+    });
+  }
+
+  closeSheet(value?: unknown): void {
+    const sheet = this.sheet;
+    this.sheet = null;
+    sheet?.resolve(value);
+  }
+
+  reset(): void {
+    if (this.messageTimer) clearTimeout(this.messageTimer);
+    this.messageTimer = null;
+    this.messageBar = null;
+    this.dialog = null;
+    this.closeSheet(undefined);
+  }
+}
+
+export const overlays = new Overlays();
