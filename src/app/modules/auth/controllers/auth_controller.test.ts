@@ -1,0 +1,139 @@
+/** @jest-environment node */
+import { TOKEN_KEY, setupApiClient } from "../../../config/api_client";
+import { TOKEN_DATA_KEY } from "../../../fonctions/notifications";
+import { navigation, type NavigatorDriver } from "../../../../platform/navigation";
+import { installTestPlatform, type TestPlatform } from "../../../../platform/testing";
+import { RecordingServer } from "../../../../test_support/recording_server";
+import { AuthController, CREDENTIALS_KEY } from "./auth_controller";
+
+const COOK = { id: 7, nom: "Camara", client: 12, jeton: "tok-7", Client: { nom: "Chez Fanta" } };
+
+let server: RecordingServer;
+let device: TestPlatform;
+let stackChanges: { route: string; stored: Record<string, string | undefined> }[];
+
+function recordingDriver(): NavigatorDriver {
+  const note = (route: string) =>
+    stackChanges.push({
+      route,
+      stored: { token: device.secureStore.values.get(TOKEN_KEY), credentials: device.secureStore.values.get(CREDENTIALS_KEY) },
+    });
+  return { push: (e) => note(e.name), pop: () => undefined, replaceTop: (e) => note(e.name), replaceAll: (e) => note(e.name) };
+}
+
+beforeEach(async () => {
+  device = installTestPlatform();
+  stackChanges = [];
+  navigation.defineRoutes([
+    { name: "/login", binding: null },
+    { name: "/main", binding: null },
+  ]);
+  navigation.push("/login");
+  navigation.attach(recordingDriver());
+  server = new RecordingServer();
+  server.answer({ json: COOK });
+  setupApiClient(await server.start());
+});
+afterEach(() => server.stop());
+
+function typed(phone: string, password: string): AuthController {
+  const auth = new AuthController();
+  auth.onPhoneChanged(phone);
+  auth.onPasswordChanged(password);
+  return auth;
+}
+
+describe("sign-in from the form", () => {
+  test.each([
+    ["a telephone of 5 characters", "62000", "secret", null],
+    ["a password of 2 characters", "620000", "ab", null],
+    ["blanks that trimming removes", "  62000 ", "abc", null],
+    ["6 and 3 characters once trimmed", " 620000 ", " abc ", '{"telephone":"620000","motdepasse":"abc"}'],
+  ])("%s", async (_, phone, password, sent) => {
+    const auth = typed(phone, password);
+    await auth.login();
+    expect(server.requests.map((r) => r.text)).toEqual(sent === null ? [] : [sent]);
+    expect(auth.hasError).toBe(sent === null);
+    expect(auth.isLoading).toBe(false);
+  });
+
+  test("stores the token and the credentials before opening the tabs", async () => {
+    const auth = typed("620000001", "cuisine123");
+    await auth.login();
+    expect(auth.cuisinier.client).toBe(12);
+    expect(stackChanges).toEqual([
+      { route: "/main", stored: { token: "tok-7", credentials: '{"telephone":"620000001","motdepasse":"cuisine123"}' } },
+    ]);
+  });
+
+  test("a refusal shows the error line, logs the error and editing hides it", async () => {
+    server.answer({ status: 401, json: { message: "Identifiants incorrects" } });
+    const auth = typed("620000001", "wrong");
+    const attempt = auth.login();
+    expect(auth.isLoading).toBe(true);
+    await attempt;
+    expect([auth.hasError, auth.isLoading, stackChanges.length]).toEqual([true, false, 0]);
+    expect(device.log.lines).toContain('Exception: {"message":"Identifiants incorrects"}');
+    auth.onPasswordChanged("wrong2");
+    expect(auth.hasError).toBe(false);
+  });
+});
+
+describe("automatic sign-in", () => {
+  test("without saved credentials the form is shown and nothing is called", async () => {
+    const auth = new AuthController();
+    await auth.tryAutoLogin();
+    expect([auth.isAutoLogging, server.requests.length]).toEqual([false, 0]);
+  });
+
+  test("with accepted credentials the tabs open and the waiting view stays", async () => {
+    await device.secureStore.write(CREDENTIALS_KEY, '{"telephone":"620000001","motdepasse":"cuisine123"}');
+    const auth = new AuthController();
+    await auth.tryAutoLogin();
+    expect(stackChanges.map((c) => c.route)).toEqual(["/main"]);
+    expect([auth.isAutoLogging, device.secureStore.values.get(TOKEN_KEY)]).toEqual([true, "tok-7"]);
+    expect(device.log.lines).toContain("token enregistré");
+  });
+
+  test("a refusal removes the saved credentials and shows the form", async () => {
+    server.answer({ status: 401, json: { message: "Identifiants incorrects" } });
+    await device.secureStore.write(CREDENTIALS_KEY, '{"telephone":"620000001","motdepasse":"old"}');
+    await device.secureStore.write(TOKEN_KEY, "tok-old");
+    const auth = new AuthController();
+    await auth.tryAutoLogin();
+    expect(auth.isAutoLogging).toBe(false);
+    expect(device.secureStore.values.has(CREDENTIALS_KEY)).toBe(false);
+    expect(device.secureStore.values.get(TOKEN_KEY)).toBe("tok-old");
+    expect(device.log.lines.some((l) => l.startsWith("Auto-login échoué: Exception"))).toBe(true);
+  });
+});
+
+describe("sign-out", () => {
+  test("tells the back-end to forget the device token first, then clears everything", async () => {
+    const auth = typed("620000001", "cuisine123");
+    await auth.login();
+    await device.deviceStore.write(TOKEN_DATA_KEY, '{"token":"fcm"}');
+    let cookWhenForgotten: number | null = null;
+    server.answer(() => {
+      cookWhenForgotten = auth.cuisinier.id;
+      return { json: {} };
+    });
+    await auth.logout();
+    expect([server.last.method, server.last.url, server.last.text]).toEqual(["PUT", "/api/cuisiniers/7", '{"token":null}']);
+    expect(cookWhenForgotten).toBe(7);
+    expect([auth.cuisinier.id, auth.phone, auth.password, auth.isAutoLogging]).toEqual([0, "", "", false]);
+    expect([...device.secureStore.values.keys()]).toEqual([]);
+    expect(device.deviceStore.values.has(TOKEN_DATA_KEY)).toBe(false);
+    expect(stackChanges.map((c) => c.route)).toEqual(["/main", "/login"]);
+  });
+
+  test("offline, the failure is logged and the sign-out still completes", async () => {
+    const auth = typed("620000001", "cuisine123");
+    await auth.login();
+    await device.deviceStore.write(TOKEN_DATA_KEY, '{"token":"fcm"}');
+    await server.stop();
+    await auth.logout();
+    expect(device.deviceStore.values.has(TOKEN_DATA_KEY)).toBe(false);
+    expect(navigation.current?.name).toBe("/login");
+  });
+});

@@ -1,0 +1,132 @@
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+
+import { TOKEN_KEY } from "../../../config/api_client";
+import { errorText } from "../../../config/backend_error";
+import { Cuisinier } from "../../../data/models/cuisinier";
+import { CuisinierModel } from "../../../data/models/cuisinier_model";
+import { supprimerToken } from "../../../fonctions/notifications";
+import { Controller } from "../../../../platform/controller";
+import { navigation } from "../../../../platform/navigation";
+import { nextFrame } from "../../../../platform/next_frame";
+import { platform } from "../../../../platform/platform";
+
+export const CREDENTIALS_KEY = "cuisinier_credentials";
+export const MIN_PHONE_LENGTH = 6;
+export const MIN_PASSWORD_LENGTH = 3;
+
+interface SavedCredentials {
+  telephone?: unknown;
+  motdepasse?: unknown;
+}
+
+async function readCredentials(): Promise<{ telephone: string; motdepasse: string } | null> {
+  const saved = await platform.secureStore.read(CREDENTIALS_KEY);
+  if (!saved) return null;
+  let parsed: SavedCredentials;
+  try {
+    parsed = JSON.parse(saved) as SavedCredentials;
+  } catch {
+    return null;
+  }
+  const { telephone, motdepasse } = parsed ?? {};
+  if (typeof telephone !== "string" || typeof motdepasse !== "string") return null;
+  return { telephone, motdepasse };
+}
+
+/** The cook's sign-in for the whole run: automatic at start, from the form, and sign-out. */
+export class AuthController extends Controller {
+  phone = "";
+  password = "";
+  hasError = false;
+  isLoading = false;
+  isAutoLogging = true;
+  cuisinier: Cuisinier = Cuisinier.empty;
+
+  constructor(private readonly cuisinierModel = new CuisinierModel()) {
+    super();
+    makeObservable(this, {
+      phone: observable,
+      password: observable,
+      hasError: observable,
+      isLoading: observable,
+      isAutoLogging: observable,
+      cuisinier: observableRef,
+      onPhoneChanged: action,
+      onPasswordChanged: action,
+    });
+  }
+
+  override onInit(): void {
+    nextFrame(() => void this.tryAutoLogin());
+  }
+
+  onPhoneChanged(text: string): void {
+    this.phone = text;
+    this.hasError = false;
+  }
+
+  onPasswordChanged(text: string): void {
+    this.password = text;
+    this.hasError = false;
+  }
+
+  async tryAutoLogin(): Promise<void> {
+    const credentials = await readCredentials().catch(() => null);
+    if (!credentials) {
+      runInAction(() => (this.isAutoLogging = false));
+      return;
+    }
+    try {
+      const cuisinier = await this.cuisinierModel.login(credentials.telephone, credentials.motdepasse);
+      runInAction(() => (this.cuisinier = cuisinier));
+      platform.log.write("token enregistré");
+      await platform.secureStore.write(TOKEN_KEY, cuisinier.jeton);
+      this.enterApp();
+    } catch (error) {
+      platform.log.write(`Auto-login échoué: ${errorText(error)}`);
+      await platform.secureStore.delete(CREDENTIALS_KEY).catch(() => undefined);
+      runInAction(() => (this.isAutoLogging = false));
+    }
+  }
+
+  async login(): Promise<void> {
+    const telephone = this.phone.trim();
+    const motdepasse = this.password.trim();
+    if (telephone.length < MIN_PHONE_LENGTH || motdepasse.length < MIN_PASSWORD_LENGTH) {
+      runInAction(() => (this.hasError = true));
+      return;
+    }
+    runInAction(() => (this.isLoading = true));
+    try {
+      const cuisinier = await this.cuisinierModel.login(telephone, motdepasse);
+      runInAction(() => (this.cuisinier = cuisinier));
+      await platform.secureStore.write(TOKEN_KEY, cuisinier.jeton);
+      await platform.secureStore.write(CREDENTIALS_KEY, JSON.stringify({ telephone, motdepasse }));
+      this.enterApp();
+    } catch (error) {
+      platform.log.write(errorText(error));
+      runInAction(() => (this.hasError = true));
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  async logout(): Promise<void> {
+    // First, while the cook is still known: the back-end forgets this cook's device token.
+    await supprimerToken(this.cuisinier, this.cuisinierModel);
+    runInAction(() => {
+      this.phone = "";
+      this.password = "";
+      this.hasError = false;
+      this.cuisinier = Cuisinier.empty;
+    });
+    await platform.secureStore.delete(CREDENTIALS_KEY).catch(() => undefined);
+    await platform.secureStore.delete(TOKEN_KEY).catch(() => undefined);
+    runInAction(() => (this.isAutoLogging = false));
+    navigation.replaceAll("/login");
+  }
+
+  private enterApp(): void {
+    navigation.replaceAll("/main");
+  }
+}

@@ -1,0 +1,100 @@
+import {
+  CommonActions,
+  NavigationContainer,
+  StackActions,
+  createNavigationContainerRef,
+  type NavigationAction,
+  type NavigationState,
+  type Theme,
+} from "@react-navigation/native";
+import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { useEffect, useMemo, type ComponentType } from "react";
+
+import { navigation, type Binding, type NavigatorDriver, type RouteEntry } from "./navigation";
+import { RouteIdContext } from "./route_scope";
+
+export interface RouteDefinition {
+  readonly name: string;
+  readonly screen: ComponentType;
+  readonly binding: Binding | null;
+}
+
+type RouteParams = { routeId: string };
+
+const Stack = createNativeStackNavigator<Record<string, RouteParams>>();
+const navigationRef = createNavigationContainerRef<Record<string, RouteParams>>();
+
+function asRoute(entry: RouteEntry) {
+  return { name: entry.name, params: { routeId: entry.id } };
+}
+
+/** Drives react-navigation from the app's own stack; actions wait until the container is ready. */
+function createDriver(): NavigatorDriver & { flush(): void } {
+  const pending: NavigationAction[] = [];
+  const dispatch = (action: NavigationAction) => {
+    if (navigationRef.isReady()) navigationRef.dispatch(action);
+    else pending.push(action);
+  };
+  return {
+    push: (entry) => dispatch(StackActions.push(entry.name, { routeId: entry.id })),
+    pop: () => dispatch(StackActions.pop()),
+    replaceTop: (entry) => dispatch(StackActions.replace(entry.name, { routeId: entry.id })),
+    replaceAll: (entry) => dispatch(CommonActions.reset({ index: 0, routes: [asRoute(entry)] })),
+    flush() {
+      for (const action of pending.splice(0)) navigationRef.dispatch(action);
+    },
+  };
+}
+
+function routeIdsOf(state: NavigationState | undefined): string[] {
+  return (state?.routes ?? []).map((r) => (r.params as RouteParams | undefined)?.routeId ?? "");
+}
+
+function scoped(Screen: ComponentType) {
+  function ScopedScreen({ route }: { route: { params?: RouteParams } }) {
+    return (
+      <RouteIdContext.Provider value={route.params?.routeId ?? null}>
+        <Screen />
+      </RouteIdContext.Provider>
+    );
+  }
+  ScopedScreen.displayName = `Scoped(${Screen.displayName ?? Screen.name})`;
+  return ScopedScreen;
+}
+
+interface NavigationHostProps {
+  routes: readonly RouteDefinition[];
+  initialRoute: string;
+  theme: Theme;
+}
+
+/** The stack of screens, drawn by react-navigation from the app's navigation layer. */
+export function NavigationHost({ routes, initialRoute, theme }: NavigationHostProps) {
+  const screens = useMemo(() => routes.map((r) => ({ name: r.name, component: scoped(r.screen) })), [routes]);
+  const driver = useMemo(() => {
+    navigation.defineRoutes(routes);
+    if (navigation.routes.length === 0) navigation.push(initialRoute);
+    const created = createDriver();
+    navigation.attach(created);
+    return created;
+  }, [routes, initialRoute]);
+  const initialState = useMemo(() => ({ index: navigation.routes.length - 1, routes: navigation.routes.map(asRoute) }), []);
+
+  useEffect(() => () => navigation.attach(null), []);
+
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      initialState={initialState}
+      onReady={driver.flush}
+      onStateChange={(state) => navigation.syncFromDriver(routeIdsOf(state))}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        {screens.map((s) => (
+          <Stack.Screen key={s.name} name={s.name} component={s.component} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

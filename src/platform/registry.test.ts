@@ -1,0 +1,116 @@
+import { Controller } from "./controller";
+import { navigation } from "./navigation";
+import { registry } from "./registry";
+import { installTestPlatform } from "./testing";
+
+class Counted extends Controller {
+  static created = 0;
+  closed = false;
+  readonly serial = ++Counted.created;
+  override onClose() {
+    this.closed = true;
+  }
+}
+class Recreatable extends Counted {}
+class Once extends Counted {}
+class Permanent extends Counted {}
+
+const noBinding = { dependencies() {} };
+
+beforeEach(() => {
+  installTestPlatform();
+  navigation.defineRoutes([
+    { name: "/login", binding: noBinding },
+    { name: "/main", binding: noBinding },
+    { name: "/order-detail", binding: noBinding },
+  ]);
+  navigation.push("/login");
+});
+
+describe("registration modes", () => {
+  test("a lazy type is created at the first lookup, once, and its start step runs", () => {
+    const onInit = jest.spyOn(Recreatable.prototype, "onInit");
+    registry.lazyPut(Recreatable, () => new Recreatable(), "recreatable");
+    expect(onInit).not.toHaveBeenCalled();
+    const first = registry.find(Recreatable);
+    expect(registry.find(Recreatable)).toBe(first);
+    expect(onInit).toHaveBeenCalledTimes(1);
+  });
+
+  test("registering a type again keeps the existing registration and instance", () => {
+    const permanent = registry.putPermanent(Permanent, () => new Permanent());
+    registry.lazyPut(Permanent, () => new Permanent(), "recreatable");
+    expect(registry.find(Permanent)).toBe(permanent);
+  });
+
+  test("a recreatable type is created anew after its route leaves; a once type is gone", () => {
+    navigation.push("/main");
+    registry.lazyPut(Recreatable, () => new Recreatable(), "recreatable");
+    registry.lazyPut(Once, () => new Once(), "once");
+    const recreatable = registry.find(Recreatable);
+    const once = registry.find(Once);
+    navigation.pop();
+    expect([recreatable.closed, once.closed]).toEqual([true, true]);
+    expect(registry.find(Recreatable)).not.toBe(recreatable);
+    expect(registry.isRegistered(Once)).toBe(false);
+  });
+
+  test("a permanent instance survives every change of the stack", () => {
+    const permanent = registry.putPermanent(Permanent, () => new Permanent());
+    navigation.replaceAll("/main");
+    navigation.replaceAll("/login");
+    expect(permanent.closed).toBe(false);
+    expect(registry.find(Permanent)).toBe(permanent);
+  });
+});
+
+describe("release with the route current at creation", () => {
+  test("replacing the whole stack releases what the old routes created", () => {
+    navigation.replaceAll("/main");
+    registry.lazyPut(Recreatable, () => new Recreatable(), "recreatable");
+    const tab = registry.find(Recreatable);
+    navigation.push("/order-detail");
+    registry.lazyPut(Once, () => new Once(), "once");
+    const detail = registry.find(Once);
+    // Looked up again from the detail: still the instance "/main" created.
+    expect(registry.find(Recreatable)).toBe(tab);
+    navigation.pop();
+    expect([tab.closed, detail.closed]).toEqual([false, true]);
+    navigation.replaceAll("/login");
+    expect(tab.closed).toBe(true);
+  });
+
+  test("the system's back action, reported by the drawing layer, releases the popped route", () => {
+    navigation.push("/order-detail", 57);
+    registry.lazyPut(Once, () => new Once(), "once");
+    const detail = registry.find(Once);
+    expect(navigation.argument<number>()).toBe(57);
+    navigation.syncFromDriver([navigation.routes[0].id]);
+    expect(detail.closed).toBe(true);
+    expect(navigation.current?.name).toBe("/login");
+  });
+
+  test("a route's binding runs before anything can look its controllers up", () => {
+    const order: string[] = [];
+    navigation.defineRoutes([
+      { name: "/login", binding: noBinding },
+      {
+        name: "/main",
+        binding: {
+          dependencies: () => {
+            order.push("binding");
+            registry.lazyPut(Once, () => new Once(), "once");
+          },
+        },
+      },
+    ]);
+    navigation.attach({
+      push: () => order.push(`drawn with ${registry.isRegistered(Once)}`),
+      pop: () => undefined,
+      replaceTop: () => undefined,
+      replaceAll: () => undefined,
+    });
+    navigation.push("/main");
+    expect(order).toEqual(["binding", "drawn with true"]);
+  });
+});
