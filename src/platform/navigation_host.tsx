@@ -66,10 +66,12 @@ interface NavigationHostProps {
   routes: readonly RouteDefinition[];
   initialRoute: string;
   theme: Theme;
+  /** The window title on the web, the same on every route. */
+  title: string;
 }
 
 /** The stack of screens, drawn by react-navigation from the app's navigation layer. */
-export function NavigationHost({ routes, initialRoute, theme }: NavigationHostProps) {
+export function NavigationHost({ routes, initialRoute, theme, title }: NavigationHostProps) {
   const screens = useMemo(() => routes.map((r) => ({ name: r.name, component: scoped(r.screen) })), [routes]);
   const driver = useMemo(() => {
     navigation.defineRoutes(routes);
@@ -86,6 +88,7 @@ export function NavigationHost({ routes, initialRoute, theme }: NavigationHostPr
     <NavigationContainer
       ref={navigationRef}
       theme={theme}
+      documentTitle={{ formatter: () => title }}
       initialState={initialState}
       onReady={driver.flush}
       onStateChange={(state) => navigation.syncFromDriver(routeIdsOf(state))}

@@ -1,0 +1,4 @@
+import type { Journey } from "../run";
+import { signInJourneys } from "./sign_in";
+
+export const journeys: Journey[] = [...signInJourneys];

@@ -1,0 +1,91 @@
+import assert from "node:assert/strict";
+import type { Page } from "playwright-core";
+
+import { DEMO_ACCOUNTS } from "../../backend/src/demo_accounts";
+import type { Journey, JourneyContext } from "../run";
+
+export const COOK = DEMO_ACCOUNTS[0].cooks[0];
+const ERROR_LINE = "Numéro ou mot de passe incorrect.";
+
+/** Records, from the very first paint, whether the waiting view and the form were ever drawn. */
+async function watchFaces(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = { loader: false, form: false };
+    (window as unknown as { __faces: typeof seen }).__faces = seen;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="auto-login-loader"]')) seen.loader = true;
+      if (document.querySelector('[data-testid="login-form"]')) seen.form = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const facesSeen = (page: Page) => page.evaluate(() => (window as unknown as { __faces: { loader: boolean; form: boolean } }).__faces);
+
+export async function openApp(context: JourneyContext): Promise<Page> {
+  const page = await context.newPage();
+  await watchFaces(page);
+  await page.goto(context.webUrl);
+  return page;
+}
+
+export async function signIn(page: Page, telephone: string = COOK.telephone, password: string = COOK.motdepasse) {
+  await page.getByLabel("Téléphone").fill(telephone);
+  await page.getByLabel("Mot de passe").fill(password);
+  await page.getByRole("button", { name: "Se connecter" }).click();
+}
+
+export const signInJourneys: Journey[] = [
+  {
+    name: "first start shows the waiting view, then the empty form",
+    async run(context) {
+      const page = await openApp(context);
+      await page.getByTestId("login-form").waitFor();
+      assert.equal((await facesSeen(page)).loader, true);
+      assert.equal(await page.getByLabel("Téléphone").inputValue(), "");
+      assert.equal(await page.getByLabel("Mot de passe").inputValue(), "");
+      await page.getByText("ESPACE CUISINE").waitFor();
+      await context.screenshot(page, "login-form");
+    },
+  },
+  {
+    name: "a wrong password shows the error line, and typing hides it",
+    async run(context) {
+      const page = await openApp(context);
+      await signIn(page, COOK.telephone, "pas-le-bon");
+      await page.getByText(ERROR_LINE).waitFor();
+      await context.screenshot(page, "login-error");
+      await page.getByLabel("Mot de passe").press("x");
+      await page.getByText(ERROR_LINE).waitFor({ state: "detached" });
+    },
+  },
+  {
+    name: "a short telephone shows the error without calling the back-end",
+    async run(context) {
+      const page = await openApp(context);
+      await page.getByTestId("login-form").waitFor();
+      const calls: string[] = [];
+      page.on("request", (r) => r.url().startsWith(context.backend.url) && calls.push(r.url()));
+      await signIn(page, "62000", "cuisine123");
+      await page.getByText(ERROR_LINE).waitFor();
+      assert.deepEqual(calls, []);
+    },
+  },
+  {
+    name: "signing in reaches the tabs with Commandes active; a reload signs in by itself",
+    async run(context) {
+      const page = await openApp(context);
+      await signIn(page);
+      const ordersTab = page.getByRole("tab", { name: "Commandes" });
+      await ordersTab.waitFor();
+      assert.equal(await ordersTab.getAttribute("aria-selected"), "true");
+      await context.screenshot(page, "main-tabs");
+
+      await page.reload();
+      await ordersTab.waitFor();
+      assert.equal((await facesSeen(page)).form, false, "the form must not show on an automatic sign-in");
+
+      const stored = await page.evaluate(() => Object.values(localStorage).join("\n"));
+      for (const secret of [COOK.motdepasse, COOK.telephone]) assert.equal(stored.includes(secret), false);
+    },
+  },
+];

@@ -1,0 +1,80 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { chromium, type Browser, type Page } from "playwright-core";
+
+import { BackendProcess, ROOT, exportWeb, findChromium, freePort, serveStatic } from "./harness";
+import { journeys } from "./journeys";
+
+export interface JourneyContext {
+  readonly webUrl: string;
+  readonly backend: BackendProcess;
+  /** A page in a fresh browser profile (nothing stored), at a phone's size. */
+  newPage(): Promise<Page>;
+  screenshot(page: Page, name: string): Promise<void>;
+}
+
+export interface Journey {
+  readonly name: string;
+  run(context: JourneyContext): Promise<void>;
+}
+
+const SCREENSHOTS = join(ROOT, "e2e/screenshots");
+const PHONE = { width: 412, height: 915 };
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  const [backendPort, webPort] = [await freePort(), await freePort()];
+  const webUrl = `http://127.0.0.1:${webPort}`;
+  const buildDir = join(ROOT, "e2e/.build/web");
+  mkdirSync(SCREENSHOTS, { recursive: true });
+
+  process.stdout.write("e2e: exporting the web build...\n");
+  exportWeb(`http://127.0.0.1:${backendPort}`, buildDir);
+  const web = await serveStatic(buildDir, webPort);
+  const browser: Browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+  });
+
+  let passed = 0;
+  let failed = 0;
+  for (const journey of journeys) {
+    const backend = new BackendProcess(backendPort, webUrl);
+    const contexts: Awaited<ReturnType<Browser["newContext"]>>[] = [];
+    try {
+      await backend.start();
+      await journey.run({
+        webUrl,
+        backend,
+        async newPage() {
+          const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
+          contexts.push(context);
+          return context.newPage();
+        },
+        async screenshot(page, name) {
+          await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+        },
+      });
+      passed++;
+      process.stdout.write(`  ✓ ${journey.name}\n`);
+    } catch (error) {
+      failed++;
+      process.stdout.write(`  ✕ ${journey.name}\n${String((error as Error).stack ?? error)}\n`);
+      if (backend.output) process.stdout.write(`  back-end output:\n${backend.output.slice(-2000)}\n`);
+    } finally {
+      for (const context of contexts) await context.close();
+      await backend.dispose();
+    }
+  }
+
+  await browser.close();
+  web.close();
+  process.stdout.write(`e2e: ${passed} passed, ${failed} failed\n`);
+  process.exitCode = failed === 0 ? 0 : 1;
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${String((error as Error).stack ?? error)}\n`);
+  process.exitCode = 1;
+});

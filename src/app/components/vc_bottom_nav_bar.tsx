@@ -1,0 +1,74 @@
+import { MaterialIcons } from "@expo/vector-icons";
+import type { ComponentProps } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { AppColors } from "../constants/app_colors";
+import { AppTextStyles } from "../constants/app_text_styles";
+
+export interface VcBottomNavItem {
+  readonly label: string;
+  readonly icon: ComponentProps<typeof MaterialIcons>["name"];
+}
+
+export const BOTTOM_NAV_ITEMS: readonly VcBottomNavItem[] = [
+  { label: "Commandes", icon: "check-circle-outline" },
+  { label: "Plats", icon: "restaurant-menu" },
+  { label: "Stats", icon: "bar-chart" },
+  { label: "Profil", icon: "person-outline" },
+];
+
+interface NavButtonProps {
+  item: VcBottomNavItem;
+  active: boolean;
+  onTap: () => void;
+}
+
+function _NavButton({ item, active, onTap }: NavButtonProps) {
+  const color = active ? AppColors.primary : AppColors.textMuted;
+  return (
+    <View style={styles.cell}>
+      <Pressable
+        onPress={onTap}
+        accessibilityRole="tab"
+        accessibilityLabel={item.label}
+        accessibilityState={{ selected: active }}
+        android_ripple={{ color: AppColors.divider, borderless: true }}
+        style={styles.button}
+      >
+        <MaterialIcons name={item.icon} size={20} color={color} />
+        <Text style={[styles.label, { color }]}>{item.label}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+interface VcBottomNavBarProps {
+  activeIndex: number;
+  onTap: (index: number) => void;
+}
+
+export function VcBottomNavBar({ activeIndex, onTap }: VcBottomNavBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: 10 + insets.bottom }]} accessibilityRole="tablist">
+      {BOTTOM_NAV_ITEMS.map((item, index) => (
+        <_NavButton key={item.label} item={item} active={index === activeIndex} onTap={() => onTap(index)} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: "row",
+    backgroundColor: AppColors.surface,
+    borderTopWidth: 1,
+    borderTopColor: AppColors.divider,
+    paddingHorizontal: 8,
+    paddingTop: 10,
+  },
+  cell: { flex: 1, alignItems: "center" },
+  button: { alignItems: "center", gap: 3 },
+  label: AppTextStyles.tabLabel,
+});

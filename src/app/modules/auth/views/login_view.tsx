@@ -1,0 +1,116 @@
+import { observer } from "mobx-react-lite";
+import {
+  ActivityIndicator,
+  Image,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { deploymentSettings } from "../../../config/deployment_settings";
+import { VcGradientButton } from "../../../components/vc_gradient_button";
+import { VcLabeledField } from "../../../components/vc_labeled_field";
+import { AppColors } from "../../../constants/app_colors";
+import { AppTextStyles } from "../../../constants/app_text_styles";
+import { useController } from "../../../../platform/route_scope";
+import { AuthController } from "../controllers/auth_controller";
+
+const logo = require("../../../../../assets/images/logo.png");
+
+const BADGE_BACKGROUND = "#FDECD9";
+const LOGO_WIDTH = 170;
+const LOGO_HEIGHT = 120;
+
+export const LOGIN_ERROR_TEXT = "Numéro ou mot de passe incorrect.";
+
+function Logo() {
+  return <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Vorna Cuisinier" />;
+}
+
+function _AutoLoginLoader() {
+  return (
+    <View style={styles.loader} testID="auto-login-loader">
+      <Logo />
+      <ActivityIndicator color={AppColors.primary} size="large" />
+    </View>
+  );
+}
+
+const _ErrorLine = observer(function _ErrorLine({ auth }: { auth: AuthController }) {
+  return auth.hasError ? <Text style={styles.error}>{LOGIN_ERROR_TEXT}</Text> : null;
+});
+
+const _SubmitButton = observer(function _SubmitButton({ auth }: { auth: AuthController }) {
+  return <VcGradientButton label="Se connecter" height={50} loading={auth.isLoading} onTap={() => void auth.login()} />;
+});
+
+function _LoginForm({ auth }: { auth: AuthController }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === "ios" ? "padding" : undefined}
+      testID="login-form"
+    >
+      <ScrollView
+        contentContainerStyle={[styles.column, { paddingTop: insets.top + 24 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        {/* A tap beside the fields closes the keyboard; taps on the controls still reach them. */}
+        <Pressable style={styles.column} onPress={Keyboard.dismiss} accessible={false}>
+          <View style={styles.logoRow}>
+            <Logo />
+          </View>
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>ESPACE CUISINE</Text>
+          </View>
+          <View style={styles.fields}>
+            <VcLabeledField label="Téléphone" keyboardType="phone-pad" onChanged={(t) => auth.onPhoneChanged(t)} />
+            <VcLabeledField label="Mot de passe" obscure onChanged={(t) => auth.onPasswordChanged(t)} />
+            <_ErrorLine auth={auth} />
+            <_SubmitButton auth={auth} />
+            <Pressable accessibilityRole="button" onPress={() => undefined} style={styles.forgotten}>
+              <Text style={AppTextStyles.linkAction}>Mot de passe oublié ?</Text>
+            </Pressable>
+          </View>
+        </Pressable>
+      </ScrollView>
+      <Text style={[styles.footer, { paddingBottom: insets.bottom + 12 }]}>
+        {`VORNA Technologies · ${deploymentSettings().footerSlogan}`}
+      </Text>
+    </KeyboardAvoidingView>
+  );
+}
+
+/** The first screen: a waiting view while the automatic sign-in runs, then the form. */
+export const LoginView = observer(function LoginView() {
+  const auth = useController(AuthController);
+  return auth.isAutoLogging ? <_AutoLoginLoader /> : <_LoginForm auth={auth} />;
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  loader: { flex: 1, backgroundColor: AppColors.background, alignItems: "center", justifyContent: "center", gap: 24 },
+  logo: { width: LOGO_WIDTH, height: LOGO_HEIGHT },
+  column: { flexGrow: 1, justifyContent: "center", paddingHorizontal: 24, paddingBottom: 24 },
+  logoRow: { alignItems: "center" },
+  badge: {
+    alignSelf: "center",
+    marginTop: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 999,
+    backgroundColor: BADGE_BACKGROUND,
+  },
+  badgeText: { ...AppTextStyles.tag, color: AppColors.primary, letterSpacing: 1.4 },
+  fields: { marginTop: 32, gap: 16 },
+  error: { ...AppTextStyles.body, fontSize: 12, ...AppTextStyles.weight500, color: AppColors.danger, textAlign: "left" },
+  forgotten: { alignSelf: "center", paddingVertical: 6 },
+  footer: { ...AppTextStyles.body, fontSize: 10, color: AppColors.textMuted, textAlign: "center", paddingTop: 8 },
+});

@@ -1,0 +1,54 @@
+import { observer } from "mobx-react-lite";
+import type { ComponentType } from "react";
+import { StyleSheet, View } from "react-native";
+
+import { VcBottomNavBar } from "../../../components/vc_bottom_nav_bar";
+import { AppColors } from "../../../constants/app_colors";
+import { useController } from "../../../../platform/route_scope";
+import { MainController } from "../controllers/main_controller";
+
+/** The four tab screens in tab order; a tab whose screen is not part of the app yet is empty. */
+const TAB_SCREENS: readonly (ComponentType | null)[] = [null, null, null, null];
+
+const _TabBody = observer(function _TabBody({ main }: { main: MainController }) {
+  return (
+    <View style={styles.body}>
+      {TAB_SCREENS.map((Screen, index) => {
+        const visible = index === main.currentIndex;
+        // Every tab stays mounted so it keeps its scroll, its search text and its timers;
+        // the hidden ones take no touches.
+        return (
+          <View
+            key={index}
+            style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
+            pointerEvents={visible ? "auto" : "none"}
+            accessibilityElementsHidden={!visible}
+            importantForAccessibility={visible ? "auto" : "no-hide-descendants"}
+          >
+            {Screen && <Screen />}
+          </View>
+        );
+      })}
+    </View>
+  );
+});
+
+const _NavBar = observer(function _NavBar({ main }: { main: MainController }) {
+  return <VcBottomNavBar activeIndex={main.currentIndex} onTap={(i) => main.changeTab(i)} />;
+});
+
+export const MainView = observer(function MainView() {
+  const main = useController(MainController);
+  return (
+    <View style={styles.screen}>
+      <_TabBody main={main} />
+      <_NavBar main={main} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  body: { flex: 1 },
+  hidden: { opacity: 0, zIndex: -1 },
+});

@@ -1,0 +1,32 @@
+import { NotificationModel } from "../../../data/models/notification_model";
+import { OrderStatus, orderStatusFromStatut } from "../../../data/models/order_status";
+import { elapsedLabel } from "../../../utils/formatters";
+import { Controller } from "../../../../platform/controller";
+import { navigation } from "../../../../platform/navigation";
+import { registry } from "../../../../platform/registry";
+import { OrdersController } from "../../orders/controllers/orders_controller";
+
+/** The queue's new orders as notices; nothing is kept here, so the bell's dot and the list agree. */
+export class NotificationsController extends Controller {
+  private readonly queue = registry.find(OrdersController);
+
+  /** Computed anew on each read so the time labels are those of the moment of drawing. */
+  get notifications(): readonly NotificationModel[] {
+    return this.queue.orders
+      .filter((order) => orderStatusFromStatut(order.statut) === OrderStatus.nouveau)
+      .map(
+        (order) =>
+          new NotificationModel(
+            `Nouvelle commande — Table ${order.numeroTable}`,
+            `Commande #${order.id} reçue`,
+            elapsedLabel(order.datecommande),
+            order.id,
+          ),
+      );
+  }
+
+  /** The detail takes the list's place, so going back from it returns to the tabs. */
+  open(entry: NotificationModel): void {
+    navigation.replaceTop("/order-detail", entry.orderId);
+  }
+}

@@ -1,0 +1,50 @@
+import { OrderStatusX, orderStatusFromStatut } from "../../../data/models/order_status";
+import type { Commandeclient } from "../../../data/models/commandeclient";
+import { Controller } from "../../../../platform/controller";
+import { navigation } from "../../../../platform/navigation";
+import { overlays } from "../../../../platform/overlays";
+import { registry } from "../../../../platform/registry";
+import { OrdersController } from "../../orders/controllers/orders_controller";
+
+/** One order of the queue, always read through the queue so the screen follows every change. */
+export class OrderDetailController extends Controller {
+  orderId = 0;
+  private readonly queue = registry.find(OrdersController);
+  /** A state change in flight; a second tap meanwhile would send the state after next. */
+  private busy = false;
+
+  override onInit(): void {
+    const argument = navigation.argument<number>();
+    this.orderId = typeof argument === "number" ? argument : 0;
+  }
+
+  get order(): Commandeclient | null {
+    return this.queue.byId(this.orderId);
+  }
+
+  async advanceStatus(): Promise<void> {
+    const order = this.order;
+    if (!order || this.busy) return;
+    const successor = OrderStatusX.next(orderStatusFromStatut(order.statut));
+    this.busy = true;
+    const done = await this.queue.advanceStatus(this.orderId).finally(() => (this.busy = false));
+    if (done && successor !== null) {
+      navigation.pop();
+      overlays.showMessageBar("Statut mis à jour", `Commande #${this.orderId} : ${OrderStatusX.label(successor)}`);
+    } else if (!done) {
+      overlays.showMessageBar("Erreur", "Impossible de mettre à jour le statut.");
+    }
+  }
+
+  async cancelOrder(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    const done = await this.queue.cancelOrder(this.orderId).finally(() => (this.busy = false));
+    if (done) {
+      navigation.pop();
+      overlays.showMessageBar("Commande annulée", `Commande #${this.orderId} annulée.`);
+    } else {
+      overlays.showMessageBar("Erreur", "Impossible d'annuler la commande.");
+    }
+  }
+}

@@ -1,0 +1,204 @@
+import { Cuisinier } from "../../../data/models/cuisinier";
+import { OrderStatus } from "../../../data/models/order_status";
+import { navigation } from "../../../../platform/navigation";
+import { registry } from "../../../../platform/registry";
+import { installTestPlatform, type TestPlatform } from "../../../../platform/testing";
+import { settle } from "../../../../test_support/deferred_calls";
+import { FakeOrderCalls } from "../../../../test_support/fake_order_calls";
+import { anOrder } from "../../../../test_support/fixtures";
+import { AuthController } from "../../auth/controllers/auth_controller";
+import { OrdersController, RELOAD_INTERVAL_MS } from "./orders_controller";
+
+let device: TestPlatform;
+let calls: FakeOrderCalls;
+let pushed: { name: string; argument: unknown }[];
+
+beforeEach(() => {
+  device = installTestPlatform();
+  const auth = registry.putPermanent(AuthController, () => new AuthController());
+  auth.cuisinier = Cuisinier.fromMap({ id: 7, client: 12 });
+  navigation.defineRoutes([
+    { name: "/main", binding: null },
+    { name: "/order-detail", binding: null },
+  ]);
+  navigation.push("/main");
+  pushed = [];
+  navigation.attach({
+    push: (e) => pushed.push({ name: e.name, argument: e.argument }),
+    pop: () => undefined,
+    replaceTop: () => undefined,
+    replaceAll: () => undefined,
+  });
+  calls = new FakeOrderCalls();
+});
+
+/** A controller whose first load has answered `orders`. */
+async function loadedWith(...orders: ReturnType<typeof anOrder>[]): Promise<OrdersController> {
+  const queue = new OrdersController(calls);
+  const load = queue.chargerCommandes();
+  calls.loads.last.resolve(orders);
+  await load;
+  return queue;
+}
+
+describe("loading", () => {
+  test("sorts by id, highest first, for the restaurant of the signed-in cook", async () => {
+    const queue = await loadedWith(anOrder({ id: 12 }), anOrder({ id: 40 }), anOrder({ id: 7 }));
+    expect(queue.orders.map((o) => o.id)).toEqual([40, 12, 7]);
+    expect(calls.loads.last.args).toEqual([12]);
+  });
+
+  test.each([
+    ["a successful load with an id opens its detail", 40, true, [{ name: "/order-detail", argument: 40 }]],
+    ["a failed load opens nothing", 40, false, []],
+    ["a load without an id opens nothing", 0, true, []],
+  ])("%s", async (_, idCommande, succeeds, routes) => {
+    const queue = new OrdersController(calls);
+    const load = queue.chargerCommandes({ idCommande });
+    if (succeeds) calls.loads.last.resolve([anOrder({ id: 12 })]);
+    else calls.loads.last.reject(FakeOrderCalls.refusal());
+    await load;
+    expect(pushed).toEqual(routes);
+  });
+
+  test("a failed load keeps the last good list and logs the error", async () => {
+    const queue = await loadedWith(anOrder({ id: 12 }), anOrder({ id: 40 }), anOrder({ id: 7 }));
+    const failing = queue.chargerCommandes();
+    calls.loads.last.reject(new TypeError('"id": an integer expected'));
+    await failing;
+    expect(queue.orders.map((o) => o.id)).toEqual([40, 12, 7]);
+    expect(device.log.lines).toContain('Erreur de chargement des commandes: TypeError: "id": an integer expected');
+  });
+
+  test("loads are not chained: the reply that completes last wins", async () => {
+    const queue = new OrdersController(calls);
+    void queue.chargerCommandes();
+    void queue.chargerCommandes();
+    const [first, second] = calls.loads.calls;
+    second.resolve([anOrder({ id: 2 })]);
+    await settle();
+    first.resolve([anOrder({ id: 1 })]);
+    await settle();
+    expect(queue.orders.map((o) => o.id)).toEqual([1]);
+  });
+
+  test("reloads every 20 seconds while alive, and never after it is released", async () => {
+    jest.useFakeTimers();
+    try {
+      registry.lazyPut(OrdersController, () => new OrdersController(calls.answerAll([])), "recreatable");
+      registry.find(OrdersController);
+      expect(calls.loads.calls).toHaveLength(1);
+      jest.advanceTimersByTime(RELOAD_INTERVAL_MS * 2);
+      expect(calls.loads.calls).toHaveLength(3);
+      navigation.replaceAll("/main");
+      jest.advanceTimersByTime(RELOAD_INTERVAL_MS * 3);
+      expect(calls.loads.calls).toHaveLength(3);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe("filters and counts", () => {
+  test("an unknown statut counts as new; the counts add up; the bell follows new orders", async () => {
+    const queue = await loadedWith(
+      anOrder({ id: 5, statut: "Nouveau" }),
+      anOrder({ id: 4, statut: "en attente" }),
+      anOrder({ id: 3, statut: "Prête" }),
+      anOrder({ id: 2, statut: "Annulée" }),
+    );
+    const counts = Object.values(OrderStatus).map((s) => queue.countFor(s));
+    expect(counts).toEqual([2, 0, 1, 0, 1]);
+    expect(queue.filteredOrders.map((o) => o.id)).toEqual([5, 4]);
+    expect(queue.hasUnread).toBe(true);
+    queue.setFilter(OrderStatus.prete);
+    expect(queue.filteredOrders.map((o) => o.id)).toEqual([3]);
+  });
+
+  test("no new order, no unread mark", async () => {
+    expect((await loadedWith()).hasUnread).toBe(false);
+    expect((await loadedWith(anOrder({ statut: "Servie" }))).hasUnread).toBe(false);
+  });
+});
+
+describe("advanceStatus", () => {
+  test.each([
+    ["Nouveau", "En préparation"],
+    ["En préparation", "Prête"],
+  ])("a %s order shows %s before the reply, then keeps it", async (statut, next) => {
+    const queue = await loadedWith(anOrder({ id: 57, statut }));
+    const advance = queue.advanceStatus(57);
+    expect(queue.byId(57)?.statut).toBe(next);
+    expect(calls.updates.last.args).toEqual([57, next]);
+    calls.updates.last.resolve(anOrder({ id: 57, statut: next }));
+    expect(await advance).toBe(true);
+    expect(queue.byId(57)?.statut).toBe(next);
+  });
+
+  test.each(["Prête", "Servie", "Annulée"])("a %s order sends nothing and yields false", async (statut) => {
+    const queue = await loadedWith(anOrder({ id: 57, statut }));
+    expect(await queue.advanceStatus(57)).toBe(false);
+    expect(await queue.advanceStatus(99)).toBe(false);
+    expect(calls.updates.calls).toHaveLength(0);
+  });
+
+  test("a refusal puts back exactly that order, found by id across an interleaved reload", async () => {
+    const queue = await loadedWith(anOrder({ id: 57 }), anOrder({ id: 12 }));
+    const before = queue.byId(57);
+    const advance = queue.advanceStatus(57);
+    // A reload lands meanwhile with a new order on top: 57 moved to another position.
+    void queue.chargerCommandes();
+    calls.loads.last.resolve([anOrder({ id: 12 }), anOrder({ id: 90 }), anOrder({ id: 57, statut: "En préparation" })]);
+    await settle();
+    calls.updates.last.reject(FakeOrderCalls.refusal());
+    expect(await advance).toBe(false);
+    expect(queue.orders.map((o) => [o.id, o.statut])).toEqual([
+      [90, "Nouveau"],
+      [57, "Nouveau"],
+      [12, "Nouveau"],
+    ]);
+    expect(queue.byId(57)).toBe(before);
+    expect(device.log.lines).toContain('Erreur de mise à jour du statut: Exception: {"message":"Refusé"}');
+  });
+});
+
+describe("cancelOrder", () => {
+  test("changes the list only after the back-end agreed", async () => {
+    const queue = await loadedWith(anOrder({ id: 57 }));
+    const cancel = queue.cancelOrder(57);
+    expect(queue.byId(57)?.statut).toBe("Nouveau");
+    expect(calls.updates.last.args).toEqual([57, "Annulée"]);
+    calls.updates.last.resolve(anOrder({ id: 57, statut: "Annulée" }));
+    expect(await cancel).toBe(true);
+    expect(queue.byId(57)?.statut).toBe("Annulée");
+  });
+
+  test("an id not in the list is still sent and yields true; a refusal yields false and changes nothing", async () => {
+    const queue = await loadedWith(anOrder({ id: 57 }));
+    const absent = queue.cancelOrder(99);
+    calls.updates.last.resolve(anOrder({ id: 99 }));
+    expect(await absent).toBe(true);
+    const refused = queue.cancelOrder(57);
+    calls.updates.last.reject(FakeOrderCalls.refusal());
+    expect(await refused).toBe(false);
+    expect(queue.byId(57)?.statut).toBe("Nouveau");
+    expect(device.log.lines).toContain('Erreur d\'annulation de la commande: Exception: {"message":"Refusé"}');
+  });
+});
+
+describe("reloads keep what did not change", () => {
+  test("the same reply keeps the very same list; one changed order is the only new instance", async () => {
+    const queue = await loadedWith(anOrder({ id: 2 }), anOrder({ id: 1 }));
+    const [two, one] = queue.orders;
+    const list = queue.orders;
+    void queue.chargerCommandes();
+    calls.loads.last.resolve([anOrder({ id: 2 }), anOrder({ id: 1 })]);
+    await settle();
+    expect(queue.orders).toBe(list);
+    void queue.chargerCommandes();
+    calls.loads.last.resolve([anOrder({ id: 2, statut: "Prête" }), anOrder({ id: 1 })]);
+    await settle();
+    expect(queue.orders[0]).not.toBe(two);
+    expect(queue.orders[1]).toBe(one);
+  });
+});
