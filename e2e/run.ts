@@ -1,4 +1,5 @@
-import { mkdirSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
 
@@ -25,7 +26,8 @@ async function main(): Promise<void> {
   const executablePath = findChromium();
   const [backendPort, webPort] = [await freePort(), await freePort()];
   const webUrl = `http://127.0.0.1:${webPort}`;
-  const buildDir = join(ROOT, "e2e/.build/web");
+  // A build of its own: the back-end origin baked into it is this run's.
+  const buildDir = mkdtempSync(join(tmpdir(), "vorna-web-"));
   mkdirSync(SCREENSHOTS, { recursive: true });
 
   process.stdout.write("e2e: exporting the web build...\n");
@@ -70,6 +72,7 @@ async function main(): Promise<void> {
 
   await browser.close();
   web.close();
+  rmSync(buildDir, { recursive: true, force: true });
   process.stdout.write(`e2e: ${passed} passed, ${failed} failed\n`);
   process.exitCode = failed === 0 ? 0 : 1;
 }

@@ -12,8 +12,8 @@ const MessageBar = observer(function MessageBar() {
   if (!notice) return null;
   return (
     <View pointerEvents="none" style={[styles.messageBar, { top: insets.top + 8 }]} accessibilityRole="alert">
-      <Text style={styles.messageTitle}>{notice.title}</Text>
-      {notice.text !== "" && <Text style={styles.messageText}>{notice.text}</Text>}
+      <Text style={[AppTextStyles.bodyStrong, styles.onDark]}>{notice.title}</Text>
+      {notice.text !== "" && <Text style={[AppTextStyles.body, styles.onDark]}>{notice.text}</Text>}
     </View>
   );
 });
@@ -26,7 +26,7 @@ const DialogHost = observer(function DialogHost() {
         {dialog && (
           <View style={styles.dialog} accessibilityRole="alert">
             <Text style={AppTextStyles.cardTitle}>{dialog.title}</Text>
-            <Text style={styles.dialogMessage}>{dialog.message}</Text>
+            <Text style={[AppTextStyles.body, styles.dialogMessage]}>{dialog.message}</Text>
             <View style={styles.dialogActions}>
               {dialog.actions.map((a) => (
                 <Pressable
@@ -84,11 +84,10 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: AppColors.textPrimary,
   },
-  messageTitle: { ...AppTextStyles.bodyStrong, color: AppColors.surface },
-  messageText: { ...AppTextStyles.body, color: AppColors.surface },
+  onDark: { color: AppColors.surface },
   scrim: { flex: 1, backgroundColor: "rgba(27,42,74,0.45)", justifyContent: "center", padding: 24 },
   dialog: { backgroundColor: AppColors.surface, borderRadius: 18, padding: 20 },
-  dialogMessage: { ...AppTextStyles.body, marginTop: 8 },
+  dialogMessage: { marginTop: 8 },
   dialogActions: { flexDirection: "row", justifyContent: "flex-end", marginTop: 16, gap: 8 },
   dialogAction: { paddingHorizontal: 12, paddingVertical: 8 },
   destructive: { color: AppColors.danger },

@@ -1,4 +1,4 @@
-import { MaterialIcons } from "@expo/vector-icons";
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import type { ComponentProps } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -30,14 +30,14 @@ function _NavButton({ item, active, onTap }: NavButtonProps) {
     <View style={styles.cell}>
       <Pressable
         onPress={onTap}
-        accessibilityRole="tab"
-        accessibilityLabel={item.label}
-        accessibilityState={{ selected: active }}
+        role="tab"
+        aria-label={item.label}
+        aria-selected={active}
         android_ripple={{ color: AppColors.divider, borderless: true }}
         style={styles.button}
       >
         <MaterialIcons name={item.icon} size={20} color={color} />
-        <Text style={[styles.label, { color }]}>{item.label}</Text>
+        <Text style={[AppTextStyles.tabLabel, { color }]}>{item.label}</Text>
       </Pressable>
     </View>
   );
@@ -51,7 +51,7 @@ interface VcBottomNavBarProps {
 export function VcBottomNavBar({ activeIndex, onTap }: VcBottomNavBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: 10 + insets.bottom }]} accessibilityRole="tablist">
+    <View style={[styles.bar, { paddingBottom: 10 + insets.bottom }]} role="tablist">
       {BOTTOM_NAV_ITEMS.map((item, index) => (
         <_NavButton key={item.label} item={item} active={index === activeIndex} onTap={() => onTap(index)} />
       ))}
@@ -70,5 +70,4 @@ const styles = StyleSheet.create({
   },
   cell: { flex: 1, alignItems: "center" },
   button: { alignItems: "center", gap: 3 },
-  label: AppTextStyles.tabLabel,
 });

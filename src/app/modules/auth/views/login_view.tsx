@@ -43,7 +43,9 @@ function _AutoLoginLoader() {
 }
 
 const _ErrorLine = observer(function _ErrorLine({ auth }: { auth: AuthController }) {
-  return auth.hasError ? <Text style={styles.error}>{LOGIN_ERROR_TEXT}</Text> : null;
+  return auth.hasError ? (
+    <Text style={[AppTextStyles.body, AppTextStyles.weight500, styles.error]}>{LOGIN_ERROR_TEXT}</Text>
+  ) : null;
 });
 
 const _SubmitButton = observer(function _SubmitButton({ auth }: { auth: AuthController }) {
@@ -68,7 +70,7 @@ function _LoginForm({ auth }: { auth: AuthController }) {
             <Logo />
           </View>
           <View style={styles.badge}>
-            <Text style={styles.badgeText}>ESPACE CUISINE</Text>
+            <Text style={[AppTextStyles.tag, styles.badgeText]}>ESPACE CUISINE</Text>
           </View>
           <View style={styles.fields}>
             <VcLabeledField label="Téléphone" keyboardType="phone-pad" onChanged={(t) => auth.onPhoneChanged(t)} />
@@ -81,7 +83,7 @@ function _LoginForm({ auth }: { auth: AuthController }) {
           </View>
         </Pressable>
       </ScrollView>
-      <Text style={[styles.footer, { paddingBottom: insets.bottom + 12 }]}>
+      <Text style={[AppTextStyles.body, styles.footer, { paddingBottom: insets.bottom + 12 }]}>
         {`VORNA Technologies · ${deploymentSettings().footerSlogan}`}
       </Text>
     </KeyboardAvoidingView>
@@ -108,9 +110,9 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: BADGE_BACKGROUND,
   },
-  badgeText: { ...AppTextStyles.tag, color: AppColors.primary, letterSpacing: 1.4 },
+  badgeText: { color: AppColors.primary, letterSpacing: 1.4 },
   fields: { marginTop: 32, gap: 16 },
-  error: { ...AppTextStyles.body, fontSize: 12, ...AppTextStyles.weight500, color: AppColors.danger, textAlign: "left" },
+  error: { fontSize: 12, color: AppColors.danger, textAlign: "left" },
   forgotten: { alignSelf: "center", paddingVertical: 6 },
-  footer: { ...AppTextStyles.body, fontSize: 10, color: AppColors.textMuted, textAlign: "center", paddingTop: 8 },
+  footer: { fontSize: 10, color: AppColors.textMuted, textAlign: "center", paddingTop: 8 },
 });

@@ -1,0 +1,51 @@
+import type { ReactNode } from "react";
+import { StyleSheet, View } from "react-native";
+
+import { AppColors } from "../constants/app_colors";
+import { VcPressable } from "./vc_pressable";
+
+const DOT_SIZE = 9;
+
+export interface VcCircleIconButtonProps {
+  icon: ReactNode;
+  onTap: () => void;
+  size: number;
+  semanticLabel: string;
+  showDot?: boolean;
+}
+
+export function VcCircleIconButton({ icon, onTap, size, semanticLabel, showDot = false }: VcCircleIconButtonProps) {
+  const side = { width: size, height: size };
+  return (
+    <View style={side}>
+      <VcPressable
+        onPress={onTap}
+        radius={size / 2}
+        style={[styles.circle, side]}
+        contentStyle={styles.centre}
+        accessibilityRole="button"
+        accessibilityLabel={semanticLabel}
+      >
+        {icon}
+      </VcPressable>
+      {/* Outside the clipped circle, so the ring overlapping its edge is drawn whole. */}
+      {showDot ? <View testID="vc-unread-dot" pointerEvents="none" style={styles.dot} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: { backgroundColor: AppColors.surfaceMuted },
+  centre: { alignItems: "center", justifyContent: "center" },
+  dot: {
+    position: "absolute",
+    top: 6,
+    right: 7,
+    width: DOT_SIZE,
+    height: DOT_SIZE,
+    borderRadius: DOT_SIZE / 2,
+    borderWidth: 2,
+    borderColor: AppColors.white,
+    backgroundColor: AppColors.primary,
+  },
+});

@@ -1,0 +1,121 @@
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
+import { ScrollView } from "react-native";
+
+import { renderWithProviders } from "../../test_support/render";
+import type { VcPillOption } from "./vc_pill_tabs";
+import { VcPillTabs } from "./vc_pill_tabs";
+
+const LABELS = ["Nouvelles", "En prépa", "Prêtes", "Servies", "Annulées"];
+
+function options(count: number, counts: readonly number[] = []): VcPillOption[] {
+  return LABELS.slice(0, count).map((label, index) => ({ label, onTap: jest.fn(), count: counts[index] }));
+}
+
+const selectedTabs = () => screen.queryAllByRole("tab", { selected: true });
+
+describe("VcPillTabs layout", () => {
+  test.each([
+    { tabs: 3, scrolls: false },
+    { tabs: 4, scrolls: true },
+    { tabs: 5, scrolls: true },
+  ])("$tabs tabs with a threshold of 3: scrolling strip $scrolls", ({ tabs, scrolls }) => {
+    renderWithProviders(<VcPillTabs options={options(tabs)} activeIndex={1} scrollThreshold={3} />);
+    expect(screen.getAllByRole("tab")).toHaveLength(tabs);
+    expect(screen.UNSAFE_queryAllByType(ScrollView)).toHaveLength(scrolls ? 1 : 0);
+    expect(selectedTabs().map((tab) => tab.props.accessibilityLabel)).toEqual([LABELS[1]]);
+  });
+
+  test.each([-1, 3, 5])("an active index of %p outside the list makes no tab active", (activeIndex) => {
+    renderWithProviders(<VcPillTabs options={options(activeIndex === 5 ? 5 : 3)} activeIndex={activeIndex} />);
+    expect(selectedTabs()).toHaveLength(0);
+  });
+
+  test("a count of 0 still shows its bubble; an option without count shows none", () => {
+    const withCounts: VcPillOption[] = [
+      { label: "Jour", onTap: jest.fn(), count: 0 },
+      { label: "Semaine", onTap: jest.fn() },
+    ];
+    renderWithProviders(<VcPillTabs options={withCounts} activeIndex={0} />);
+    expect(within(screen.getByRole("tab", { name: "Jour, 0" })).getByText("0")).toBeTruthy();
+    expect(within(screen.getByRole("tab", { name: "Semaine" })).getAllByText(/./)).toHaveLength(1);
+  });
+
+  test("a tap runs the option's onTap, on the active tab too", () => {
+    const tabs = options(3);
+    renderWithProviders(<VcPillTabs options={tabs} activeIndex={0} />);
+    fireEvent.press(screen.getByRole("tab", { name: "Nouvelles" }));
+    fireEvent.press(screen.getByRole("tab", { name: "Prêtes" }));
+    expect(tabs[0].onTap).toHaveBeenCalledTimes(1);
+    expect(tabs[2].onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("VcPillTabs scrolling strip", () => {
+  // A 300-wide strip of five 100-wide pills, 8 apart: it can scroll from 0 to 232.
+  const VIEWPORT = 300;
+  const PILL = 100;
+  const GAP = 8;
+  const CONTENT = 5 * PILL + 4 * GAP;
+  const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+  const lastScrollX = () => (scrollTo.mock.lastCall?.[0] as { x: number } | undefined)?.x;
+  const strip = () => screen.UNSAFE_getByType(ScrollView);
+
+  function layOut(labels: readonly string[]) {
+    fireEvent(strip(), "layout", { nativeEvent: { layout: { x: 0, y: 0, width: VIEWPORT, height: 42 } } });
+    fireEvent(strip(), "contentSizeChange", CONTENT, 42);
+    labels.forEach((label, index) => {
+      const tab = screen.getByRole("tab", { name: new RegExp(`^${label}`) });
+      fireEvent(tab, "layout", { nativeEvent: { layout: { x: index * (PILL + GAP), y: 2, width: PILL, height: 38 } } });
+    });
+  }
+  const scrolledByHand = (x: number) => fireEvent.scroll(strip(), { nativeEvent: { contentOffset: { x, y: 0 } } });
+  const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    scrollTo.mockClear();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    { activeIndex: 0, x: 0 },
+    { activeIndex: 2, x: 2 * (PILL + GAP) + PILL / 2 - VIEWPORT / 2 },
+    { activeIndex: 3, x: 3 * (PILL + GAP) + PILL / 2 - VIEWPORT / 2 },
+    { activeIndex: 4, x: CONTENT - VIEWPORT },
+  ])("after the first frame, tab $activeIndex is brought as near the middle as the ends allow", ({ activeIndex, x }) => {
+    renderWithProviders(<VcPillTabs options={options(5)} activeIndex={activeIndex} />);
+    layOut(LABELS);
+    expect(scrollTo).not.toHaveBeenCalled();
+    wait(300);
+    expect(lastScrollX()).toBeCloseTo(x);
+  });
+
+  test("a change of counts leaves a hand-scrolled strip alone; a new active tab scrolls over 250 ms", () => {
+    const { rerender } = renderWithProviders(<VcPillTabs options={options(5, [1, 0, 0, 0, 0])} activeIndex={0} />);
+    layOut(LABELS);
+    wait(300);
+    scrolledByHand(50);
+    scrollTo.mockClear();
+
+    rerender(<VcPillTabs options={options(5, [2, 1, 0, 0, 0])} activeIndex={0} />);
+    wait(1000);
+    expect(scrollTo).not.toHaveBeenCalled();
+
+    rerender(<VcPillTabs options={options(5, [2, 1, 0, 0, 0])} activeIndex={3} />);
+    wait(16 + 120);
+    const halfway = lastScrollX() ?? Number.NaN;
+    expect(halfway).toBeGreaterThan(50);
+    expect(halfway).toBeLessThan(224);
+    wait(200);
+    expect(lastScrollX()).toBeCloseTo(224);
+    expect(scrollTo.mock.lastCall?.[0]).toMatchObject({ animated: false });
+  });
+
+  test("an active index outside the list scrolls nowhere", () => {
+    renderWithProviders(<VcPillTabs options={options(5)} activeIndex={7} />);
+    layOut(LABELS);
+    wait(1000);
+    expect(scrollTo).not.toHaveBeenCalled();
+    expect(selectedTabs()).toHaveLength(0);
+  });
+});

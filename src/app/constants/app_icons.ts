@@ -1,0 +1,25 @@
+import type MaterialIcons from "@expo/vector-icons/MaterialIcons";
+import type { ComponentProps } from "react";
+
+export type AppIconName = ComponentProps<typeof MaterialIcons>["name"];
+
+/** Every glyph the app draws, all from the MaterialIcons set, so screens read the same. */
+export const AppIcons = Object.freeze({
+  bell: "notifications-none",
+  delivery: "delivery-dining",
+  payments: "payments",
+  clock: "schedule",
+  back: "arrow-back-ios-new",
+  chevronRight: "chevron-right",
+  chevronDown: "expand-more",
+  addPhoto: "add-a-photo",
+  close: "close",
+  camera: "photo-camera",
+  photoLibrary: "photo-library",
+  check: "check",
+  logout: "logout",
+  openExternal: "open-in-new",
+  search: "search",
+  add: "add",
+  remove: "remove",
+} as const satisfies Record<string, AppIconName>);

@@ -1,0 +1,52 @@
+import { DefaultTheme } from "@react-navigation/native";
+import type { Theme } from "@react-navigation/native";
+
+import { AppColors } from "../constants/app_colors";
+import type { AppFontWeight } from "./fonts";
+import { poppinsFamily, usesSystemFont } from "./fonts";
+
+export { loadAppFonts, useAppFonts } from "./fonts";
+
+/** The navigation theme, and the status bar the root draws above it. */
+export interface AppThemeData {
+  readonly navigation: Theme;
+  readonly statusBarStyle: "dark";
+}
+
+function navigationFonts(): Theme["fonts"] {
+  if (usesSystemFont()) return DefaultTheme.fonts;
+  // "normal": the family already is the weight; a bolder fontWeight would be synthesised on top.
+  const poppins = (weight: AppFontWeight) => ({ fontFamily: poppinsFamily(weight), fontWeight: "normal" as const });
+  return { regular: poppins(400), medium: poppins(500), bold: poppins(600), heavy: poppins(700) };
+}
+
+function buildLight(): AppThemeData {
+  return Object.freeze({
+    navigation: {
+      // The app has one look: the system's dark mode draws it too.
+      dark: false,
+      colors: {
+        primary: AppColors.primary,
+        background: AppColors.background,
+        card: AppColors.surface,
+        text: AppColors.textPrimary,
+        border: AppColors.divider,
+        notification: AppColors.danger,
+      },
+      fonts: navigationFonts(),
+    },
+    statusBarStyle: "dark",
+  });
+}
+
+let light: { withSystemFont: boolean; theme: AppThemeData } | null = null;
+
+export const AppTheme = {
+  /** Read when the application object is built, once the fonts have settled. */
+  get light(): AppThemeData {
+    if (!light || light.withSystemFont !== usesSystemFont()) {
+      light = { withSystemFont: usesSystemFont(), theme: buildLight() };
+    }
+    return light.theme;
+  },
+};
