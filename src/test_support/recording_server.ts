@@ -15,6 +15,8 @@ export interface ScriptedReply {
   status?: number;
   json?: unknown;
   text?: string;
+  /** A binary body, sent byte for byte. */
+  bytes?: Buffer;
   contentType?: string;
 }
 
@@ -49,7 +51,7 @@ export class RecordingServer {
         };
         this.requests.push(recorded);
         const scripted = this.reply(recorded);
-        const payload = scripted.json !== undefined ? JSON.stringify(scripted.json) : (scripted.text ?? "");
+        const payload = scripted.json !== undefined ? JSON.stringify(scripted.json) : (scripted.bytes ?? scripted.text ?? "");
         res.writeHead(scripted.status ?? 200, {
           "Content-Type": scripted.contentType ?? (scripted.json !== undefined ? "application/json" : "text/plain"),
         });

@@ -1,0 +1,80 @@
+/** @jest-environment node */
+import { setupApiClient } from "../../config/api_client";
+import { BackendError } from "../../config/backend_error";
+import { JsonParseError } from "../json_readers";
+import { installTestPlatform } from "../../../platform/testing";
+import { RecordingServer } from "../../../test_support/recording_server";
+import { CommandeclientModel } from "./commandeclient_model";
+
+let server: RecordingServer;
+const model = new CommandeclientModel();
+
+beforeEach(async () => {
+  installTestPlatform();
+  server = new RecordingServer();
+  setupApiClient(await server.start());
+});
+afterEach(() => server.stop());
+
+describe("getCommandesDuClient", () => {
+  test("asks for one page of every state, the query form-encoded in state order", async () => {
+    await model.getCommandesDuClient(12);
+    expect(server.last.method).toBe("GET");
+    expect(server.last.url).toBe(
+      "/api/commandeclients?client=12&itemsPerPage=200&statut=Nouveau&statut=En+pr%C3%A9paration&statut=Pr%C3%AAte&statut=Servie&statut=Annul%C3%A9e",
+    );
+  });
+
+  test.each([
+    ["no rows key", { count: 0 }, []],
+    ["rows null", { rows: null }, []],
+    ["three orders, in the reply's order", { count: 3, rows: [{ id: 3 }, { id: 9 }, { id: 1 }] }, [3, 9, 1]],
+    ["a null order, which is the empty one", { rows: [null] }, [0]],
+  ])("a reply with %s", async (_, json, ids) => {
+    server.answer({ json });
+    expect((await model.getCommandesDuClient(12)).map((order) => order.id)).toEqual(ids);
+  });
+
+  test.each([
+    ["a list instead of an object", []],
+    ["rows that is an object", { rows: { id: 1 } }],
+    ["one order whose id is a text", { rows: [{ id: 1 }, { id: "2" }] }],
+    ["one line whose dish is a list", { rows: [{ id: 1, Lignecommandeclients: [{ Plat: [] }] }] }],
+  ])("%s fails the whole list with its parse error", async (_, json) => {
+    server.answer({ json });
+    const error = await model.getCommandesDuClient(12).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(JsonParseError);
+    expect(error).not.toBeInstanceOf(BackendError);
+  });
+
+  test("a failing status raises the back-end error with the body's text", async () => {
+    server.answer({ status: 500, json: { message: "Base indisponible" } });
+    await expect(model.getCommandesDuClient(12)).rejects.toEqual(new BackendError('{"message":"Base indisponible"}'));
+  });
+});
+
+describe("updateStatut", () => {
+  test("puts the one key statut to the order's path and reads the order back", async () => {
+    server.answer({ json: { id: 57, statut: "Prête", montantnet: "15000" } });
+    const order = await model.updateStatut(57, "Prête");
+    expect([server.last.method, server.last.url, server.last.text]).toEqual([
+      "PUT",
+      "/api/commandeclients/57",
+      '{"statut":"Prête"}',
+    ]);
+    expect([order.id, order.statut, order.montantnet]).toEqual([57, "Prête", 15000]);
+  });
+
+  test.each([
+    ["a JSON null", { json: null }],
+    ["an empty body", { text: "" }],
+  ])("%s gives the empty order", async (_, reply) => {
+    server.answer(reply);
+    expect((await model.updateStatut(57, "Annulée")).id).toBe(0);
+  });
+
+  test("a list reply raises its parse error", async () => {
+    server.answer({ json: [{ id: 57 }] });
+    await expect(model.updateStatut(57, "Annulée")).rejects.toBeInstanceOf(JsonParseError);
+  });
+});

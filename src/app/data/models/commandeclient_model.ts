@@ -1,0 +1,31 @@
+import { backendCall, type QueryPairs } from "../../config/backend_call";
+import { readRows } from "../json_readers";
+import { Commandeclient } from "./commandeclient";
+import { OrderStatusX } from "./order_status";
+import { recordReply } from "./reply_readers";
+
+// One page only: the queue shows at most this many orders, and no further page is asked for.
+const PAGE_SIZE = 200;
+
+function queueQuery(client: number): QueryPairs {
+  return [
+    ["client", client],
+    ["itemsPerPage", PAGE_SIZE],
+    ...OrderStatusX.all.map((status) => ["statut", OrderStatusX.apiValue(status)] as const),
+  ];
+}
+
+export class CommandeclientModel {
+  /** Every state of the restaurant's orders, in the back-end's order: sorting is the caller's. */
+  getCommandesDuClient(client: number): Promise<readonly Commandeclient[]> {
+    return backendCall(async (http) =>
+      readRows(await http.get("/api/commandeclients", queueQuery(client)), "rows", Commandeclient.fromMap),
+    );
+  }
+
+  updateStatut(id: number, statut: string): Promise<Commandeclient> {
+    return backendCall(async (http) =>
+      recordReply(await http.put(`/api/commandeclients/${id}`, { statut }), Commandeclient.fromMap),
+    );
+  }
+}

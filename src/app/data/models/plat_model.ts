@@ -1,0 +1,28 @@
+import { backendCall } from "../../config/backend_call";
+import { liveRowsOf } from "./live_rows";
+import { Plat, type PlatApiBody } from "./plat";
+import { recordReply } from "./reply_readers";
+
+export class PlatModel {
+  getPlatsDuClient(client: number): Promise<readonly Plat[]> {
+    return liveRowsOf("/api/plats/getby", client, Plat.fromMap);
+  }
+
+  /** The result carries the id the back-end gave the new dish. */
+  create(plat: Plat): Promise<Plat> {
+    return backendCall(async (http) => recordReply(await http.post("/api/plats", plat.toMapApi()), Plat.fromMap));
+  }
+
+  /** Only the keys given change; the back-end keeps the others as they are. */
+  update(id: number, body: Partial<PlatApiBody>): Promise<Plat> {
+    return backendCall(async (http) => recordReply(await http.put(`/api/plats/${id}`, body), Plat.fromMap));
+  }
+
+  updateDisponibilite(id: number, disponibilite: boolean): Promise<Plat> {
+    return this.update(id, { disponibilite });
+  }
+
+  updateTempsdepreparation(id: number, tempsdepreparation: number): Promise<Plat> {
+    return this.update(id, { tempsdepreparation });
+  }
+}

@@ -1,0 +1,51 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+
+import { registry } from "../../../../platform/registry";
+import { installTestPlatform } from "../../../../platform/testing";
+import { renderWithProviders } from "../../../../test_support/render";
+import { AuthController } from "../controllers/auth_controller";
+import { LOGIN_ERROR_TEXT, LoginView } from "./login_view";
+
+let auth: AuthController;
+
+beforeEach(() => {
+  installTestPlatform();
+  auth = registry.putPermanent(AuthController, () => new AuthController());
+});
+
+test("shows the waiting view while the automatic sign-in runs, then the empty form", () => {
+  renderWithProviders(<LoginView />);
+  expect(screen.getByTestId("auto-login-loader")).toBeTruthy();
+  expect(screen.queryByText("Se connecter")).toBeNull();
+  act(() => {
+    auth.isAutoLogging = false;
+  });
+  expect(screen.queryByTestId("auto-login-loader")).toBeNull();
+  expect(screen.getByLabelText("Téléphone").props.value ?? "").toBe("");
+  expect(screen.getByText("ESPACE CUISINE")).toBeTruthy();
+  expect(screen.getByText(/^VORNA Technologies ·/)).toBeTruthy();
+});
+
+test("the error line takes no room until an empty telephone is submitted, and an edit hides it", () => {
+  act(() => {
+    auth.isAutoLogging = false;
+  });
+  renderWithProviders(<LoginView />);
+  expect(screen.queryByText(LOGIN_ERROR_TEXT)).toBeNull();
+  fireEvent.press(screen.getByRole("button", { name: "Se connecter" }));
+  expect(screen.getByText(LOGIN_ERROR_TEXT)).toBeTruthy();
+  expect(auth.isLoading).toBe(false);
+  fireEvent.changeText(screen.getByLabelText("Téléphone"), "6");
+  expect(screen.queryByText(LOGIN_ERROR_TEXT)).toBeNull();
+  expect(auth.phone).toBe("6");
+});
+
+test("the keyboard's action key does not submit the form", () => {
+  act(() => {
+    auth.isAutoLogging = false;
+  });
+  const login = jest.spyOn(auth, "login");
+  renderWithProviders(<LoginView />);
+  fireEvent(screen.getByLabelText("Mot de passe"), "submitEditing");
+  expect(login).not.toHaveBeenCalled();
+});

@@ -1,0 +1,38 @@
+import { fireEvent, screen } from "@testing-library/react-native";
+
+import { navigation } from "../../../../platform/navigation";
+import { installTestPlatform } from "../../../../platform/testing";
+import { registry } from "../../../../platform/registry";
+import { renderWithProviders } from "../../../../test_support/render";
+import { AuthController } from "../../auth/controllers/auth_controller";
+import { MainBinding } from "../bindings/main_binding";
+import { MainController } from "../controllers/main_controller";
+import { MainView } from "./main_view";
+
+beforeEach(() => {
+  installTestPlatform();
+  registry.putPermanent(AuthController, () => new AuthController());
+  navigation.defineRoutes([
+    { name: "/main", binding: MainBinding },
+    { name: "/login", binding: null },
+  ]);
+  navigation.push("/main");
+});
+
+const selected = (label: string) => screen.getByRole("tab", { name: label }).props.accessibilityState?.selected ?? screen.getByRole("tab", { name: label }).props["aria-selected"];
+
+test("starts on the orders tab and switches with the bar", () => {
+  renderWithProviders(<MainView />);
+  expect(selected("Commandes")).toBe(true);
+  fireEvent.press(screen.getByRole("tab", { name: "Plats" }));
+  expect(registry.find(MainController).currentIndex).toBe(1);
+  expect([selected("Commandes"), selected("Plats")]).toEqual([false, true]);
+});
+
+test("a sign-out and a new sign-in give a fresh container on the first tab", () => {
+  renderWithProviders(<MainView />).unmount();
+  registry.find(MainController).changeTab(3);
+  navigation.replaceAll("/login");
+  navigation.replaceAll("/main");
+  expect(registry.find(MainController).currentIndex).toBe(0);
+});
