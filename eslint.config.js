@@ -4,7 +4,7 @@ const expoConfig = require("eslint-config-expo/flat");
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ["dist/*", "node_modules/*", "backend/.data/*", "e2e/screenshots/*", ".expo/*"],
+    ignores: ["dist/*", "node_modules/*", "backend/.data/*", "e2e/screenshots/*", ".expo/*", "**/.build/*"],
   },
   {
     files: ["**/*.ts", "**/*.tsx"],

@@ -1,12 +1,15 @@
+import type * as ReactModule from "react";
+import type * as ReactNativeModule from "react-native";
+
 // Native modules with no JavaScript side, mocked once for every screen and unit test.
 jest.mock("@react-native-async-storage/async-storage", () =>
-  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
+  jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
 );
 
 // The icon fonts load asynchronously and redraw after a test has ended; a plain view named after
 // the glyph keeps screen tests synchronous and lets them find an icon by its name.
 jest.mock("@expo/vector-icons/MaterialIcons", () => {
-  const { createElement } = jest.requireActual<typeof import("react")>("react");
-  const { View } = jest.requireActual<typeof import("react-native")>("react-native");
+  const { createElement } = jest.requireActual<typeof ReactModule>("react");
+  const { View } = jest.requireActual<typeof ReactNativeModule>("react-native");
   return { __esModule: true, default: ({ name }: { name: string }) => createElement(View, { testID: `icon-${name}` }) };
 });

@@ -11,7 +11,7 @@ import {
   Text,
   View,
 } from "react-native";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { useSafeAreaInsets, type EdgeInsets } from "react-native-safe-area-context";
 
 import { deploymentSettings } from "../../../config/deployment_settings";
 import { VcGradientButton } from "../../../components/vc_gradient_button";
@@ -52,8 +52,7 @@ const _SubmitButton = observer(function _SubmitButton({ auth }: { auth: AuthCont
   return <VcGradientButton label="Se connecter" height={50} loading={auth.isLoading} onTap={() => void auth.login()} />;
 });
 
-function _LoginForm({ auth }: { auth: AuthController }) {
-  const insets = useSafeAreaInsets();
+function _LoginForm({ auth, insets }: { auth: AuthController; insets: EdgeInsets }) {
   return (
     <KeyboardAvoidingView
       style={styles.screen}
@@ -93,7 +92,8 @@ function _LoginForm({ auth }: { auth: AuthController }) {
 /** The first screen: a waiting view while the automatic sign-in runs, then the form. */
 export const LoginView = observer(function LoginView() {
   const auth = useController(AuthController);
-  return auth.isAutoLogging ? <_AutoLoginLoader /> : <_LoginForm auth={auth} />;
+  const insets = useSafeAreaInsets();
+  return auth.isAutoLogging ? <_AutoLoginLoader /> : <_LoginForm auth={auth} insets={insets} />;
 });
 
 const styles = StyleSheet.create({
