@@ -29,7 +29,8 @@ const children = [
     CORS_ORIGIN: webOrigin,
   }),
   run("web", [join(ROOT, "node_modules/expo/bin/cli"), "start", "--web", "--port", String(WEB_PORT)], {
-    CI: "1",
+    // The machine may have no way out: skip Expo's online version checks instead of waiting on them.
+    EXPO_OFFLINE: "1",
     BROWSER: "none",
     EXPO_PUBLIC_API_ORIGIN: `http://localhost:${BACKEND_PORT}`,
   }),
