@@ -1,0 +1,107 @@
+import type { FastifyInstance } from "fastify";
+import { cookOf, type Sessions } from "./auth";
+import { bool, type Db } from "./db";
+import { HttpError, forbidden } from "./errors";
+import { bodyObject, idText, reqText } from "./json_input";
+import { decoyHash, verifyPassword } from "./passwords";
+
+interface CookRow {
+  id: number;
+  nom: string;
+  prenom: string;
+  telephone: string;
+  password_hash: string;
+  token: string | null;
+  description: string;
+  client: number;
+  actif: number;
+  c_id: number;
+  c_nom: string;
+  c_gerant: string;
+  c_telephone: string;
+  c_actif: number;
+  c_codeqr: string;
+}
+
+const COOK_SELECT = `
+  SELECT k.*, c.id AS c_id, c.nom AS c_nom, c.gerant AS c_gerant, c.telephone AS c_telephone,
+         c.actif AS c_actif, c.codeqr AS c_codeqr
+  FROM cuisinier k JOIN client c ON c.id = k.client`;
+
+/** The cook as the app reads it; the password never leaves the server, whatever the caller. */
+function cookRecord(row: CookRow, jeton: string) {
+  return {
+    id: row.id,
+    nom: row.nom,
+    prenom: row.prenom,
+    telephone: row.telephone,
+    motdepasse: "",
+    token: row.token ?? "",
+    jeton,
+    description: row.description,
+    client: row.client,
+    actif: bool(row.actif),
+    Client: {
+      id: row.c_id,
+      nom: row.c_nom,
+      gerant: row.c_gerant,
+      telephone: row.c_telephone,
+      actif: bool(row.c_actif),
+      codeqr: row.c_codeqr,
+    },
+  };
+}
+
+const MAX_DEVICE_TOKEN = 4096;
+
+export function registerLogin(app: FastifyInstance, db: Db, sessions: Sessions): void {
+  const byTelephone = db.prepare<[string], CookRow>(`${COOK_SELECT} WHERE k.telephone = ?`);
+
+  // The app sends its previous token, if any, with the sign-in; this route does not read it.
+  app.post("/api/cuisiniers/login", async (request) => {
+    const body = bodyObject(request.body);
+    const telephone = reqText(body, "telephone", { max: 40 });
+    const motdepasse = reqText(body, "motdepasse", { max: 200 });
+    const row = byTelephone.get(telephone.trim());
+    const valid = await verifyPassword(motdepasse, row?.password_hash ?? decoyHash());
+    if (!row || !valid || !bool(row.actif) || !bool(row.c_actif)) {
+      throw new HttpError(401, "Identifiants incorrects");
+    }
+    return cookRecord(row, sessions.issue(row.id));
+  });
+}
+
+export function registerDeviceToken(api: FastifyInstance, db: Db): void {
+  const byId = db.prepare<[number], CookRow>(`${COOK_SELECT} WHERE k.id = ?`);
+  const setToken = db.prepare("UPDATE cuisinier SET token = ? WHERE id = ?");
+  const releaseToken = db.prepare("UPDATE cuisinier SET token = NULL WHERE token = ? AND id <> ?");
+
+  api.put<{ Params: { id: string } }>("/api/cuisiniers/:id", async (request) => {
+    const cook = cookOf(request);
+    const id = idText(request.params.id, "L'identifiant du cuisinier");
+    const body = bodyObject(request.body);
+    if (!Object.prototype.hasOwnProperty.call(body, "token")) {
+      throw new HttpError(400, "Le champ « token » est obligatoire.");
+    }
+    const token =
+      body.token === null ? null : reqText(body, "token", { max: MAX_DEVICE_TOKEN }).trim() || null;
+    if (id !== cook.id) throw forbidden("Vous ne pouvez modifier que votre propre appareil.");
+    db.transaction(() => {
+      // A device belongs to whoever signed in on it last: the cook who used it before stops
+      // receiving this restaurant's messages on it.
+      if (token !== null) releaseToken.run(token, id);
+      setToken.run(token, id);
+    })();
+    // The bearer token is not sent again: only the sign-in hands one out.
+    return cookRecord(byId.get(id)!, "");
+  });
+}
+
+export function cookTokensOfRestaurant(db: Db) {
+  const statement = db.prepare<[number, number], { token: string }>(
+    "SELECT token FROM cuisinier WHERE client = ? AND actif = 1 AND token IS NOT NULL AND id <> ?",
+  );
+  /** Device tokens of the restaurant's cooks, leaving out one cook (0 leaves out nobody). */
+  return (client: number, exceptCook = 0): string[] =>
+    statement.all(client, exceptCook).map((row) => row.token);
+}

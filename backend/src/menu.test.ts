@@ -1,0 +1,172 @@
+import { call, demoCook, shapeErrors, signedIn, startBackend, type Json, type TestBackend } from "./testing";
+
+let backend: TestBackend;
+let cook: Awaited<ReturnType<typeof signedIn>>;
+let client: number;
+beforeAll(async () => {
+  backend = await startBackend();
+  cook = await signedIn(backend.url, demoCook(0, 0));
+  client = cook.cook.client;
+});
+afterAll(() => backend.close());
+
+const DISH = {
+  id: "integer",
+  nom: "string",
+  description: "string",
+  prix: "number|string",
+  ingredients: "string",
+  disponibilite: "boolean",
+  tempsdepreparation: "integer",
+  enpromo: "boolean",
+  categorieplat: "integer",
+  actif: "boolean",
+  client: "integer",
+  Categorieplat: "object",
+  Media: "array",
+};
+const CATEGORY = { id: "integer", nom: "string", description: "string", client: "integer", actif: "boolean" };
+const MEDIA = {
+  id: "integer",
+  nom: "string",
+  modele: "string",
+  champ: "string",
+  type: "string",
+  fichier: "string",
+};
+
+const dishes = async (filter: Json = { client, actif: true }) =>
+  (await cook.post("/api/plats/getby", filter)).body.rows;
+const categories = async () =>
+  (await cook.post("/api/categorieplats/getby", { client, actif: true })).body.rows;
+
+test("lists the restaurant's dishes with their category and photos, and its categories", async () => {
+  const rows = await dishes();
+  expect(rows.length).toBeGreaterThanOrEqual(10);
+  expect(
+    rows.flatMap((dish: Json) => [
+      ...shapeErrors(dish, DISH, `${dish.nom} `),
+      ...shapeErrors(dish.Categorieplat, CATEGORY, `${dish.nom} catégorie `),
+      ...dish.Media.flatMap((media: Json) => shapeErrors(media, MEDIA, `${dish.nom} média `)),
+    ]),
+  ).toEqual([]);
+  for (const dish of rows) {
+    expect(dish.client).toBe(client);
+    expect(dish.Categorieplat.id).toBe(dish.categorieplat);
+    expect(dish.Media[0]).toMatchObject({ champ: "photo", fichier: expect.stringMatching(/^\/media\//) });
+  }
+  const cats = await categories();
+  expect(cats.flatMap((category: Json) => shapeErrors(category, CATEGORY))).toEqual([]);
+  expect(new Set(rows.map((dish: Json) => dish.categorieplat))).toEqual(new Set(cats.map((c: Json) => c.id)));
+});
+
+test("creates a dish from the app's nine keys and lists it", async () => {
+  const [category] = await categories();
+  const json = {
+    nom: "  Thieboudienne  ",
+    description: "Riz au poisson",
+    prix: 42500.5,
+    ingredients: "Riz, poisson, légumes",
+    disponibilite: true,
+    tempsdepreparation: 35,
+    enpromo: false,
+    categorieplat: category.id,
+    client,
+  };
+  const reply = await cook.post("/api/plats", json);
+  expect(reply.status).toBe(201);
+  expect(shapeErrors(reply.body, DISH)).toEqual([]);
+  expect(reply.body).toMatchObject({
+    ...json,
+    nom: "Thieboudienne",
+    actif: true,
+    Categorieplat: { id: category.id },
+    Media: [],
+  });
+  expect(await dishes()).toContainEqual(reply.body);
+});
+
+test("changes only the keys sent", async () => {
+  // A dish with every text filled in, so that a key wrongly reset would show.
+  const before = (await dishes()).find((dish: Json) => dish.description && dish.ingredients);
+  const first = await cook.put(`/api/plats/${before.id}`, { disponibilite: !before.disponibilite });
+  expect(first.body).toEqual({ ...before, disponibilite: !before.disponibilite });
+  const second = await cook.put(`/api/plats/${before.id}`, { tempsdepreparation: 7, prix: 1234 });
+  expect(second.body).toEqual({
+    ...before,
+    disponibilite: !before.disponibilite,
+    tempsdepreparation: 7,
+    prix: 1234,
+  });
+});
+
+test("a dish switched off the menu leaves the live list but stays in the full one", async () => {
+  const [dish] = await dishes();
+  await cook.put(`/api/plats/${dish.id}`, { actif: false });
+  expect((await dishes()).map((d: Json) => d.id)).not.toContain(dish.id);
+  expect((await dishes({ client })).map((d: Json) => d.id)).toContain(dish.id);
+});
+
+describe("refuses a dish that does not check out, and stores nothing", () => {
+  let valid: Json;
+  let otherCategory: number;
+  beforeAll(async () => {
+    const [category] = await categories();
+    valid = {
+      nom: "Plat",
+      description: "",
+      prix: 1000,
+      ingredients: "",
+      disponibilite: true,
+      tempsdepreparation: 5,
+      enpromo: false,
+      categorieplat: category.id,
+      client,
+    };
+    const other = await signedIn(backend.url, demoCook(1, 0));
+    otherCategory = (await other.post("/api/categorieplats/getby", { client: other.cook.client })).body
+      .rows[0].id;
+  });
+
+  test.each<[string, (valid: Json) => Json]>([
+    ["an empty name", (v) => ({ ...v, nom: "" })],
+    ["a name of spaces", (v) => ({ ...v, nom: "   " })],
+    ["no name", ({ nom: _nom, ...v }) => v],
+    ["a price as text", (v) => ({ ...v, prix: "2500" })],
+    ["a price of 0", (v) => ({ ...v, prix: 0 })],
+    ["a negative price", (v) => ({ ...v, prix: -10 })],
+    ["a fractional preparation time", (v) => ({ ...v, tempsdepreparation: 12.5 })],
+    ["availability as text", (v) => ({ ...v, disponibilite: "true" })],
+    ["a category as text", (v) => ({ ...v, categorieplat: String(v.categorieplat) })],
+    ["another restaurant's category", (v) => ({ ...v, categorieplat: otherCategory })],
+    ["an unknown key", (v) => ({ ...v, couleur: "rouge" })],
+  ])("on creation: %s", async (_case, change) => {
+    const count = (await dishes({ client })).length;
+    const reply = await cook.post("/api/plats", change(valid));
+    expect(reply.status).toBe(400);
+    expect(typeof reply.body.message).toBe("string");
+    expect(await dishes({ client })).toHaveLength(count);
+  });
+
+  test.each<[string, () => Json]>([
+    ["a price as text", () => ({ prix: "abc" })],
+    ["an empty name", () => ({ nom: "" })],
+    ["a price not above 0", () => ({ prix: 0 })],
+    ["a body that is not an object", () => "disponibilite"],
+    ["another restaurant's category", () => ({ categorieplat: otherCategory })],
+  ])("on change: %s", async (_case, json) => {
+    const [before] = await dishes({ client });
+    const reply = await cook.put(`/api/plats/${before.id}`, json());
+    expect(reply.status).toBe(400);
+    expect(typeof reply.body.message).toBe("string");
+    expect((await dishes({ client }))[0]).toEqual(before);
+  });
+
+  test("on change of an unknown dish: 404", async () => {
+    const reply = await call(backend.url, "PUT", "/api/plats/987654", {
+      token: cook.token,
+      json: { prix: 10 },
+    });
+    expect(reply).toMatchObject({ status: 404, body: { message: expect.any(String) } });
+  });
+});

@@ -1,0 +1,331 @@
+import type { FastifyInstance } from "fastify";
+import { cookOf, requireSameRestaurant } from "./auth";
+import { bool, type Db } from "./db";
+import { badRequest, notFound } from "./errors";
+import {
+  bodyObject,
+  idText,
+  optBool,
+  optInt,
+  optPrice,
+  optText,
+  rejectUnknownKeys,
+  reqInt,
+  reqPrice,
+  reqText,
+  type JsonObject,
+} from "./json_input";
+
+interface CategoryRow {
+  id: number;
+  nom: string;
+  description: string;
+  client: number;
+  actif: number;
+}
+
+interface DishRow {
+  id: number;
+  nom: string;
+  description: string;
+  prix: number;
+  ingredients: string;
+  disponibilite: number;
+  tempsdepreparation: number;
+  enpromo: number;
+  categorieplat: number;
+  actif: number;
+  client: number;
+}
+
+export interface MediaRow {
+  id: number;
+  nom: string;
+  modele: string;
+  valeur: number;
+  champ: string;
+  type: string;
+  fichier: string;
+  client: number;
+}
+
+const categoryRecord = (row: CategoryRow) => ({
+  id: row.id,
+  nom: row.nom,
+  description: row.description,
+  client: row.client,
+  actif: bool(row.actif),
+});
+
+export const mediaRecord = (row: MediaRow) => ({
+  id: row.id,
+  nom: row.nom,
+  modele: row.modele,
+  champ: row.champ,
+  type: row.type,
+  fichier: row.fichier,
+});
+
+export type DishRecord = ReturnType<typeof dishRecord>;
+
+function dishRecord(row: DishRow, category: CategoryRow | undefined, media: MediaRow[]) {
+  return {
+    id: row.id,
+    nom: row.nom,
+    description: row.description,
+    prix: row.prix,
+    ingredients: row.ingredients,
+    disponibilite: bool(row.disponibilite),
+    tempsdepreparation: row.tempsdepreparation,
+    enpromo: bool(row.enpromo),
+    categorieplat: row.categorieplat,
+    actif: bool(row.actif),
+    client: row.client,
+    Categorieplat: category ? categoryRecord(category) : null,
+    Media: media.map(mediaRecord),
+  };
+}
+
+export interface DishFields {
+  nom: string;
+  description: string;
+  prix: number;
+  ingredients: string;
+  disponibilite: boolean;
+  tempsdepreparation: number;
+  enpromo: boolean;
+  categorieplat: number;
+  actif: boolean;
+  client: number;
+}
+
+interface ListFilterSql {
+  client: number;
+  actif: number | null;
+}
+
+// A null "actif" keeps every row, so one statement serves the filter given or left out.
+const listFilterSql = (client: number, actif?: boolean): ListFilterSql => ({
+  client,
+  actif: actif === undefined ? null : Number(actif),
+});
+
+// Id lists travel as one JSON parameter, so a statement stays the same whatever the list's length.
+const ids = (values: Iterable<number>) => JSON.stringify([...new Set(values)]);
+
+export class MenuStore {
+  private readonly dishesByIds;
+  private readonly dishesOfClient;
+  private readonly categoriesByIds;
+  private readonly categoriesOfClient;
+  private readonly mediaOfDishes;
+  private readonly mediaOfRecord;
+  private readonly insertDish;
+  private readonly updateDishStatement;
+
+  constructor(db: Db) {
+    this.dishesByIds = db.prepare<[string], DishRow>(
+      "SELECT * FROM plat WHERE id IN (SELECT value FROM json_each(?))",
+    );
+    this.dishesOfClient = db.prepare<[ListFilterSql], DishRow>(
+      "SELECT * FROM plat WHERE client = @client AND (@actif IS NULL OR actif = @actif) ORDER BY id",
+    );
+    this.categoriesByIds = db.prepare<[string], CategoryRow>(
+      "SELECT * FROM categorieplat WHERE id IN (SELECT value FROM json_each(?))",
+    );
+    this.categoriesOfClient = db.prepare<[ListFilterSql], CategoryRow>(
+      "SELECT * FROM categorieplat WHERE client = @client AND (@actif IS NULL OR actif = @actif) ORDER BY nom, id",
+    );
+    this.mediaOfDishes = db.prepare<[string], MediaRow>(
+      "SELECT * FROM media WHERE modele = 'plat' AND valeur IN (SELECT value FROM json_each(?)) ORDER BY id",
+    );
+    this.mediaOfRecord = db.prepare<[string, number], MediaRow>(
+      "SELECT * FROM media WHERE modele = ? AND valeur = ? ORDER BY id",
+    );
+    this.insertDish = db.prepare<DishFieldsSql>(
+      `INSERT INTO plat (nom, description, prix, ingredients, disponibilite, tempsdepreparation,
+                         enpromo, categorieplat, actif, client)
+       VALUES (@nom, @description, @prix, @ingredients, @disponibilite, @tempsdepreparation,
+               @enpromo, @categorieplat, @actif, @client)`,
+    );
+    this.updateDishStatement = db.prepare<DishChangesSql>(
+      `UPDATE plat SET
+         nom = COALESCE(@nom, nom), description = COALESCE(@description, description),
+         prix = COALESCE(@prix, prix), ingredients = COALESCE(@ingredients, ingredients),
+         disponibilite = COALESCE(@disponibilite, disponibilite),
+         tempsdepreparation = COALESCE(@tempsdepreparation, tempsdepreparation),
+         enpromo = COALESCE(@enpromo, enpromo), categorieplat = COALESCE(@categorieplat, categorieplat),
+         actif = COALESCE(@actif, actif)
+       WHERE id = @id`,
+    );
+  }
+
+  /** Full dish records, with category and media, for any number of ids in two extra queries. */
+  dishes(dishIds: Iterable<number>): Map<number, DishRecord> {
+    return this.assemble(this.dishesByIds.all(ids(dishIds)));
+  }
+
+  dishesOf(client: number, actif?: boolean): DishRecord[] {
+    return [...this.assemble(this.dishesOfClient.all(listFilterSql(client, actif))).values()];
+  }
+
+  dish(id: number): DishRecord | undefined {
+    return this.dishes([id]).get(id);
+  }
+
+  categoriesOf(client: number, actif?: boolean) {
+    return this.categoriesOfClient.all(listFilterSql(client, actif)).map(categoryRecord);
+  }
+
+  categoryOwner(id: number): number | undefined {
+    return this.categoriesByIds.all(ids([id]))[0]?.client;
+  }
+
+  mediaOf(modele: string, valeur: number) {
+    return this.mediaOfRecord.all(modele, valeur).map(mediaRecord);
+  }
+
+  createDish(fields: DishFields): number {
+    return Number(this.insertDish.run(toSql(fields) as DishFieldsSql).lastInsertRowid);
+  }
+
+  updateDish(id: number, changes: Partial<Omit<DishFields, "client">>): void {
+    this.updateDishStatement.run({ ...UNCHANGED, ...toSql(changes), id });
+  }
+
+  private assemble(rows: DishRow[]): Map<number, DishRecord> {
+    const categories = new Map(
+      this.categoriesByIds.all(ids(rows.map((row) => row.categorieplat))).map((row) => [row.id, row]),
+    );
+    const media = new Map<number, MediaRow[]>();
+    for (const row of this.mediaOfDishes.all(ids(rows.map((r) => r.id)))) {
+      media.set(row.valeur, [...(media.get(row.valeur) ?? []), row]);
+    }
+    return new Map(
+      rows.map((row) => [
+        row.id,
+        dishRecord(row, categories.get(row.categorieplat), media.get(row.id) ?? []),
+      ]),
+    );
+  }
+}
+
+type SqlValue<T> = T extends boolean ? number : T;
+type DishFieldsSql = { [K in keyof DishFields]: SqlValue<DishFields[K]> };
+type DishChangesSql = { [K in Exclude<keyof DishFields, "client">]: SqlValue<DishFields[K]> | null } & {
+  id: number;
+};
+
+// Every column left as it is: COALESCE keeps the stored value where the change is null.
+const UNCHANGED: Omit<DishChangesSql, "id"> = {
+  nom: null,
+  description: null,
+  prix: null,
+  ingredients: null,
+  disponibilite: null,
+  tempsdepreparation: null,
+  enpromo: null,
+  categorieplat: null,
+  actif: null,
+};
+
+function toSql<T extends Partial<DishFields>>(fields: T): Partial<DishFieldsSql> {
+  const out: Partial<Record<keyof DishFields, unknown>> = {};
+  for (const [key, value] of Object.entries(fields) as [keyof DishFields, unknown][]) {
+    if (value !== undefined) out[key] = typeof value === "boolean" ? Number(value) : value;
+  }
+  return out as Partial<DishFieldsSql>;
+}
+
+const DISH_KEYS = [
+  "nom",
+  "description",
+  "prix",
+  "ingredients",
+  "disponibilite",
+  "tempsdepreparation",
+  "enpromo",
+  "categorieplat",
+  "actif",
+  "client",
+] as const;
+
+/** The dish keys present in a body, each checked; absent keys stay undefined. */
+function dishChanges(body: JsonObject): Partial<DishFields> {
+  rejectUnknownKeys(body, DISH_KEYS);
+  const nom = optText(body, "nom", { max: 120, nonEmpty: true });
+  return {
+    nom: nom?.trim(),
+    description: optText(body, "description"),
+    prix: optPrice(body, "prix"),
+    ingredients: optText(body, "ingredients"),
+    disponibilite: optBool(body, "disponibilite"),
+    tempsdepreparation: optInt(body, "tempsdepreparation", { min: 0, max: 1440 }),
+    enpromo: optBool(body, "enpromo"),
+    categorieplat: optInt(body, "categorieplat", { min: 1 }),
+    actif: optBool(body, "actif"),
+    client: optInt(body, "client", { min: 1 }),
+  };
+}
+
+/** Body of the two list calls: {"client": id, "actif": optional truth value}. */
+function listFilter(body: unknown): { client: number; actif?: boolean } {
+  const object = bodyObject(body);
+  return { client: reqInt(object, "client", { min: 1 }), actif: optBool(object, "actif") };
+}
+
+export function registerMenuRoutes(api: FastifyInstance, menu: MenuStore): void {
+  api.post("/api/plats/getby", async (request) => {
+    const filter = listFilter(request.body);
+    requireSameRestaurant(cookOf(request), filter.client);
+    return { rows: menu.dishesOf(filter.client, filter.actif) };
+  });
+
+  api.post("/api/categorieplats/getby", async (request) => {
+    const filter = listFilter(request.body);
+    requireSameRestaurant(cookOf(request), filter.client);
+    return { rows: menu.categoriesOf(filter.client, filter.actif) };
+  });
+
+  const requireOwnCategory = (categorieplat: number, client: number) => {
+    if (menu.categoryOwner(categorieplat) !== client) {
+      throw badRequest("Cette catégorie n'existe pas pour ce restaurant.");
+    }
+  };
+
+  api.post("/api/plats", async (request, reply) => {
+    const cook = cookOf(request);
+    const body = bodyObject(request.body);
+    const changes = dishChanges(body);
+    const fields: DishFields = {
+      nom: reqText(body, "nom", { nonEmpty: true }).trim(),
+      description: changes.description ?? "",
+      prix: reqPrice(body, "prix"),
+      ingredients: changes.ingredients ?? "",
+      disponibilite: changes.disponibilite ?? true,
+      tempsdepreparation: changes.tempsdepreparation ?? 0,
+      enpromo: changes.enpromo ?? false,
+      categorieplat: reqInt(body, "categorieplat", { min: 1 }),
+      actif: changes.actif ?? true,
+      client: reqInt(body, "client", { min: 1 }),
+    };
+    requireSameRestaurant(cook, fields.client);
+    requireOwnCategory(fields.categorieplat, fields.client);
+    const id = menu.createDish(fields);
+    return reply.status(201).send(menu.dish(id));
+  });
+
+  api.put<{ Params: { id: string } }>("/api/plats/:id", async (request) => {
+    const cook = cookOf(request);
+    const id = idText(request.params.id, "L'identifiant du plat");
+    const { client, ...changes } = dishChanges(bodyObject(request.body));
+    const dish = menu.dish(id);
+    if (!dish) throw notFound("Plat introuvable.");
+    requireSameRestaurant(cook, dish.client);
+    // A dish never moves to another restaurant; naming its own restaurant is harmless.
+    if (client !== undefined) requireSameRestaurant(cook, client);
+    if (changes.categorieplat !== undefined) requireOwnCategory(changes.categorieplat, dish.client);
+    menu.updateDish(id, changes);
+    return menu.dish(id);
+  });
+}

@@ -1,0 +1,198 @@
+import { ORDER_STATES } from "./db";
+import { call, demoCook, shapeErrors, signedIn, startBackend, type Json, type TestBackend } from "./testing";
+
+let backend: TestBackend;
+let cook: Awaited<ReturnType<typeof signedIn>>;
+beforeAll(async () => {
+  backend = await startBackend();
+  cook = await signedIn(backend.url, demoCook(0, 0));
+});
+afterAll(() => backend.close());
+
+const ORDER = {
+  id: "integer",
+  table: "integer|null",
+  montantnet: "number|string",
+  nombredeplats: "integer",
+  statut: "string",
+  emporte: "boolean",
+  datecommande: "date",
+  datetraitement: "date|null",
+  datepreparation: "date|null",
+  nom: "string",
+  telephone: "string",
+  client: "integer",
+  Table: "object|null",
+  Modedelivraisonclient: "object|null",
+  Moyendepayementclient: "object|null",
+  Lignecommandeclients: "array",
+};
+const TABLE = { id: "integer", nom: "string", numero: "integer", client: "integer", actif: "boolean" };
+const METHOD = { id: "integer", nom: "string", description: "string" };
+const OFFER = { id: "integer", client: "integer", description: "string", actif: "boolean" };
+const LINE = {
+  id: "integer",
+  commandeclient: "integer",
+  plat: "integer",
+  quantite: "integer",
+  prixunitaire: "number|string",
+  prixtotal: "number|string",
+  statut: "string",
+  Plat: "object",
+};
+const DISH = {
+  id: "integer",
+  nom: "string",
+  tempsdepreparation: "integer",
+  disponibilite: "boolean",
+  Media: "array",
+};
+
+/** Everything wrong with one order as the app would parse it. */
+function orderErrors(order: Json): string[] {
+  const where = `#${order.id} `;
+  return [
+    ...shapeErrors(order, ORDER, where),
+    ...(order.Table ? shapeErrors(order.Table, TABLE, `${where}Table.`) : []),
+    ...(order.Modedelivraisonclient
+      ? [
+          ...shapeErrors(
+            order.Modedelivraisonclient,
+            { ...OFFER, modedelivraison: "integer", Modedelivraison: "object" },
+            where,
+          ),
+          ...shapeErrors(order.Modedelivraisonclient.Modedelivraison, METHOD, `${where}Modedelivraison.`),
+        ]
+      : []),
+    ...(order.Moyendepayementclient
+      ? [
+          ...shapeErrors(
+            order.Moyendepayementclient,
+            { ...OFFER, moyendepayement: "integer", Moyendepayement: "object" },
+            where,
+          ),
+          ...shapeErrors(order.Moyendepayementclient.Moyendepayement, METHOD, `${where}Moyendepayement.`),
+        ]
+      : []),
+    ...order.Lignecommandeclients.flatMap((line: Json) => [
+      ...shapeErrors(line, LINE, `${where}ligne `),
+      ...shapeErrors(line.Plat, DISH, `${where}Plat `),
+    ]),
+  ];
+}
+
+// The app's own query: every state, as a repeated key, and one page of 200.
+const APP_QUERY = (client: number) =>
+  `/api/commandeclients?client=${client}&itemsPerPage=200&${ORDER_STATES.map((s) => `statut=${encodeURIComponent(s)}`).join("&")}`;
+
+const countInDb = (client: number, states: readonly string[]) =>
+  backend.withDb(
+    (db) =>
+      db
+        .prepare<[number, string], { n: number }>(
+          "SELECT COUNT(*) AS n FROM commandeclient WHERE client = ? AND statut IN (SELECT value FROM json_each(?))",
+        )
+        .get(client, JSON.stringify(states))!.n,
+  );
+
+describe("order list", () => {
+  test("answers one page of 200, newest first, each order with its nested records typed as the app reads them", async () => {
+    const reply = await cook.get(APP_QUERY(cook.cook.client));
+    expect(reply.status).toBe(200);
+    const { rows, count } = reply.body;
+    expect(count).toBe(countInDb(cook.cook.client, ORDER_STATES));
+    expect(count).toBeGreaterThan(200);
+    expect(rows).toHaveLength(200);
+    expect(rows.map((order: Json) => order.id)).toEqual(
+      [...rows.map((order: Json) => order.id)].sort((x, y) => y - x),
+    );
+    expect(rows.flatMap(orderErrors)).toEqual([]);
+    expect(new Set(rows.map((order: Json) => order.client))).toEqual(new Set([cook.cook.client]));
+    // The seeded month holds orders in every state, tables, delivery modes and payment methods.
+    expect(new Set(rows.map((order: Json) => order.statut))).toEqual(new Set(ORDER_STATES));
+    expect(
+      rows.some((order: Json) => order.Table && order.Moyendepayementclient && order.Modedelivraisonclient),
+    ).toBe(true);
+    for (const order of rows) {
+      const lines = order.Lignecommandeclients;
+      expect(order.montantnet).toBe(lines.reduce((sum: number, line: Json) => sum + line.prixtotal, 0));
+      expect(order.nombredeplats).toBe(lines.reduce((sum: number, line: Json) => sum + line.quantite, 0));
+    }
+  });
+
+  test.each([[["Prête", "Servie"]], [["Nouveau"]], [["En préparation", "Annulée"]]])(
+    "keeps the states named by the repeated statut key %j",
+    async (states) => {
+      const query = states.map((s) => `statut=${encodeURIComponent(s)}`).join("&");
+      const { body } = await cook.get(`/api/commandeclients?client=${cook.cook.client}&${query}`);
+      expect(new Set(body.rows.map((order: Json) => order.statut))).toEqual(new Set(states));
+      expect(body.count).toBe(countInDb(cook.cook.client, states));
+    },
+  );
+
+  test.each([
+    ["500 asked", 500, 200],
+    ["5 asked", 5, 5],
+  ])("never answers more than 200 rows (%s)", async (_case, asked, expected) => {
+    const { body } = await cook.get(`/api/commandeclients?client=${cook.cook.client}&itemsPerPage=${asked}`);
+    expect(body.rows).toHaveLength(expected);
+  });
+
+  test.each([
+    ["no client", "itemsPerPage=200"],
+    ["a client that is not a number", "client=un"],
+    ["an unknown state", "client=1&statut=Pret"],
+    ["a page of 0", "client=1&itemsPerPage=0"],
+    ["two clients", "client=1&client=2"],
+  ])("answers 400 for %s", async (_case, query) => {
+    const reply = await cook.get(`/api/commandeclients?${query}`);
+    expect(reply.status).toBe(400);
+    expect(typeof reply.body.message).toBe("string");
+  });
+});
+
+describe("order state change", () => {
+  const newOrder = async () =>
+    (await cook.get(`/api/commandeclients?client=${cook.cook.client}&statut=Nouveau`)).body.rows[0];
+
+  test("records when the order entered preparation and when it became ready", async () => {
+    const order = await newOrder();
+    const started = await cook.put(`/api/commandeclients/${order.id}`, { statut: "En préparation" });
+    expect(started.status).toBe(200);
+    expect(orderErrors(started.body)).toEqual([]);
+    expect(started.body).toMatchObject({ id: order.id, statut: "En préparation", datepreparation: null });
+    const startedAt = Date.parse(started.body.datetraitement);
+
+    backend.clock.advance(12 * 60_000);
+    const ready = await cook.put(`/api/commandeclients/${order.id}`, { statut: "Prête" });
+    expect(ready.body.statut).toBe("Prête");
+    expect(ready.body.datetraitement).toBe(started.body.datetraitement);
+    expect(Date.parse(ready.body.datepreparation) - startedAt).toBe(12 * 60_000);
+
+    const listed = (await cook.get(`/api/commandeclients?client=${cook.cook.client}&statut=Pr%C3%AAte`)).body
+      .rows;
+    expect(listed.find((o: Json) => o.id === order.id)).toEqual(ready.body);
+  });
+
+  test.each<[string, { json?: unknown; body?: string; path?: string }, number]>([
+    ["a state that is not one of the five", { json: { statut: "Pret" } }, 400],
+    ["a state in the wrong case", { json: { statut: "prête" } }, 400],
+    ["a state that is not a text", { json: { statut: 3 } }, 400],
+    ["no state", { json: {} }, 400],
+    ["a body that is not an object", { json: ["Prête"] }, 400],
+    ["malformed JSON", { body: '{"statut": "Prête"' }, 400],
+    ["an unknown order", { json: { statut: "Prête" }, path: "/api/commandeclients/999999" }, 404],
+    ["an id that is not a number", { json: { statut: "Prête" }, path: "/api/commandeclients/12abc" }, 400],
+  ])("refuses %s and leaves the order as it was", async (_case, request, status) => {
+    const order = await newOrder();
+    const reply = await call(backend.url, "PUT", request.path ?? `/api/commandeclients/${order.id}`, {
+      token: cook.token,
+      json: request.json,
+      body: request.body,
+      headers: request.body ? { "content-type": "application/json" } : {},
+    });
+    expect(reply.status).toBe(status);
+    expect(typeof reply.body.message).toBe("string");
+    expect(await newOrder()).toEqual(order);
+  });
+});

@@ -1,0 +1,371 @@
+import type { FastifyInstance } from "fastify";
+import { cookOf, requireSameRestaurant } from "./auth";
+import { ORDER_STATES, bool, isOrderState, type Db, type OrderState } from "./db";
+import { badRequest, notFound } from "./errors";
+import { bodyObject, idText, queryInt, queryValues, reqQueryInt, reqText } from "./json_input";
+import type { DishRecord, MenuStore } from "./menu";
+
+interface OrderRow {
+  id: number;
+  tablerestaurant: number | null;
+  montantnet: number;
+  nombredeplats: number;
+  statut: OrderState;
+  emporte: number;
+  datecommande: string;
+  datetraitement: string | null;
+  datepreparation: string | null;
+  nom: string;
+  telephone: string;
+  client: number;
+  modedelivraisonclient: number | null;
+  moyendepayementclient: number | null;
+}
+
+interface LineRow {
+  id: number;
+  commandeclient: number;
+  plat: number;
+  quantite: number;
+  prixunitaire: number;
+  prixtotal: number;
+  statut: string;
+}
+
+interface TableRow {
+  id: number;
+  nom: string;
+  numero: number;
+  client: number;
+  actif: number;
+}
+
+interface OfferRow {
+  id: number;
+  method: number;
+  client: number;
+  description: string;
+  actif: number;
+  m_id: number;
+  m_nom: string;
+  m_description: string;
+}
+
+export interface NewOrderLine {
+  plat: number;
+  quantite: number;
+  prixunitaire: number;
+}
+
+/** An order exactly as it is written, used by the seed and test fixtures as well as by `place`. */
+export interface OrderInsert {
+  client: number;
+  tablerestaurant: number | null;
+  emporte: boolean;
+  statut: OrderState;
+  datecommande: Date;
+  datetraitement?: Date | null;
+  datepreparation?: Date | null;
+  nom?: string;
+  telephone?: string;
+  modedelivraisonclient?: number | null;
+  moyendepayementclient?: number | null;
+  lines: NewOrderLine[];
+}
+
+const iso = (date: Date | null | undefined) => (date ? date.toISOString() : null);
+
+export function insertOrder(db: Db, order: OrderInsert): number {
+  const lines = order.lines.map((line) => ({ ...line, prixtotal: line.prixunitaire * line.quantite }));
+  const write = db.transaction(() => {
+    const result = db
+      .prepare(
+        `INSERT INTO commandeclient (tablerestaurant, montantnet, nombredeplats, statut, emporte,
+           datecommande, datetraitement, datepreparation, nom, telephone, client,
+           modedelivraisonclient, moyendepayementclient)
+         VALUES (@tablerestaurant, @montantnet, @nombredeplats, @statut, @emporte, @datecommande,
+           @datetraitement, @datepreparation, @nom, @telephone, @client,
+           @modedelivraisonclient, @moyendepayementclient)`,
+      )
+      .run({
+        tablerestaurant: order.tablerestaurant,
+        montantnet: lines.reduce((sum, line) => sum + line.prixtotal, 0),
+        nombredeplats: lines.reduce((sum, line) => sum + line.quantite, 0),
+        statut: order.statut,
+        emporte: Number(order.emporte),
+        datecommande: order.datecommande.toISOString(),
+        datetraitement: iso(order.datetraitement),
+        datepreparation: iso(order.datepreparation),
+        nom: order.nom ?? "",
+        telephone: order.telephone ?? "",
+        client: order.client,
+        modedelivraisonclient: order.modedelivraisonclient ?? null,
+        moyendepayementclient: order.moyendepayementclient ?? null,
+      });
+    const id = Number(result.lastInsertRowid);
+    const insertLine = db.prepare(
+      `INSERT INTO lignecommandeclient (commandeclient, plat, quantite, prixunitaire, prixtotal, statut)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+    for (const line of lines) {
+      insertLine.run(id, line.plat, line.quantite, line.prixunitaire, line.prixtotal, order.statut);
+    }
+    return id;
+  });
+  return write();
+}
+
+const OFFER_SQL = (wrapper: string, method: string) => `
+  SELECT w.id, w.${method} AS method, w.client, w.description, w.actif,
+         m.id AS m_id, m.nom AS m_nom, m.description AS m_description
+  FROM ${wrapper} w JOIN ${method} m ON m.id = w.${method}
+  WHERE w.id IN (SELECT value FROM json_each(?))`;
+
+const method = (row: OfferRow) => ({ id: row.m_id, nom: row.m_nom, description: row.m_description });
+
+const deliveryRecord = (row: OfferRow) => ({
+  id: row.id,
+  modedelivraison: row.method,
+  client: row.client,
+  description: row.description,
+  actif: bool(row.actif),
+  Modedelivraison: method(row),
+});
+
+const paymentRecord = (row: OfferRow) => ({
+  id: row.id,
+  moyendepayement: row.method,
+  client: row.client,
+  description: row.description,
+  actif: bool(row.actif),
+  Moyendepayement: method(row),
+});
+
+interface Related {
+  lines: Map<number, LineRow[]>;
+  dishes: Map<number, DishRecord>;
+  tables: Map<number, TableRow>;
+  deliveries: Map<number, OfferRow>;
+  payments: Map<number, OfferRow>;
+}
+
+const related = <T>(map: Map<number, T>, id: number | null) => (id === null ? undefined : map.get(id));
+
+function orderRecord(row: OrderRow, { lines, dishes, tables, deliveries, payments }: Related) {
+  const table = related(tables, row.tablerestaurant);
+  const delivery = related(deliveries, row.modedelivraisonclient);
+  const payment = related(payments, row.moyendepayementclient);
+  return {
+    id: row.id,
+    table: row.tablerestaurant,
+    montantnet: row.montantnet,
+    nombredeplats: row.nombredeplats,
+    statut: row.statut,
+    emporte: bool(row.emporte),
+    datecommande: row.datecommande,
+    datetraitement: row.datetraitement,
+    datepreparation: row.datepreparation,
+    nom: row.nom,
+    telephone: row.telephone,
+    client: row.client,
+    Table: table
+      ? { id: table.id, nom: table.nom, numero: table.numero, client: table.client, actif: bool(table.actif) }
+      : null,
+    Modedelivraisonclient: delivery ? deliveryRecord(delivery) : null,
+    Moyendepayementclient: payment ? paymentRecord(payment) : null,
+    Lignecommandeclients: (lines.get(row.id) ?? []).map((line) => ({
+      id: line.id,
+      commandeclient: line.commandeclient,
+      plat: line.plat,
+      quantite: line.quantite,
+      prixunitaire: line.prixunitaire,
+      prixtotal: line.prixtotal,
+      statut: line.statut,
+      Plat: dishes.get(line.plat) ?? null,
+    })),
+  };
+}
+
+export type OrderRecord = ReturnType<typeof orderRecord>;
+
+export interface OrderEvent {
+  order: OrderRecord;
+  objet: "nouveau" | "misajour";
+  /** The cook whose own call made the change; null when the back-end itself made it. */
+  byCook: number | null;
+}
+
+/** What a customer chooses when ordering; prices are the dishes' current ones. */
+export interface CustomerOrder {
+  client: number;
+  tablerestaurant: number | null;
+  emporte: boolean;
+  lines: { plat: number; quantite: number }[];
+  nom?: string;
+  telephone?: string;
+  modedelivraisonclient?: number | null;
+  moyendepayementclient?: number | null;
+}
+
+const ids = (values: Iterable<number | null>) =>
+  JSON.stringify([...new Set([...values].filter((value): value is number => value !== null))]);
+
+export const PAGE_LIMIT = 200;
+
+export class Orders {
+  private readonly page;
+  private readonly total;
+  private readonly byIds;
+  private readonly linesOf;
+  private readonly tables;
+  private readonly deliveries;
+  private readonly payments;
+  private readonly setStatut;
+  private readonly readyIds;
+  private readonly tableOwner;
+  private readonly setLinesStatut;
+
+  constructor(
+    private readonly db: Db,
+    private readonly menu: MenuStore,
+    private readonly now: () => Date,
+    private readonly onEvent: (event: OrderEvent) => void,
+  ) {
+    // Newest first: the app reads one page only, and the orders it must see are the recent ones.
+    this.page = db.prepare<[{ client: number; statuts: string; limit: number }], OrderRow>(
+      `SELECT * FROM commandeclient
+       WHERE client = @client AND statut IN (SELECT value FROM json_each(@statuts))
+       ORDER BY id DESC LIMIT @limit`,
+    );
+    this.total = db.prepare<[{ client: number; statuts: string }], { n: number }>(
+      `SELECT COUNT(*) AS n FROM commandeclient
+       WHERE client = @client AND statut IN (SELECT value FROM json_each(@statuts))`,
+    );
+    this.byIds = db.prepare<[string], OrderRow>(
+      "SELECT * FROM commandeclient WHERE id IN (SELECT value FROM json_each(?)) ORDER BY id DESC",
+    );
+    this.linesOf = db.prepare<[string], LineRow>(
+      "SELECT * FROM lignecommandeclient WHERE commandeclient IN (SELECT value FROM json_each(?)) ORDER BY id",
+    );
+    this.tables = db.prepare<[string], TableRow>(
+      "SELECT * FROM tablerestaurant WHERE id IN (SELECT value FROM json_each(?))",
+    );
+    this.deliveries = db.prepare<[string], OfferRow>(OFFER_SQL("modedelivraisonclient", "modedelivraison"));
+    this.payments = db.prepare<[string], OfferRow>(OFFER_SQL("moyendepayementclient", "moyendepayement"));
+    // Each date records the latest entry into its state, so a step taken back and again is timed anew.
+    this.setStatut = db.prepare<[{ id: number; statut: OrderState; at: string }]>(
+      `UPDATE commandeclient SET statut = @statut,
+         datetraitement = CASE WHEN @statut = 'En préparation' THEN @at ELSE datetraitement END,
+         datepreparation = CASE WHEN @statut = 'Prête' THEN @at ELSE datepreparation END
+       WHERE id = @id`,
+    );
+    this.readyIds = db.prepare<[string], { id: number }>(
+      "SELECT id FROM commandeclient WHERE statut = 'Prête' AND datepreparation <= ? ORDER BY id",
+    );
+    // Lines follow their order, so a line never claims a state its order has left.
+    this.setLinesStatut = db.prepare<[OrderState, number]>(
+      "UPDATE lignecommandeclient SET statut = ? WHERE commandeclient = ?",
+    );
+    this.tableOwner = db.prepare<[number], { client: number }>(
+      "SELECT client FROM tablerestaurant WHERE id = ?",
+    );
+  }
+
+  list(client: number, statuts: readonly OrderState[], limit: number) {
+    const filter = { client, statuts: JSON.stringify(statuts) };
+    return {
+      rows: this.assemble(this.page.all({ ...filter, limit })),
+      count: this.total.get(filter)?.n ?? 0,
+    };
+  }
+
+  get(id: number): OrderRecord | undefined {
+    return this.assemble(this.byIds.all(ids([id])))[0];
+  }
+
+  /** A customer's order: priced from the menu, placed now, announced to every cook's device. */
+  place(order: CustomerOrder): OrderRecord {
+    if (order.lines.length === 0) throw badRequest("Une commande contient au moins un plat.");
+    if (
+      order.tablerestaurant !== null &&
+      this.tableOwner.get(order.tablerestaurant)?.client !== order.client
+    ) {
+      throw badRequest("Cette table n'existe pas pour ce restaurant.");
+    }
+    const dishes = this.menu.dishes(order.lines.map((line) => line.plat));
+    const lines = order.lines.map((line) => {
+      const dish = dishes.get(line.plat);
+      if (!dish || dish.client !== order.client || !dish.actif || !dish.disponibilite) {
+        throw badRequest(`Le plat ${line.plat} n'est pas disponible dans ce restaurant.`);
+      }
+      return { plat: dish.id, quantite: line.quantite, prixunitaire: dish.prix };
+    });
+    const id = insertOrder(this.db, { ...order, statut: "Nouveau", datecommande: this.now(), lines });
+    const placed = this.get(id)!;
+    this.onEvent({ order: placed, objet: "nouveau", byCook: null });
+    return placed;
+  }
+
+  changeStatut(id: number, statut: OrderState, byCook: number | null): OrderRecord {
+    const before = this.get(id);
+    if (!before) throw notFound("Commande introuvable.");
+    if (before.statut === statut) return before;
+    this.db.transaction(() => {
+      this.setStatut.run({ id, statut, at: this.now().toISOString() });
+      this.setLinesStatut.run(statut, id);
+    })();
+    const after = this.get(id)!;
+    this.onEvent({ order: after, objet: "misajour", byCook });
+    return after;
+  }
+
+  readySince(cutoff: Date): number[] {
+    return this.readyIds.all(cutoff.toISOString()).map((row) => row.id);
+  }
+
+  private assemble(rows: OrderRow[]): OrderRecord[] {
+    const lines = this.linesOf.all(ids(rows.map((row) => row.id)));
+    const related: Related = {
+      lines: new Map(),
+      dishes: this.menu.dishes(lines.map((line) => line.plat)),
+      tables: new Map(this.tables.all(ids(rows.map((r) => r.tablerestaurant))).map((t) => [t.id, t])),
+      deliveries: new Map(
+        this.deliveries.all(ids(rows.map((r) => r.modedelivraisonclient))).map((d) => [d.id, d]),
+      ),
+      payments: new Map(
+        this.payments.all(ids(rows.map((r) => r.moyendepayementclient))).map((p) => [p.id, p]),
+      ),
+    };
+    for (const line of lines) {
+      related.lines.set(line.commandeclient, [...(related.lines.get(line.commandeclient) ?? []), line]);
+    }
+    return rows.map((row) => orderRecord(row, related));
+  }
+}
+
+export function registerOrderRoutes(api: FastifyInstance, orders: Orders): void {
+  api.get("/api/commandeclients", async (request) => {
+    const cook = cookOf(request);
+    const client = reqQueryInt(request.query, "client");
+    const asked = queryInt(request.query, "itemsPerPage") ?? PAGE_LIMIT;
+    if (asked < 1) throw badRequest("Le paramètre « itemsPerPage » doit être au moins 1.");
+    const statuts = queryValues(request.query, "statut") ?? [...ORDER_STATES];
+    const unknown = statuts.find((statut) => !isOrderState(statut));
+    if (unknown !== undefined) throw badRequest(`Statut inconnu : « ${unknown} ».`);
+    requireSameRestaurant(cook, client);
+    return orders.list(client, statuts as OrderState[], Math.min(asked, PAGE_LIMIT));
+  });
+
+  api.put<{ Params: { id: string } }>("/api/commandeclients/:id", async (request) => {
+    const cook = cookOf(request);
+    const id = idText(request.params.id, "L'identifiant de la commande");
+    const statut = reqText(bodyObject(request.body), "statut", { max: 40 });
+    if (!isOrderState(statut)) {
+      throw badRequest(`Statut inconnu : « ${statut} ». Valeurs acceptées : ${ORDER_STATES.join(", ")}.`);
+    }
+    const order = orders.get(id);
+    if (!order) throw notFound("Commande introuvable.");
+    requireSameRestaurant(cook, order.client, "Cette commande appartient à un autre restaurant.");
+    return orders.changeStatut(id, statut, cook.id);
+  });
+}

@@ -1,0 +1,106 @@
+import { call, demoCook, openPushStream, signedIn, startBackend, type TestBackend } from "./testing";
+
+let backend: TestBackend;
+let first: Awaited<ReturnType<typeof signedIn>>;
+let colleague: Awaited<ReturnType<typeof signedIn>>;
+let neighbour: Awaited<ReturnType<typeof signedIn>>;
+let streams: Awaited<ReturnType<typeof openPushStream>>[] = [];
+
+const device = async (session: typeof first, token: string) => {
+  await session.put(`/api/cuisiniers/${session.cook.id}`, { token });
+  const stream = await openPushStream(backend.url, token);
+  streams.push(stream);
+  return stream;
+};
+const placeOrder = async (client: number, lines?: { plat: number; quantite: number }[], table?: number) =>
+  (await call(backend.url, "POST", "/dev/orders", { json: { client, lines, table } })).body;
+
+beforeAll(async () => {
+  backend = await startBackend({ devRoutes: true });
+  [first, colleague, neighbour] = await Promise.all([
+    signedIn(backend.url, demoCook(0, 0)),
+    signedIn(backend.url, demoCook(0, 1)),
+    signedIn(backend.url, demoCook(1, 0)),
+  ]);
+});
+afterEach(() => {
+  for (const stream of streams) stream.close();
+  streams = [];
+});
+afterAll(() => backend.close());
+
+test("a new order reaches every device of its restaurant, and no other", async () => {
+  const [mine, theirs, elsewhere] = await Promise.all([
+    device(first, "device-first-0001"),
+    device(colleague, "device-colleague-0001"),
+    device(neighbour, "device-neighbour-0001"),
+  ]);
+  const { rows } = (await first.post("/api/plats/getby", { client: first.cook.client, actif: true })).body;
+  const dishes = rows.filter((dish: { disponibilite: boolean }) => dish.disponibilite);
+  const table = (await first.get(`/api/commandeclients?client=${first.cook.client}`)).body.rows.find(
+    (order: { Table: unknown }) => order.Table,
+  ).Table;
+  const order = await placeOrder(
+    first.cook.client,
+    [
+      { plat: dishes[0].id, quantite: 2 },
+      { plat: dishes[1].id, quantite: 1 },
+    ],
+    table.id,
+  );
+
+  const expected = {
+    messageId: expect.any(String),
+    notification: { title: "Nouvelle commande", body: `Table ${table.numero} · 3 articles` },
+    data: { objet: "nouveau", id: String(order.id), model: "commandeclient" },
+  };
+  const [a, b] = [await mine.next(), await theirs.next()];
+  expect(a).toEqual(expected);
+  expect(b).toEqual(a);
+
+  // Had the neighbour's device received the first order, that would be its first message.
+  const theirOrder = await placeOrder(neighbour.cook.client);
+  expect((await elsewhere.next()).data).toEqual({
+    objet: "nouveau",
+    id: String(theirOrder.id),
+    model: "commandeclient",
+  });
+});
+
+test("a change made by a cook goes to the other cooks' devices only", async () => {
+  const [mine, theirs] = await Promise.all([
+    device(first, "device-first-0002"),
+    device(colleague, "device-colleague-0002"),
+  ]);
+  const order = await placeOrder(first.cook.client);
+  await mine.next();
+  await theirs.next();
+
+  await first.put(`/api/commandeclients/${order.id}`, { statut: "En préparation" });
+  const update = await theirs.next();
+  expect(update.data).toEqual({ objet: "misajour", id: String(order.id), model: "commandeclient" });
+  expect(update.notification.body).toContain("En préparation");
+
+  // Had the first cook's device received its own change, that would be its first message.
+  await colleague.put(`/api/commandeclients/${order.id}`, { statut: "Prête" });
+  expect((await mine.next()).notification.body).toContain("Prête");
+});
+
+test("a device token that a cook gave up receives nothing more", async () => {
+  const stream = await device(first, "device-first-0003");
+  await first.put(`/api/cuisiniers/${first.cook.id}`, { token: null });
+  const watcher = await device(colleague, "device-colleague-0003");
+  const order = await placeOrder(first.cook.client);
+  expect((await watcher.next()).data.id).toBe(String(order.id));
+  await expect(stream.next(200)).rejects.toThrow("aucun message reçu");
+});
+
+test("the dev entrance is closed unless enabled", async () => {
+  const closed = await startBackend({ seed: false });
+  try {
+    const reply = await call(closed.url, "POST", "/dev/orders", { json: { client: 1 } });
+    expect(reply.status).toBe(404);
+  } finally {
+    await closed.close();
+  }
+});

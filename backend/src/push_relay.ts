@@ -1,0 +1,82 @@
+import type { OutgoingHttpHeaders } from "node:http";
+import type { FastifyInstance } from "fastify";
+import { badRequest } from "./errors";
+import type { PushMessage } from "./push_message";
+
+interface Subscriber {
+  send(message: PushMessage): void;
+  end(): void;
+}
+
+/**
+ * Stands in for the mobile messaging service in the web preview: each open stream is a device,
+ * known by the device token its cook registered. Nothing is queued: like a notification that
+ * arrives while the phone is off, a message for a token with no open stream is dropped, and the
+ * app's periodic reload catches up.
+ */
+export class PushRelay {
+  private readonly streams = new Map<string, Set<Subscriber>>();
+
+  subscribe(token: string, subscriber: Subscriber): () => void {
+    const set = this.streams.get(token) ?? new Set<Subscriber>();
+    set.add(subscriber);
+    this.streams.set(token, set);
+    return () => {
+      set.delete(subscriber);
+      if (set.size === 0 && this.streams.get(token) === set) this.streams.delete(token);
+    };
+  }
+
+  /** Returns how many open streams received the message. */
+  publish(tokens: Iterable<string>, message: PushMessage): number {
+    let delivered = 0;
+    for (const token of new Set(tokens)) {
+      for (const subscriber of this.streams.get(token) ?? []) {
+        subscriber.send(message);
+        delivered++;
+      }
+    }
+    return delivered;
+  }
+
+  /** Streams never end on their own; the server ends them so that closing it does not hang. */
+  closeAll(): void {
+    for (const set of this.streams.values()) for (const subscriber of [...set]) subscriber.end();
+    this.streams.clear();
+  }
+}
+
+// Messaging tokens are URL-safe texts; anything else is refused before it reaches the relay.
+const DEVICE_TOKEN = /^[A-Za-z0-9_:.-]{1,4096}$/;
+const HEARTBEAT_MS = 25_000;
+
+export function registerPushStream(app: FastifyInstance, relay: PushRelay): void {
+  app.get<{ Params: { token: string } }>("/push/:token/stream", (request, reply) => {
+    const { token } = request.params;
+    if (!DEVICE_TOKEN.test(token)) throw badRequest("Jeton d'appareil invalide.");
+    reply.hijack();
+    const raw = reply.raw;
+    // Headers set by the hooks (CORS) must go out too: a hijacked reply does not send them itself.
+    const headers: OutgoingHttpHeaders = {};
+    for (const [name, value] of Object.entries(reply.getHeaders()))
+      if (value !== undefined) headers[name] = value;
+    raw.writeHead(200, {
+      ...headers,
+      "content-type": "text/event-stream; charset=utf-8",
+      "cache-control": "no-cache, no-transform",
+      connection: "keep-alive",
+      "x-accel-buffering": "no",
+    });
+    // The first bytes open the stream in the browser; "retry" paces its reconnection.
+    raw.write("retry: 3000\n: ouvert\n\n");
+    const heartbeat = setInterval(() => raw.write(": ping\n\n"), HEARTBEAT_MS);
+    const unsubscribe = relay.subscribe(token, {
+      send: (message) => raw.write(`id: ${message.messageId}\ndata: ${JSON.stringify(message)}\n\n`),
+      end: () => raw.end(),
+    });
+    raw.on("close", () => {
+      clearInterval(heartbeat);
+      unsubscribe();
+    });
+  });
+}

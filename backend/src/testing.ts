@@ -1,0 +1,181 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import type { AddressInfo } from "node:net";
+import { buildServer, type BuildOptions } from "./app";
+import { openDatabase, type Db } from "./db";
+import { DEMO_ACCOUNTS } from "./demo_accounts";
+import type { PushMessage } from "./push_message";
+
+/** Helpers for the back-end's tests: a real server on a free port over a fresh data folder. */
+
+// Replies are read by the assertions that check them; this is the JSON edge of the tests.
+export type Json = any;
+
+/** A Wednesday afternoon, so "jour", "semaine" and "mois" all hold a few days of seeded orders. */
+export const TEST_NOW = new Date("2026-03-11T15:30:00.000Z");
+
+export interface TestBackend {
+  url: string;
+  dataDir: string;
+  clock: { advance(ms: number): void };
+  /** A second connection to the server's database, for fixtures and for looking at what is stored. */
+  withDb<T>(work: (db: Db) => T): T;
+  close(): Promise<void>;
+}
+
+export async function startBackend(options: Partial<BuildOptions> = {}): Promise<TestBackend> {
+  // A data folder passed in belongs to the caller (a restart over another server's data).
+  const owned = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), "vorna-backend-"));
+  let now = TEST_NOW.getTime();
+  const app = buildServer({ now: () => new Date(now), ...options, dataDir });
+  await app.listen({ port: 0, host: "127.0.0.1" });
+  const { port } = app.server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    dataDir,
+    clock: { advance: (ms) => void (now += ms) },
+    withDb(work) {
+      const db = openDatabase(dataDir);
+      try {
+        return work(db);
+      } finally {
+        db.close();
+      }
+    },
+    async close() {
+      await app.close();
+      if (owned) fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Reply {
+  status: number;
+  body: Json;
+  headers: Headers;
+}
+
+export async function call(
+  base: string,
+  method: string,
+  route: string,
+  {
+    token,
+    json,
+    body,
+    headers = {},
+  }: { token?: string; json?: unknown; body?: BodyInit; headers?: Record<string, string> } = {},
+): Promise<Reply> {
+  const response = await fetch(base + route, {
+    method,
+    headers: {
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...(json !== undefined ? { "content-type": "application/json" } : {}),
+      ...headers,
+    },
+    body: json !== undefined ? JSON.stringify(json) : body,
+  });
+  const text = await response.text();
+  const isJson = (response.headers.get("content-type") ?? "").includes("application/json");
+  return {
+    status: response.status,
+    body: isJson && text ? JSON.parse(text) : text,
+    headers: response.headers,
+  };
+}
+
+export const demoCook = (restaurant: number, cook: number) => DEMO_ACCOUNTS[restaurant].cooks[cook];
+
+export async function login(base: string, telephone: string, motdepasse: string): Promise<Json> {
+  const reply = await call(base, "POST", "/api/cuisiniers/login", { json: { telephone, motdepasse } });
+  if (reply.status !== 200) throw new Error(`connexion refusée (${reply.status}) pour ${telephone}`);
+  return reply.body;
+}
+
+/** A client bound to one signed-in cook. */
+export async function signedIn(base: string, account: { telephone: string; motdepasse: string }) {
+  const cook = await login(base, account.telephone, account.motdepasse);
+  const as = (method: string) => (route: string, json?: unknown) =>
+    call(base, method, route, { token: cook.jeton, json });
+  return { cook, token: cook.jeton as string, get: as("GET"), post: as("POST"), put: as("PUT") };
+}
+
+const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:\d{2})$/;
+
+/** The JSON type of a value, with integers and ISO 8601 date-times told apart. */
+export function jsonKind(value: unknown): string {
+  if (value === null) return "null";
+  if (Array.isArray(value)) return "array";
+  if (typeof value === "number") return Number.isInteger(value) ? "integer" : "number";
+  if (typeof value === "string" && ISO_DATE_TIME.test(value) && !Number.isNaN(Date.parse(value)))
+    return "date";
+  return typeof value;
+}
+
+/** Every key of the shape is present and of one of its kinds ("integer|null"); a "number" may be whole. */
+export function shapeErrors(value: Json, shape: Record<string, string>, where = ""): string[] {
+  return Object.entries(shape).flatMap(([key, kinds]) => {
+    const allowed = kinds.split("|");
+    const kind = jsonKind(value?.[key]);
+    const ok =
+      allowed.includes(kind) ||
+      (kind === "integer" && allowed.includes("number")) ||
+      (kind === "date" && allowed.includes("string"));
+    return ok ? [] : [`${where}${key}: ${kind} au lieu de ${kinds}`];
+  });
+}
+
+/** A device listening to the push relay, as the web preview does. */
+export async function openPushStream(base: string, token: string) {
+  const controller = new AbortController();
+  const response = await fetch(`${base}/push/${token}/stream`, { signal: controller.signal });
+  if (!response.ok || !response.body) throw new Error(`flux refusé (${response.status})`);
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  const received: PushMessage[] = [];
+  const waiting: { wake: (() => void) | null } = { wake: null };
+  let buffer = "";
+
+  void (async () => {
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return;
+        buffer += decoder.decode(value, { stream: true });
+        let end: number;
+        while ((end = buffer.indexOf("\n\n")) >= 0) {
+          const event = buffer.slice(0, end);
+          buffer = buffer.slice(end + 2);
+          const data = event.split("\n").find((line) => line.startsWith("data: "));
+          if (data) received.push(JSON.parse(data.slice(6)));
+        }
+        waiting.wake?.();
+      }
+    } catch {
+      // Aborted by close().
+    }
+  })();
+
+  return {
+    /** The next message, or a failure after `timeoutMs` without one. */
+    async next(timeoutMs = 3000): Promise<PushMessage> {
+      const deadline = Date.now() + timeoutMs;
+      while (received.length === 0) {
+        const left = deadline - Date.now();
+        if (left <= 0) throw new Error("aucun message reçu");
+        await new Promise<void>((resolve) => {
+          const timer = setTimeout(resolve, left);
+          waiting.wake = () => {
+            clearTimeout(timer);
+            resolve();
+          };
+        });
+        waiting.wake = null;
+      }
+      return received.shift()!;
+    },
+    close: () => controller.abort(),
+  };
+}
