@@ -74,6 +74,9 @@ export const signInJourneys: Journey[] = [
     name: "signing in reaches the tabs with Commandes active; a reload signs in by itself",
     async run(context) {
       const page = await openApp(context);
+      const issuedToken = page
+        .waitForResponse((r) => r.url().endsWith("/api/cuisiniers/login") && r.request().method() === "POST")
+        .then(async (r) => ((await r.json()) as { jeton: string }).jeton);
       await signIn(page);
       const ordersTab = page.getByRole("tab", { name: "Commandes" });
       await ordersTab.waitFor();
@@ -85,7 +88,10 @@ export const signInJourneys: Journey[] = [
       assert.equal((await facesSeen(page)).form, false, "the form must not show on an automatic sign-in");
 
       const stored = await page.evaluate(() => Object.values(localStorage).join("\n"));
-      for (const secret of [COOK.motdepasse, COOK.telephone]) assert.equal(stored.includes(secret), false);
+      for (const secret of [COOK.motdepasse, COOK.telephone, await issuedToken]) {
+        assert.ok(secret.length > 0);
+        assert.equal(stored.includes(secret), false, "a secret is readable in localStorage");
+      }
     },
   },
 ];

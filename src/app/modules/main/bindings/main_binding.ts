@@ -1,10 +1,12 @@
 import type { Binding } from "../../../../platform/navigation";
 import { registry } from "../../../../platform/registry";
+import { OrdersBinding } from "../../orders/bindings/orders_binding";
 import { MainController } from "../controllers/main_controller";
 
 /** The tab container's controller, then each tab's own binding, in tab order. */
 export const MainBinding: Binding = {
   dependencies() {
     registry.lazyPut(MainController, () => new MainController(), "once");
+    OrdersBinding.dependencies();
   },
 };

@@ -5,10 +5,11 @@ import { StyleSheet, View } from "react-native";
 import { VcBottomNavBar } from "../../../components/vc_bottom_nav_bar";
 import { AppColors } from "../../../constants/app_colors";
 import { useController } from "../../../../platform/route_scope";
+import { OrdersView } from "../../orders/views/orders_view";
 import { MainController } from "../controllers/main_controller";
 
 /** The four tab screens in tab order; a tab whose screen is not part of the app yet is empty. */
-const TAB_SCREENS: readonly (ComponentType | null)[] = [null, null, null, null];
+const TAB_SCREENS: readonly (ComponentType | null)[] = [OrdersView, null, null, null];
 
 const _TabBody = observer(function _TabBody({ main }: { main: MainController }) {
   return (

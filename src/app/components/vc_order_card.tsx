@@ -1,0 +1,128 @@
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
+import { observer } from "mobx-react-lite";
+import { memo } from "react";
+import { StyleSheet, Text, View } from "react-native";
+import type { StyleProp, TextStyle } from "react-native";
+
+import { AppColors } from "../constants/app_colors";
+import { AppIcons } from "../constants/app_icons";
+import type { AppIconName } from "../constants/app_icons";
+import { AppTextStyles } from "../constants/app_text_styles";
+import type { Commandeclient } from "../data/models/commandeclient";
+import { orderStatusFromStatut } from "../data/models/order_status";
+import { clockTick } from "../utils/clock_tick";
+import { elapsedLabel, formatGnf, prepEstimateLabel } from "../utils/formatters";
+import { VcCard } from "./vc_card";
+import { VcStatusTag } from "./vc_status_tag";
+
+/** "Table 4 · il y a 5 min": where the order is and how long it has waited, as of this drawing. */
+export function orderTableLine(order: Commandeclient): string {
+  return `Table ${order.numeroTable} \u00B7 ${elapsedLabel(order.datecommande)}`;
+}
+
+/** The table line, redrawn on its own as the minutes pass (the card around it is not). */
+export const VcOrderTableLine = observer(function VcOrderTableLine({
+  order,
+  style,
+}: {
+  order: Commandeclient;
+  style?: StyleProp<TextStyle>;
+}) {
+  clockTick();
+  return <Text style={[AppTextStyles.kicker, style]}>{orderTableLine(order)}</Text>;
+});
+
+/** How the order leaves the kitchen and how it is paid, each only when the order names one. */
+export interface OrderInfo {
+  readonly icon: AppIconName;
+  readonly label: string;
+  readonly value: string;
+}
+
+export function orderInfos(order: Commandeclient): readonly OrderInfo[] {
+  const infos: OrderInfo[] = [
+    { icon: AppIcons.delivery, label: "Mode de livraison", value: order.modedelivraisonNom },
+    { icon: AppIcons.payments, label: "Moyen de paiement", value: order.moyendepayementNom },
+  ];
+  return infos.filter((info) => info.value !== "");
+}
+
+export interface VcOrderCardProps {
+  order: Commandeclient;
+  /** Handed the order, so one callback serves every card and the memo holds. */
+  onTap: (order: Commandeclient) => void;
+}
+
+function _InfoChip({ icon, text }: { icon: AppIconName; text: string }) {
+  return (
+    <View style={styles.chip}>
+      <MaterialIcons name={icon} size={12} color={AppColors.textMuted} />
+      <Text style={[AppTextStyles.kicker, styles.chipText]}>{text}</Text>
+    </View>
+  );
+}
+
+/**
+ * One order of the queue. Orders are immutable and a reload keeps the instances that did not
+ * change, so the memo lets a reload redraw only the cards whose order changed.
+ */
+export const VcOrderCard = memo(function VcOrderCard({ order, onTap }: VcOrderCardProps) {
+  const infos = orderInfos(order);
+  return (
+    <VcCard
+      padding={16}
+      radius={18}
+      onTap={() => onTap(order)}
+      child={
+        <View>
+          <View style={styles.topRow}>
+            <VcOrderTableLine order={order} style={styles.tableLine} />
+            <VcStatusTag status={orderStatusFromStatut(order.statut)} />
+          </View>
+          <Text style={[AppTextStyles.cardTitle, styles.title]}>{`Commande #${order.id}`}</Text>
+          <Text style={[AppTextStyles.body, styles.summary]}>{order.itemsSummary}</Text>
+          {infos.length > 0 ? (
+            <View style={styles.chips}>
+              {infos.map((info) => (
+                <_InfoChip key={info.icon} icon={info.icon} text={info.value} />
+              ))}
+            </View>
+          ) : null}
+          <View style={styles.footer}>
+            <MaterialIcons name={AppIcons.clock} size={13} color={AppColors.textMuted} />
+            <Text style={[AppTextStyles.kicker, AppTextStyles.weight500, styles.estimate]}>
+              {prepEstimateLabel(order.prepEstimateMinutes)}
+            </Text>
+            <Text style={[AppTextStyles.priceTag, styles.amount]}>{formatGnf(order.montantnet)}</Text>
+          </View>
+        </View>
+      }
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  topRow: { flexDirection: "row", alignItems: "flex-start" },
+  tableLine: { flex: 1 },
+  title: { marginTop: 4 },
+  summary: { marginTop: 6, marginBottom: 10 },
+  chips: { flexDirection: "row", flexWrap: "wrap", columnGap: 8, rowGap: 4, marginBottom: 10 },
+  chip: {
+    flexDirection: "row",
+    alignItems: "center",
+    borderRadius: 999,
+    backgroundColor: AppColors.surfaceMuted,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  chipText: { fontSize: 11, marginLeft: 4 },
+  footer: {
+    flexDirection: "row",
+    alignItems: "center",
+    borderTopWidth: 1,
+    borderTopColor: AppColors.dividerLight,
+    paddingTop: 10,
+  },
+  estimate: { marginLeft: 6 },
+  amount: { marginLeft: "auto", fontSize: 15, color: AppColors.primary },
+});

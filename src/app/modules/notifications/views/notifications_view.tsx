@@ -1,0 +1,84 @@
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
+import { observer } from "mobx-react-lite";
+import { useCallback } from "react";
+import { FlatList, StyleSheet, Text, View } from "react-native";
+import type { ListRenderItemInfo } from "react-native";
+
+import { VcAvatarBadge } from "../../../components/vc_avatar_badge";
+import { VcCard } from "../../../components/vc_card";
+import { VcDetailHeader } from "../../../components/vc_detail_header";
+import { AppColors } from "../../../constants/app_colors";
+import { diagonalGradient } from "../../../constants/app_gradients";
+import { AppIcons } from "../../../constants/app_icons";
+import { AppTextStyles } from "../../../constants/app_text_styles";
+import type { NotificationModel } from "../../../data/models/notification_model";
+import { navigation } from "../../../../platform/navigation";
+import { clockTick } from "../../../utils/clock_tick";
+import { useController } from "../../../../platform/route_scope";
+import { NotificationsController } from "../controllers/notifications_controller";
+
+const BADGE_GRADIENT = diagonalGradient(AppColors.primary, AppColors.secondary);
+const BELL = <MaterialIcons name={AppIcons.bell} size={16} color={AppColors.white} />;
+
+const goBack = () => navigation.pop();
+const entryKey = (entry: NotificationModel) => String(entry.orderId);
+
+function _EntryGap() {
+  return <View style={styles.gap} />;
+}
+
+function _NotificationCard({ entry, onOpen }: { entry: NotificationModel; onOpen: (entry: NotificationModel) => void }) {
+  return (
+    <VcCard
+      padding={14}
+      radius={16}
+      onTap={() => onOpen(entry)}
+      child={
+        <View style={styles.row}>
+          <VcAvatarBadge text="" size={38} radius={12} gradient={BADGE_GRADIENT} icon={BELL} />
+          <View style={styles.texts}>
+            <Text style={AppTextStyles.bodyStrong}>{entry.title}</Text>
+            <Text style={[AppTextStyles.body, styles.message]}>{entry.message}</Text>
+          </View>
+          <Text style={[AppTextStyles.body, styles.time]}>{entry.timeLabel}</Text>
+        </View>
+      }
+    />
+  );
+}
+
+/** The queue's new orders behind the bell; redrawn with the queue and as the minutes pass. */
+export const NotificationsView = observer(function NotificationsView() {
+  const controller = useController(NotificationsController);
+  clockTick();
+  const renderEntry = useCallback(
+    ({ item }: ListRenderItemInfo<NotificationModel>) => (
+      <_NotificationCard entry={item} onOpen={(entry) => controller.open(entry)} />
+    ),
+    [controller],
+  );
+  return (
+    <View style={styles.screen}>
+      <VcDetailHeader onBack={goBack} title="Notifications" />
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={controller.notifications}
+        keyExtractor={entryKey}
+        renderItem={renderEntry}
+        ItemSeparatorComponent={_EntryGap}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 24 },
+  gap: { height: 10 },
+  row: { flexDirection: "row", alignItems: "center" },
+  texts: { flex: 1, marginLeft: 12 },
+  message: { marginTop: 2, fontSize: 12, color: AppColors.textMuted },
+  time: { fontSize: 11, color: AppColors.textMuted },
+});

@@ -1,0 +1,155 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+
+import { AppColors } from "../../../constants/app_colors";
+import { navigation } from "../../../../platform/navigation";
+import { overlays } from "../../../../platform/overlays";
+import { registry } from "../../../../platform/registry";
+import { anOrder } from "../../../../test_support/fixtures";
+import type { JsonOverrides } from "../../../../test_support/fixtures";
+import { FakeOrderCalls } from "../../../../test_support/fake_order_calls";
+import { boxStyleAround, renderWithProviders } from "../../../../test_support/render";
+import { aQueueScene, minutesAgo } from "../../../../test_support/queue_scene";
+import type { QueueScene } from "../../../../test_support/queue_scene";
+import { CANCEL_LABEL, ORDER_NOT_FOUND_TEXT, OrderDetailView } from "./order_detail_view";
+
+const exact = { normalizer: (text: string) => text };
+/** The screen's own buttons, after the header's back button. */
+const actions = () =>
+  screen
+    .getAllByRole("button")
+    .map((button) => button.props.accessibilityLabel)
+    .filter((label) => label !== "Retour");
+const messageBar = () => overlays.messageBar && { title: overlays.messageBar.title, text: overlays.messageBar.text };
+const lineColourOf = (text: string) => boxStyleAround(screen.getByText(text, exact)).borderBottomColor;
+
+let scene: QueueScene;
+
+/** The queue holds these orders, and the detail of order `id` is opened over the tabs. */
+async function showDetail(id: number, ...orders: ReturnType<typeof anOrder>[]) {
+  scene = aQueueScene();
+  await scene.answer(...orders);
+  navigation.push("/order-detail", id);
+  renderWithProviders(<OrderDetailView />);
+}
+
+const order57 = (overrides: JsonOverrides = {}) => anOrder({ id: 57, datecommande: minutesAgo(5), ...overrides });
+
+afterEach(() => registry.reset());
+
+describe("what the detail offers in each state", () => {
+  test.each([
+    { statut: "Nouveau", tag: "Nouvelle", buttons: ["Prendre en charge", CANCEL_LABEL], line: null },
+    { statut: "En préparation", tag: "En préparation", buttons: ["Prête", CANCEL_LABEL], line: null },
+    { statut: "Prête", tag: "Prête", buttons: [], line: "Prête, en attente du serveur" },
+    { statut: "Servie", tag: "Servie", buttons: [], line: "Commande servie \u2713" },
+    { statut: "Annulée", tag: "Annulée", buttons: [], line: "Commande annulée" },
+  ])("a $statut order offers its own actions", async ({ statut, tag, buttons, line }) => {
+    await showDetail(57, order57({ statut }));
+    expect(screen.getByText("Commande #57")).toBeTruthy();
+    expect(screen.getByText("Table 4 \u00B7 il y a 5 min", exact)).toBeTruthy();
+    expect(screen.getByText(tag)).toBeTruthy();
+    expect(actions()).toEqual(buttons);
+    if (line) expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  test.each([
+    { case: "an order that is not in the queue", opened: 99, reloadWithout57: false },
+    { case: "an order that a reload no longer returns", opened: 57, reloadWithout57: true },
+  ])("$case shows only Commande introuvable", async ({ opened, reloadWithout57 }) => {
+    await showDetail(opened, order57());
+    if (reloadWithout57) await scene.reload(anOrder({ id: 12 }));
+    expect(screen.getByText(ORDER_NOT_FOUND_TEXT)).toBeTruthy();
+    expect(screen.queryByRole("button")).toBeNull();
+  });
+});
+
+describe("the state changes", () => {
+  test.each([
+    { statut: "Nouveau", button: "Prendre en charge", next: "En préparation" },
+    { statut: "En préparation", button: "Prête", next: "Prête" },
+  ])("$button shows $next at once, then closes over the queue with the news", async ({ statut, button, next }) => {
+    await showDetail(57, order57({ statut }));
+    fireEvent.press(screen.getByRole("button", { name: button }));
+    expect(screen.getByText(next)).toBeTruthy();
+    expect(scene.calls.updates.calls.map((call) => call.args)).toEqual([[57, next]]);
+    await act(async () => scene.calls.updates.last.resolve(order57({ statut: next })));
+    expect(scene.routes()).toEqual([["/main", undefined]]);
+    expect(messageBar()).toEqual({ title: "Statut mis à jour", text: `Commande #57 : ${next}` });
+  });
+
+  test("a second tap while the change is in flight sends nothing more", async () => {
+    await showDetail(57, order57());
+    fireEvent.press(screen.getByRole("button", { name: "Prendre en charge" }));
+    // The panel already offers the next step, under the same finger.
+    fireEvent.press(screen.getByRole("button", { name: "Prête" }));
+    expect(scene.calls.updates.calls).toHaveLength(1);
+    await act(async () => scene.calls.updates.last.resolve(order57({ statut: "En préparation" })));
+    expect(scene.queue.byId(57)?.statut).toBe("En préparation");
+  });
+
+  test("a refused change keeps the screen, puts the order back and says Erreur", async () => {
+    await showDetail(57, order57());
+    fireEvent.press(screen.getByRole("button", { name: "Prendre en charge" }));
+    await act(async () => scene.calls.updates.last.reject(FakeOrderCalls.refusal()));
+    expect(scene.routes().at(-1)).toEqual(["/order-detail", 57]);
+    expect(actions()).toEqual(["Prendre en charge", CANCEL_LABEL]);
+    expect(messageBar()).toEqual({ title: "Erreur", text: "Impossible de mettre à jour le statut." });
+  });
+
+  test.each([
+    { outcome: "accepted", accepted: true, closes: true, title: "Commande annulée", text: "Commande #57 annulée.", statut: "Annulée" },
+    { outcome: "refused", accepted: false, closes: false, title: "Erreur", text: "Impossible d'annuler la commande.", statut: "Nouveau" },
+  ])("a cancellation $outcome", async ({ accepted, closes, title, text, statut }) => {
+    await showDetail(57, order57());
+    fireEvent.press(screen.getByRole("button", { name: CANCEL_LABEL }));
+    expect(scene.calls.updates.last.args).toEqual([57, "Annulée"]);
+    await act(async () => {
+      if (accepted) scene.calls.updates.last.resolve(order57({ statut: "Annulée" }));
+      else scene.calls.updates.last.reject(FakeOrderCalls.refusal());
+    });
+    expect(scene.routes().at(-1)?.[0]).toBe(closes ? "/main" : "/order-detail");
+    expect(messageBar()).toEqual({ title, text });
+    expect(scene.queue.byId(57)?.statut).toBe(statut);
+  });
+});
+
+describe("the order's content", () => {
+  test("each line with its quantity and amount; a divider under every line but the last; the total", async () => {
+    const line = (id: number, quantite: number, prixtotal: number, nom: string) => ({ id, quantite, prixtotal, Plat: { id, nom } });
+    await showDetail(
+      57,
+      order57({
+        montantnet: 111_000,
+        Lignecommandeclients: [line(1, 2, 90_000, "Poulet yassa"), line(2, 1, 15_000, "Alloco"), line(3, 3, 6_000, "Jus de gingembre")],
+      }),
+    );
+    for (const [quantity, amount] of [["2", "90\u202F000 GNF"], ["1", "15\u202F000 GNF"], ["3", "6\u202F000 GNF"]]) {
+      expect(screen.getByText(quantity)).toBeTruthy();
+      expect(screen.getByText(amount, exact)).toBeTruthy();
+    }
+    expect(["Poulet yassa", "Alloco", "Jus de gingembre"].map(lineColourOf)).toEqual([
+      AppColors.dividerLight,
+      AppColors.dividerLight,
+      "transparent",
+    ]);
+    expect(screen.getByText("Total")).toBeTruthy();
+    expect(screen.getByText("111\u202F000 GNF", exact)).toBeTruthy();
+  });
+
+  test.each([
+    { case: "both", order: {}, rows: [["Mode de livraison", "Sur place", true], ["Moyen de paiement", "Espèces", false]] },
+    { case: "a delivery mode only", order: { Moyendepayementclient: null }, rows: [["Mode de livraison", "Sur place", false]] },
+    { case: "a payment method only", order: { Modedelivraisonclient: null }, rows: [["Moyen de paiement", "Espèces", false]] },
+    { case: "neither", order: { Modedelivraisonclient: null, Moyendepayementclient: null }, rows: [] },
+  ] as const)("INFORMATIONS with $case", async ({ order, rows }) => {
+    await showDetail(57, order57(order));
+    expect(screen.queryByText("INFORMATIONS") !== null).toBe(rows.length > 0);
+    expect(screen.queryAllByText(/^(Mode de livraison|Moyen de paiement)$/).map((label) => label.props.children)).toEqual(
+      rows.map(([label]) => label),
+    );
+    for (const [label, value, divided] of rows) {
+      expect(screen.getByText(value)).toBeTruthy();
+      expect(lineColourOf(label)).toBe(divided ? AppColors.dividerLight : "transparent");
+    }
+  });
+});

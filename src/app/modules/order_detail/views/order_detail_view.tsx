@@ -1,0 +1,223 @@
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
+import { observer } from "mobx-react-lite";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import type { TextStyle } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { VcCard } from "../../../components/vc_card";
+import { VcDetailHeader } from "../../../components/vc_detail_header";
+import { VcGradientButton } from "../../../components/vc_gradient_button";
+import { VcOrderTableLine, orderInfos } from "../../../components/vc_order_card";
+import { VcStatusTag } from "../../../components/vc_status_tag";
+import { AppColors } from "../../../constants/app_colors";
+import type { AppIconName } from "../../../constants/app_icons";
+import { AppTextStyles } from "../../../constants/app_text_styles";
+import type { Commandeclient } from "../../../data/models/commandeclient";
+import type { Lignecommandeclient } from "../../../data/models/lignecommandeclient";
+import { OrderStatus, orderStatusFromStatut } from "../../../data/models/order_status";
+import { formatGnf } from "../../../utils/formatters";
+import { navigation } from "../../../../platform/navigation";
+import { useController } from "../../../../platform/route_scope";
+import { OrderDetailController } from "../controllers/order_detail_controller";
+
+export const ORDER_NOT_FOUND_TEXT = "Commande introuvable";
+export const CANCEL_LABEL = "Annuler la commande";
+
+// The last row of a card keeps its line, only unseen, so every row has the same height.
+const NO_LINE = "transparent";
+
+/** What the kitchen can still do with an order, or the one line saying it has left the kitchen. */
+type PanelContent =
+  | { readonly kind: "actions"; readonly advanceLabel: string }
+  | { readonly kind: "settled"; readonly text: string; readonly tone: keyof typeof tones };
+
+const PANELS: Readonly<Record<OrderStatus, PanelContent>> = {
+  [OrderStatus.nouveau]: { kind: "actions", advanceLabel: "Prendre en charge" },
+  [OrderStatus.preparation]: { kind: "actions", advanceLabel: "Prête" },
+  [OrderStatus.prete]: { kind: "settled", text: "Prête, en attente du serveur", tone: "success" },
+  [OrderStatus.servie]: { kind: "settled", text: "Commande servie \u2713", tone: "muted" },
+  [OrderStatus.annulee]: { kind: "settled", text: "Commande annulée", tone: "danger" },
+};
+
+const goBack = () => navigation.pop();
+
+interface _DetailRowProps {
+  icon: AppIconName;
+  label: string;
+  value: string;
+  showDivider: boolean;
+}
+
+function _DetailRow({ icon, label, value, showDivider }: _DetailRowProps) {
+  return (
+    <View style={[styles.row, styles.rowCentred, showDivider ? styles.lineShown : styles.lineHidden]}>
+      <MaterialIcons name={icon} size={16} color={AppColors.textMuted} />
+      <Text style={[AppTextStyles.body, styles.infoLabel]}>{label}</Text>
+      <Text style={[AppTextStyles.bodyStrong, styles.infoValue]}>{value}</Text>
+    </View>
+  );
+}
+
+function _LineRow({ line, showDivider }: { line: Lignecommandeclient; showDivider: boolean }) {
+  return (
+    <View style={[styles.row, showDivider ? styles.lineShown : styles.lineHidden]}>
+      <View style={styles.quantity}>
+        <Text style={[AppTextStyles.tag, styles.quantityText]}>{line.quantite}</Text>
+      </View>
+      <Text style={[AppTextStyles.bodyStrong, styles.lineName]}>{line.platNom}</Text>
+      <Text style={[AppTextStyles.bodyStrong, styles.lineAmount]}>{formatGnf(line.prixtotal)}</Text>
+    </View>
+  );
+}
+
+function _Title({ order }: { order: Commandeclient }) {
+  return (
+    <View>
+      <Text style={AppTextStyles.detailTitle} accessibilityRole="header">{`Commande #${order.id}`}</Text>
+      <VcOrderTableLine order={order} />
+    </View>
+  );
+}
+
+function _Body({ order }: { order: Commandeclient }) {
+  const lines = order.Lignecommandeclients;
+  const infos = orderInfos(order);
+  return (
+    <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+      <Text style={[AppTextStyles.uppercaseSmall, styles.sectionTitle]}>ARTICLES</Text>
+      <VcCard
+        padding={{ left: 16, right: 16 }}
+        radius={18}
+        child={lines.map((line, index) => (
+          <_LineRow key={index} line={line} showDivider={index < lines.length - 1} />
+        ))}
+      />
+      {infos.length > 0 ? (
+        <>
+          <Text style={[AppTextStyles.uppercaseSmall, styles.sectionTitle, styles.sectionAfter]}>INFORMATIONS</Text>
+          <VcCard
+            padding={{ left: 16, right: 16 }}
+            radius={18}
+            child={infos.map((info, index) => (
+              <_DetailRow
+                key={info.icon}
+                icon={info.icon}
+                label={info.label}
+                value={info.value}
+                showDivider={index < infos.length - 1}
+              />
+            ))}
+          />
+        </>
+      ) : null}
+      <View style={styles.total}>
+        <Text style={AppTextStyles.detailTitle}>Total</Text>
+        <Text style={[AppTextStyles.detailTitle, styles.totalAmount]}>{formatGnf(order.montantnet)}</Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+interface _ActionPanelProps {
+  detail: OrderDetailController;
+  status: OrderStatus;
+  /** The system's gesture bar, which the panel's content must clear. */
+  bottomInset: number;
+}
+
+function _ActionPanel({ detail, status, bottomInset }: _ActionPanelProps) {
+  const content = PANELS[status];
+  return (
+    <View style={[styles.panel, { paddingBottom: bottomInset + 16 }]}>
+      {content.kind === "actions" ? (
+        <>
+          {/* Never shown busy: the queue already shows the next state while the call runs. */}
+          <VcGradientButton
+            label={content.advanceLabel}
+            height={50}
+            loading={false}
+            onTap={() => void detail.advanceStatus()}
+          />
+          <Pressable
+            style={styles.cancel}
+            accessibilityRole="button"
+            accessibilityLabel={CANCEL_LABEL}
+            onPress={() => void detail.cancelOrder()}
+          >
+            <Text style={[AppTextStyles.linkAction, styles.cancelText]}>{CANCEL_LABEL}</Text>
+          </Pressable>
+        </>
+      ) : (
+        <Text style={[AppTextStyles.bodyStrong, styles.settled, tones[content.tone]]}>{content.text}</Text>
+      )}
+    </View>
+  );
+}
+
+/** One order in full, read through the queue at each redraw so every change shows at once. */
+export const OrderDetailView = observer(function OrderDetailView() {
+  const detail = useController(OrderDetailController);
+  const insets = useSafeAreaInsets();
+  const order = detail.order;
+  if (!order) {
+    return (
+      <View style={styles.missing}>
+        <Text style={[AppTextStyles.weight400, styles.missingText]}>{ORDER_NOT_FOUND_TEXT}</Text>
+      </View>
+    );
+  }
+  const status = orderStatusFromStatut(order.statut);
+  return (
+    <View style={styles.screen}>
+      <VcDetailHeader onBack={goBack} title={<_Title order={order} />} trailing={<VcStatusTag status={status} />} />
+      <_Body order={order} />
+      <_ActionPanel detail={detail} status={status} bottomInset={insets.bottom} />
+    </View>
+  );
+});
+
+const tones = StyleSheet.create({
+  success: { color: AppColors.success },
+  muted: { color: AppColors.textMuted },
+  danger: { color: AppColors.danger },
+} satisfies Record<string, TextStyle>);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  missing: { flex: 1, backgroundColor: AppColors.background, alignItems: "center", justifyContent: "center" },
+  // The toolkit's plain body text, in the app's typeface and navy.
+  missingText: { fontSize: 14, color: AppColors.textPrimary },
+  body: { flex: 1 },
+  bodyContent: { paddingHorizontal: 20, paddingVertical: 18 },
+  sectionTitle: { marginBottom: 10 },
+  sectionAfter: { marginTop: 16 },
+  row: { flexDirection: "row", alignItems: "flex-start", paddingVertical: 14, borderBottomWidth: 1 },
+  rowCentred: { alignItems: "center" },
+  lineShown: { borderBottomColor: AppColors.dividerLight },
+  lineHidden: { borderBottomColor: NO_LINE },
+  quantity: {
+    width: 28,
+    height: 28,
+    borderRadius: 9,
+    backgroundColor: AppColors.textPrimary,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  quantityText: { color: AppColors.white, fontSize: 13 },
+  lineName: { flex: 1, fontSize: 14, marginLeft: 12 },
+  lineAmount: { fontSize: 14 },
+  infoLabel: { flex: 1, marginLeft: 10 },
+  infoValue: { fontSize: 13 },
+  total: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", marginTop: 16, paddingHorizontal: 4 },
+  totalAmount: { color: AppColors.primary },
+  panel: {
+    backgroundColor: AppColors.surface,
+    borderTopWidth: 1,
+    borderTopColor: AppColors.divider,
+    paddingHorizontal: 20,
+    paddingTop: 14,
+  },
+  cancel: { alignSelf: "center", marginTop: 6, paddingVertical: 8, paddingHorizontal: 12 },
+  cancelText: { color: AppColors.danger },
+  settled: { marginVertical: 12, textAlign: "center" },
+});

@@ -1,0 +1,187 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import { Profiler } from "react";
+import type * as React from "react";
+
+import type * as OrderCardModule from "../../../components/vc_order_card";
+import { registry } from "../../../../platform/registry";
+import { anOrder } from "../../../../test_support/fixtures";
+import { FakeOrderCalls } from "../../../../test_support/fake_order_calls";
+import { renderWithProviders } from "../../../../test_support/render";
+import { aQueueScene, minutesAgo, RESTAURANT } from "../../../../test_support/queue_scene";
+import type { QueueScene } from "../../../../test_support/queue_scene";
+import { EMPTY_QUEUE_TEXT, OrdersView } from "./orders_view";
+
+// The real card behind the real memo comparison, with a count of the times it is drawn.
+const mockCardRenders: number[] = [];
+jest.mock("../../../components/vc_order_card", () => {
+  const actual = jest.requireActual<typeof OrderCardModule>("../../../components/vc_order_card");
+  const { memo } = jest.requireActual<typeof React>("react");
+  const drawCard = (actual.VcOrderCard as unknown as { type: React.FunctionComponent<OrderCardModule.VcOrderCardProps> }).type;
+  function CountedOrderCard(props: OrderCardModule.VcOrderCardProps) {
+    mockCardRenders.push(props.order.id);
+    return drawCard(props);
+  }
+  return { ...actual, VcOrderCard: memo(CountedOrderCard) };
+});
+
+const exact = { normalizer: (text: string) => text };
+const tabNames = () => screen.getAllByRole("tab").map((tab) => tab.props.accessibilityLabel);
+const cardTitles = () => screen.queryAllByText(/^Commande #/).map((title) => title.props.children);
+const hasDot = () => screen.queryByTestId("vc-unread-dot") !== null;
+
+let scene: QueueScene;
+let commits: number;
+
+function showQueue() {
+  commits = 0;
+  renderWithProviders(
+    <Profiler id="queue" onRender={() => commits++}>
+      <OrdersView />
+    </Profiler>,
+  );
+}
+
+beforeEach(() => {
+  scene = aQueueScene();
+  mockCardRenders.length = 0;
+});
+afterEach(() => registry.reset());
+
+describe("the queue screen", () => {
+  test("before the first load: every count at 0, no dot, the empty text under Nouvelles", () => {
+    showQueue();
+    expect(screen.getByText("Commandes")).toBeTruthy();
+    expect(screen.getByText(RESTAURANT)).toBeTruthy();
+    expect(tabNames()).toEqual(["Nouvelles, 0", "En prépa, 0", "Prêtes, 0", "Servies, 0", "Annulées, 0"]);
+    expect(screen.getByRole("tab", { selected: true }).props.accessibilityLabel).toBe("Nouvelles, 0");
+    expect(hasDot()).toBe(false);
+    expect(screen.getByText(EMPTY_QUEUE_TEXT)).toBeTruthy();
+  });
+
+  test("a cook without a restaurant record gets the title alone", () => {
+    registry.reset();
+    aQueueScene({ restaurant: null });
+    showQueue();
+    expect(screen.getByText("Commandes")).toBeTruthy();
+    expect(screen.queryByText(RESTAURANT)).toBeNull();
+  });
+
+  test("two new orders and a ready one: counts, dot, newest first, and the ready tab", async () => {
+    showQueue();
+    await scene.answer(anOrder({ id: 3 }), anOrder({ id: 9 }), anOrder({ id: 5, statut: "Prête" }));
+    expect(tabNames()).toEqual(["Nouvelles, 2", "En prépa, 0", "Prêtes, 1", "Servies, 0", "Annulées, 0"]);
+    expect(hasDot()).toBe(true);
+    expect(cardTitles()).toEqual(["Commande #9", "Commande #3"]);
+    fireEvent.press(screen.getByRole("tab", { name: "Prêtes, 1" }));
+    expect(cardTitles()).toEqual(["Commande #5"]);
+    expect(scene.calls.loads.calls).toHaveLength(1);
+  });
+
+  test("an order taken in charge leaves Nouvelles at once, and comes back when refused", async () => {
+    showQueue();
+    await scene.answer(anOrder({ id: 57 }));
+    let advance: Promise<boolean> = Promise.resolve(false);
+    act(() => void (advance = scene.queue.advanceStatus(57)));
+    expect(tabNames().slice(0, 2)).toEqual(["Nouvelles, 0", "En prépa, 1"]);
+    expect(screen.getByText(EMPTY_QUEUE_TEXT)).toBeTruthy();
+    await act(async () => {
+      scene.calls.updates.last.reject(FakeOrderCalls.refusal());
+      await advance;
+    });
+    expect(tabNames().slice(0, 2)).toEqual(["Nouvelles, 1", "En prépa, 0"]);
+    expect(cardTitles()).toEqual(["Commande #57"]);
+  });
+
+  test("tapping a card opens its detail; tapping the bell opens the notification list", async () => {
+    showQueue();
+    await scene.answer(anOrder({ id: 57 }), anOrder({ id: 12 }));
+    fireEvent.press(screen.getByText("Commande #57"));
+    expect(scene.routes()).toEqual([
+      ["/main", undefined],
+      ["/order-detail", 57],
+    ]);
+    fireEvent.press(screen.getByRole("button", { name: "Notifications" }));
+    expect(scene.routes().at(-1)).toEqual(["/notifications", undefined]);
+  });
+});
+
+describe("an order card", () => {
+  const CARD_ICONS = /^icon-(delivery-dining|payments|schedule)$/;
+  const noPrepTime = [{ id: 1, quantite: 2, prixtotal: 0, Plat: { id: 1, nom: "Jus de bissap", tempsdepreparation: 0 } }];
+
+  test.each([
+    {
+      case: "a full order",
+      order: { datecommande: minutesAgo(5) },
+      texts: ["Table 4 \u00B7 il y a 5 min", "1× Poulet yassa", "Sur place", "Espèces", "45\u202F000 GNF"],
+      icons: ["delivery-dining", "payments", "schedule"],
+      estimate: "\u224820 min",
+    },
+    {
+      case: "no delivery mode nor payment method",
+      order: { Modedelivraisonclient: null, Moyendepayementclient: null },
+      texts: [],
+      icons: ["schedule"],
+      estimate: "\u224820 min",
+    },
+    {
+      case: "a payment method only",
+      order: { Modedelivraisonclient: null },
+      texts: ["Espèces"],
+      icons: ["payments", "schedule"],
+      estimate: "\u224820 min",
+    },
+    {
+      case: "no date, no preparation time, nothing to pay",
+      order: { datecommande: null, montantnet: 0, Lignecommandeclients: noPrepTime, Moyendepayementclient: null },
+      texts: ["Table 4 \u00B7 ", "2× Jus de bissap", "0 GNF"],
+      icons: ["delivery-dining", "schedule"],
+      estimate: "",
+    },
+  ])("$case", async ({ order, texts, icons, estimate }) => {
+    showQueue();
+    await scene.answer(anOrder({ id: 57, ...order }));
+    for (const text of texts) expect(screen.getByText(text, exact)).toBeTruthy();
+    expect(screen.queryAllByTestId(CARD_ICONS).map((icon) => icon.props.testID)).toEqual(icons.map((i) => `icon-${i}`));
+    // Without any preparation time the clock still shows (above), with no estimate beside it.
+    expect(screen.queryAllByText(/\u2248/).map((label) => label.props.children)).toEqual(estimate ? [estimate] : []);
+  });
+});
+
+describe("redraw cost, on a queue of 200 orders", () => {
+  const queueOf200 = (changes: Readonly<Record<number, { montantnet: number }>> = {}) =>
+    Array.from({ length: 200 }, (_, i) => anOrder({ id: i + 1, ...changes[i + 1] }));
+
+  async function shownAndSettled() {
+    showQueue();
+    await scene.answer(...queueOf200());
+    const drawn = new Set(mockCardRenders);
+    mockCardRenders.length = 0;
+    commits = 0;
+    return drawn;
+  }
+
+  test("the list is built lazily: only the first cards are drawn", async () => {
+    const drawn = await shownAndSettled();
+    expect(drawn.has(200)).toBe(true);
+    expect(drawn.size).toBeLessThan(20);
+  });
+
+  test("a reload with the same orders draws no card and commits nothing", async () => {
+    await shownAndSettled();
+    await scene.reload(...queueOf200());
+    expect(mockCardRenders).toEqual([]);
+    expect(commits).toBe(0);
+  });
+
+  test.each([
+    { changed: 200, where: "on screen", redrawn: [200] },
+    { changed: 1, where: "far below the drawn cards", redrawn: [] },
+  ])("a reload where order $changed ($where) changed redraws $redrawn, in one commit", async ({ changed, redrawn }) => {
+    const drawn = await shownAndSettled();
+    expect(drawn.has(changed)).toBe(redrawn.length > 0);
+    await scene.reload(...queueOf200({ [changed]: { montantnet: 50_000 } }));
+    expect(mockCardRenders).toEqual(redrawn);
+    expect(commits).toBe(1);
+  });
+});

@@ -1,0 +1,107 @@
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
+import { observer } from "mobx-react-lite";
+import { FlatList, StyleSheet, Text, View } from "react-native";
+import type { ListRenderItemInfo } from "react-native";
+
+import { VcCircleIconButton } from "../../../components/vc_circle_icon_button";
+import { VcOrderCard } from "../../../components/vc_order_card";
+import { VcPillTabs } from "../../../components/vc_pill_tabs";
+import type { VcPillOption } from "../../../components/vc_pill_tabs";
+import { VcScreenHeader } from "../../../components/vc_screen_header";
+import { AppColors } from "../../../constants/app_colors";
+import { AppIcons } from "../../../constants/app_icons";
+import { AppTextStyles } from "../../../constants/app_text_styles";
+import type { Commandeclient } from "../../../data/models/commandeclient";
+import { OrderStatus, OrderStatusX } from "../../../data/models/order_status";
+import { navigation } from "../../../../platform/navigation";
+import { useController } from "../../../../platform/route_scope";
+import { AuthController } from "../../auth/controllers/auth_controller";
+import { OrdersController } from "../controllers/orders_controller";
+
+export const EMPTY_QUEUE_TEXT = "Aucune commande dans cette catégorie.";
+
+const TAB_LABELS: Readonly<Record<OrderStatus, string>> = {
+  [OrderStatus.nouveau]: "Nouvelles",
+  [OrderStatus.preparation]: "En prépa",
+  [OrderStatus.prete]: "Prêtes",
+  [OrderStatus.servie]: "Servies",
+  [OrderStatus.annulee]: "Annulées",
+};
+
+// Module-level, so the list hands every card the same callbacks and a redraw of the list
+// leaves the memoised cards of unchanged orders alone.
+const openOrder = (order: Commandeclient) => navigation.push("/order-detail", order.id);
+const openNotifications = () => navigation.push("/notifications");
+const orderKey = (order: Commandeclient) => String(order.id);
+const renderOrder = ({ item }: ListRenderItemInfo<Commandeclient>) => <VcOrderCard order={item} onTap={openOrder} />;
+
+function _CardGap() {
+  return <View style={styles.gap} />;
+}
+
+const _OrdersHeader = observer(function _OrdersHeader({ queue, auth }: { queue: OrdersController; auth: AuthController }) {
+  const options: VcPillOption[] = OrderStatusX.all.map((state) => ({
+    label: TAB_LABELS[state],
+    count: queue.countFor(state),
+    onTap: () => queue.setFilter(state),
+  }));
+  return (
+    <VcScreenHeader
+      title="Commandes"
+      subtitle={auth.cuisinier.Client?.nom ?? null}
+      actions={[
+        <VcCircleIconButton
+          key="bell"
+          icon={<MaterialIcons name={AppIcons.bell} size={20} color={AppColors.textPrimary} />}
+          size={40}
+          semanticLabel="Notifications"
+          showDot={queue.hasUnread}
+          onTap={openNotifications}
+        />,
+      ]}
+      bottom={<VcPillTabs options={options} activeIndex={OrderStatusX.all.indexOf(queue.filter)} scrollThreshold={3} />}
+    />
+  );
+});
+
+const _OrderList = observer(function _OrderList({ queue }: { queue: OrdersController }) {
+  const orders = queue.filteredOrders;
+  if (orders.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <Text style={[AppTextStyles.body, styles.emptyText]}>{EMPTY_QUEUE_TEXT}</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      style={styles.list}
+      contentContainerStyle={styles.listContent}
+      data={orders}
+      keyExtractor={orderKey}
+      renderItem={renderOrder}
+      ItemSeparatorComponent={_CardGap}
+    />
+  );
+});
+
+/** The kitchen's working tab: the queue one state at a time, newest order first. */
+export const OrdersView = observer(function OrdersView() {
+  const queue = useController(OrdersController);
+  const auth = useController(AuthController);
+  return (
+    <View style={styles.screen}>
+      <_OrdersHeader queue={queue} auth={auth} />
+      <_OrderList queue={queue} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
+  gap: { height: 12 },
+  empty: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: 20 },
+  emptyText: { color: AppColors.textMuted, textAlign: "center" },
+});
