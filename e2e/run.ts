@@ -41,7 +41,9 @@ async function main(): Promise<void> {
 
   let passed = 0;
   let failed = 0;
-  for (const journey of journeys) {
+  // E2E_ONLY=word runs the journeys whose name holds it, for a developer chasing one of them.
+  const only = process.env.E2E_ONLY;
+  for (const journey of journeys.filter((j) => !only || j.name.includes(only))) {
     const backend = new BackendProcess(backendPort, webUrl);
     const contexts: Awaited<ReturnType<Browser["newContext"]>>[] = [];
     try {

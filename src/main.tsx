@@ -12,6 +12,7 @@ import { createDevicePlatform } from "./platform/device_platform";
 import { NavigationHost } from "./platform/navigation_host";
 import { OverlayHost } from "./platform/overlay_host";
 import { installPlatform, platform } from "./platform/platform";
+import { startupWindowMetrics } from "./platform/window_metrics";
 
 export const APP_TITLE = "Vorna Cuisinier";
 export const INITIAL_ROUTE = "/login";
@@ -30,7 +31,7 @@ async function startUp(): Promise<void> {
 export function VornaCuisineApp() {
   useState(() => RootBinding.dependencies());
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startupWindowMetrics()}>
       <StatusBar style={AppTheme.light.statusBarStyle} />
       <NavigationHost routes={AppPages.routes} initialRoute={INITIAL_ROUTE} theme={AppTheme.light.navigation} title={APP_TITLE} />
       <OverlayHost />
