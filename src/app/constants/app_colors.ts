@@ -21,8 +21,8 @@ export function withOpacity(hex: string, opacity: number): string {
 const ANDROID_SHADOW_ALPHA = 0.3;
 
 /** The same shadow on each target: elevation on Android, box-shadow on the web. */
-export function shadowStyle(spec: ShadowSpec): ViewStyle {
-  const { color, opacity, blur, offsetX, offsetY } = spec;
+export function shadowStyle(shadow: ShadowSpec): ViewStyle {
+  const { color, opacity, blur, offsetX, offsetY } = shadow;
   return Object.freeze(
     Platform.select<ViewStyle>({
       android: {
