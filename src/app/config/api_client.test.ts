@@ -1,7 +1,10 @@
 /** @jest-environment node */
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+
 import { installTestPlatform, type TestPlatform } from "../../platform/testing";
 import { RecordingServer } from "../../test_support/recording_server";
-import { TOKEN_KEY, setupApiClient } from "./api_client";
+import { CONNECT_TIMEOUT_MS, TOKEN_KEY, setupApiClient } from "./api_client";
 import { backendCall } from "./backend_call";
 import { BackendError } from "./backend_error";
 
@@ -84,5 +87,32 @@ describe("request logger", () => {
     expect(log).toContain("620000001");
     expect(log).not.toMatch(/SECRET/);
     expect(device.log.lines.every((line) => line.length <= 90)).toBe(true);
+  });
+});
+
+describe("connect time-out", () => {
+  test("a peer that never answers fails the call after 40 s with the HTTP layer's message", async () => {
+    const silent = createServer(() => undefined);
+    await new Promise<void>((resolve) => silent.listen(0, "127.0.0.1", resolve));
+    setupApiClient(`http://127.0.0.1:${(silent.address() as AddressInfo).port}`);
+    jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
+    try {
+      const call = backendCall((http) => http.get("/lent")).catch((e: unknown) => e);
+      await new Promise((resolve) => setImmediate(resolve));
+      jest.advanceTimersByTime(CONNECT_TIMEOUT_MS - 1);
+      await new Promise((resolve) => setImmediate(resolve));
+      let settled = false;
+      void call.then(() => (settled = true));
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(settled).toBe(false);
+      jest.advanceTimersByTime(1);
+      const error = await call;
+      expect(error).toBeInstanceOf(BackendError);
+      expect(String(error)).toMatch(/^Exception: \S/);
+    } finally {
+      jest.useRealTimers();
+      silent.closeAllConnections();
+      await new Promise((resolve) => silent.close(resolve));
+    }
   });
 });

@@ -1,9 +1,10 @@
 import { create, isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 
 import { platform } from "../../platform/platform";
+import { CONNECT_TIMEOUT_MS } from "./client_options";
 import { logFailure, logRequest, logResponse } from "./request_logger";
 
-export const CONNECT_TIMEOUT_MS = 40_000;
+export { CONNECT_TIMEOUT_MS };
 export const TOKEN_KEY = "jeton_auth";
 
 /** Adds the signed-in cook's bearer token, read anew for every request; never fails a request. */
@@ -18,6 +19,9 @@ export async function addBearerToken(config: InternalAxiosRequestConfig): Promis
   else config.headers.delete("Authorization");
   return config;
 }
+
+const DISARM = Symbol("disarmConnectTimeout");
+type TimedOutConfig = InternalAxiosRequestConfig & { [DISARM]?: () => void };
 
 /**
  * The HTTP layer (XMLHttpRequest on the device, node:http in tests) has no connect phase of its
@@ -43,9 +47,6 @@ function armConnectTimeout(config: InternalAxiosRequestConfig): InternalAxiosReq
   config.onDownloadProgress = chain(config.onDownloadProgress);
   return config;
 }
-
-const DISARM = Symbol("disarmConnectTimeout");
-type TimedOutConfig = InternalAxiosRequestConfig & { [DISARM]?: () => void };
 
 function disarmOnReply(response: AxiosResponse): AxiosResponse {
   (response.config as TimedOutConfig)[DISARM]?.();

@@ -2,6 +2,7 @@ import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from "axio
 
 import { platform } from "../../platform/platform";
 import { SECRET_MASK } from "../../platform/redact";
+import { CONNECT_TIMEOUT_MS } from "./client_options";
 
 const WIDTH = 90;
 const SECRET_KEYS = new Set(["motdepasse", "jeton"]);
@@ -90,7 +91,7 @@ export function logRequest(config: InternalAxiosRequestConfig): InternalAxiosReq
     ...headerLines(config.headers),
     `responseType: ${config.responseType ?? "json"}`,
     `maxRedirects: ${config.maxRedirects ?? 5}`,
-    `connectTimeout: ${config.timeout ?? 0} ms`,
+    `connectTimeout: ${CONNECT_TIMEOUT_MS} ms`,
     ...(method === "GET" ? [] : bodyLines(config.data)),
   ]);
   return config;
