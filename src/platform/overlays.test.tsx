@@ -1,0 +1,53 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import { Pressable, Text } from "react-native";
+
+import { renderWithProviders } from "../test_support/render";
+import { OverlayHost } from "./overlay_host";
+import { MESSAGE_BAR_DURATION_MS, overlays } from "./overlays";
+
+beforeEach(() => overlays.reset());
+afterEach(() => jest.useRealTimers());
+
+test("a message bar shows its title and text, and a newer one is not cut short by the older's timer", () => {
+  jest.useFakeTimers();
+  renderWithProviders(<OverlayHost />);
+  act(() => overlays.showMessageBar("Statut mis à jour", "Commande #57 : En préparation"));
+  expect(screen.getByText("Commande #57 : En préparation")).toBeTruthy();
+  act(() => jest.advanceTimersByTime(MESSAGE_BAR_DURATION_MS - 500));
+  act(() => overlays.showMessageBar("Erreur", "Impossible d'annuler la commande."));
+  act(() => jest.advanceTimersByTime(600));
+  expect(screen.getByText("Impossible d'annuler la commande.")).toBeTruthy();
+  expect(screen.queryByText("Statut mis à jour")).toBeNull();
+  act(() => jest.advanceTimersByTime(MESSAGE_BAR_DURATION_MS));
+  expect(screen.queryByText("Erreur")).toBeNull();
+});
+
+test("a bottom sheet gives what it closed with; a dismissed one gives nothing", async () => {
+  renderWithProviders(<OverlayHost />);
+  let picked!: Promise<string | undefined>;
+  act(() => {
+    picked = overlays.showSheet<string>((close) => (
+      <Pressable accessibilityRole="button" onPress={() => close("camera")}>
+        <Text>Appareil photo</Text>
+      </Pressable>
+    ));
+  });
+  fireEvent.press(screen.getByRole("button", { name: "Appareil photo" }));
+  await expect(picked).resolves.toBe("camera");
+  let dismissed!: Promise<string | undefined>;
+  act(() => {
+    dismissed = overlays.showSheet<string>(() => <Text>Galerie</Text>);
+  });
+  act(() => overlays.closeSheet());
+  await expect(dismissed).resolves.toBeUndefined();
+  expect(screen.queryByText("Galerie")).toBeNull();
+});
+
+test("a dialog's action closes it, then runs", () => {
+  const chosen = jest.fn();
+  renderWithProviders(<OverlayHost />);
+  act(() => overlays.showDialog({ title: "Envoi de notifications", message: "Autoriser ?", actions: [{ label: "Réglages", onPress: chosen }] }));
+  fireEvent.press(screen.getByRole("button", { name: "Réglages" }));
+  expect(chosen).toHaveBeenCalledTimes(1);
+  expect(overlays.dialog).toBeNull();
+});
