@@ -9,9 +9,8 @@ const ENTITIES: Record<string, string> = {
 /** Escapes for text and for quoted attribute values alike. */
 export const escapeHtml = (value: unknown): string => String(value).replace(/[&<>"']/g, (c) => ENTITIES[c]);
 
-// Prices read the French way: thin spaces between thousands, then the currency.
-const gnf = new Intl.NumberFormat("fr-FR", { maximumFractionDigits: 0 });
-export const formatGnf = (amount: number) => `${gnf.format(amount)} GNF`;
+// The public menu writes prices exactly as the app does.
+export { formatGnf } from "../../src/app/utils/formatters";
 
 const STYLE = `
   body { font-family: system-ui, sans-serif; margin: 0; background: #fbf7f2; color: #2b2118; }
