@@ -1,10 +1,11 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import type { ComponentProps } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { AppColors } from "../constants/app_colors";
 import { AppTextStyles } from "../constants/app_text_styles";
+import { VcPressable } from "./vc_pressable";
 
 export interface VcBottomNavItem {
   readonly label: string;
@@ -28,17 +29,17 @@ function _NavButton({ item, active, onTap }: NavButtonProps) {
   const color = active ? AppColors.primary : AppColors.textMuted;
   return (
     <View style={styles.cell}>
-      <Pressable
+      <VcPressable
         onPress={onTap}
-        role="tab"
-        aria-label={item.label}
-        aria-selected={active}
-        android_ripple={{ color: AppColors.divider, borderless: true }}
-        style={styles.button}
+        radius={12}
+        accessibilityRole="tab"
+        accessibilityLabel={item.label}
+        accessibilityState={{ selected: active }}
+        contentStyle={styles.button}
       >
         <MaterialIcons name={item.icon} size={20} color={color} />
         <Text style={[AppTextStyles.tabLabel, { color }]}>{item.label}</Text>
-      </Pressable>
+      </VcPressable>
     </View>
   );
 }
@@ -51,7 +52,7 @@ interface VcBottomNavBarProps {
 export function VcBottomNavBar({ activeIndex, onTap }: VcBottomNavBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: 10 + insets.bottom }]} role="tablist">
+    <View style={[styles.bar, { paddingBottom: 10 + insets.bottom }]} accessibilityRole="tablist">
       {BOTTOM_NAV_ITEMS.map((item, index) => (
         <_NavButton key={item.label} item={item} active={index === activeIndex} onTap={() => onTap(index)} />
       ))}
@@ -69,5 +70,5 @@ const styles = StyleSheet.create({
     paddingTop: 10,
   },
   cell: { flex: 1, alignItems: "center" },
-  button: { alignItems: "center", gap: 3 },
+  button: { alignItems: "center", gap: 3, paddingHorizontal: 8 },
 });

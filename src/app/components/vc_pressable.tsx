@@ -56,6 +56,11 @@ export function VcPressable({
         accessibilityRole={accessibilityRole}
         accessibilityLabel={accessibilityLabel}
         accessibilityState={accessibilityState}
+        // The web maps only the aria props: without them a selected tab or a busy button is not said.
+        aria-selected={accessibilityState?.selected}
+        aria-busy={accessibilityState?.busy}
+        aria-disabled={accessibilityState?.disabled}
+        aria-checked={accessibilityState?.checked}
       >
         {({ pressed }) => (
           <>
