@@ -24,6 +24,7 @@ const _TabBody = observer(function _TabBody({ main }: { main: MainController }) 
             style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
             pointerEvents={visible ? "auto" : "none"}
             accessibilityElementsHidden={!visible}
+            aria-hidden={!visible}
             importantForAccessibility={visible ? "auto" : "no-hide-descendants"}
           >
             {Screen && <Screen />}
