@@ -59,6 +59,36 @@ export const signInJourneys: Journey[] = [
     },
   },
   {
+    name: "with the back-end unreachable, signing in shows the error line and keeps what was typed",
+    async run(context) {
+      const page = await openApp(context);
+      await page.getByTestId("login-form").waitFor();
+      await context.backend.stop();
+      await signIn(page);
+      await page.getByText(ERROR_LINE).waitFor();
+      assert.equal(await page.getByLabel("Téléphone").inputValue(), COOK.telephone);
+      assert.equal(await page.getByLabel("Mot de passe").inputValue(), COOK.motdepasse);
+      await context.backend.start();
+      await page.getByRole("button", { name: "Se connecter" }).click();
+      await page.getByRole("tab", { name: "Commandes" }).waitFor();
+    },
+  },
+  {
+    name: "an automatic sign-in that cannot reach the back-end shows the form and forgets the credentials",
+    async run(context) {
+      const page = await openApp(context);
+      await signIn(page);
+      await page.getByRole("tab", { name: "Commandes" }).waitFor();
+      await context.backend.stop();
+      await page.reload();
+      await page.getByTestId("login-form").waitFor();
+      await context.backend.start();
+      await page.reload();
+      await page.getByTestId("login-form").waitFor();
+      assert.equal(await page.getByLabel("Téléphone").inputValue(), "");
+    },
+  },
+  {
     name: "a short telephone shows the error without calling the back-end",
     async run(context) {
       const page = await openApp(context);
