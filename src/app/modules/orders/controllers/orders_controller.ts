@@ -56,7 +56,10 @@ export class OrdersController extends Controller {
   /** One pass over the list for all five counts, shared by every tab's badge. */
   get counts(): ReadonlyMap<OrderStatus, number> {
     const counts = new Map<OrderStatus, number>(ORDER_STATES.map((s) => [s, 0]));
-    for (const order of this.orders) counts.set(stateOf(order), (counts.get(stateOf(order)) ?? 0) + 1);
+    for (const order of this.orders) {
+      const state = stateOf(order);
+      counts.set(state, (counts.get(state) ?? 0) + 1);
+    }
     return counts;
   }
 
