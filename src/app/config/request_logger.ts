@@ -13,7 +13,7 @@ type TimedConfig = InternalAxiosRequestConfig & { [STARTED_AT]?: number };
 /** A copy of a body with every password and bearer token replaced, at any depth. */
 export function maskSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskSecrets);
-  if (typeof value === "object" && value !== null && !(value instanceof FormData)) {
+  if (typeof value === "object" && value !== null && !isFormData(value)) {
     return Object.fromEntries(
       Object.entries(value).map(([k, v]) => [k, SECRET_KEYS.has(k) ? SECRET_MASK : maskSecrets(v)]),
     );
@@ -42,15 +42,35 @@ function tableOf(map: object): string[] {
   return Object.entries(map).map(([k, v]) => `${k}: ${typeof v === "object" ? JSON.stringify(v) : String(v)}`);
 }
 
+interface NativeFormPart {
+  fieldName: string;
+  string?: string;
+  name?: string;
+}
+
+function isFormData(value: unknown): value is FormData {
+  if (typeof FormData !== "undefined" && value instanceof FormData) return true;
+  return typeof (value as { getParts?: unknown } | null)?.getParts === "function";
+}
+
+/** Each field of a multipart body, a file by its name. React Native's FormData has no forEach. */
+function formFields(form: FormData): string[] {
+  const field = (key: string, text: string | undefined, fileName: string | undefined) =>
+    text !== undefined ? `${key}: ${SECRET_KEYS.has(key) ? SECRET_MASK : text}` : `${key}: [fichier ${fileName ?? ""}]`;
+  const native = form as FormData & { getParts?: () => NativeFormPart[] };
+  if (typeof native.getParts === "function") {
+    return native.getParts().map((part) => field(part.fieldName, part.string, part.name));
+  }
+  const fields: string[] = [];
+  form.forEach((value, key) => {
+    fields.push(typeof value === "string" ? field(key, value, undefined) : field(key, undefined, (value as File).name));
+  });
+  return fields;
+}
+
 function bodyLines(body: unknown): string[] {
   if (body === undefined || body === null || body === "") return [];
-  if (body instanceof FormData) {
-    const parts: string[] = [];
-    body.forEach((value, key) => {
-      parts.push(typeof value === "string" ? `${key}: ${SECRET_KEYS.has(key) ? SECRET_MASK : value}` : `${key}: [fichier ${(value as File).name ?? ""}]`);
-    });
-    return ["Body (multipart)", ...parts];
-  }
+  if (isFormData(body)) return ["Body (multipart)", ...formFields(body)];
   if (typeof body === "string") {
     try {
       return bodyLines(JSON.parse(body));
