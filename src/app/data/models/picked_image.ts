@@ -36,11 +36,14 @@ function isNativeFormData(form: FormData): boolean {
   return typeof (form as { getParts?: unknown }).getParts === "function";
 }
 
-/** The whole file, read up front so that an unreadable one fails before anything is sent. */
-async function readBytes(image: PickedImage): Promise<ArrayBuffer> {
+/**
+ * The whole file, read up front so that an unreadable one fails before anything is sent. As a
+ * Blob: React Native reads a file: address into one, while its FileReader has no array buffers.
+ */
+async function readFile(image: PickedImage): Promise<Blob> {
   const response = await fetch(image.uri);
   if (!response.ok) throw new Error(`La photo ${imageFileName(image)} n'a pas pu être lue (${response.status})`);
-  return response.arrayBuffer();
+  return response.blob();
 }
 
 /**
@@ -49,12 +52,12 @@ async function readBytes(image: PickedImage): Promise<ArrayBuffer> {
  * in a browser (web preview, where the address is a blob:) and in Node the bytes go as a Blob.
  */
 export async function appendPickedImage(form: FormData, field: string, image: PickedImage): Promise<void> {
-  const bytes = await readBytes(image);
+  const file = await readFile(image);
   const name = imageFileName(image);
   const type = imageContentType(image);
   if (isNativeFormData(form)) {
     form.append(field, { uri: image.uri, name, type } as unknown as Blob);
   } else {
-    form.append(field, new Blob([bytes], { type }), name);
+    form.append(field, new Blob([file], { type }), name);
   }
 }
