@@ -68,6 +68,7 @@ export const signInJourneys: Journey[] = [
       await page.getByText(ERROR_LINE).waitFor();
       assert.equal(await page.getByLabel("Téléphone").inputValue(), COOK.telephone);
       assert.equal(await page.getByLabel("Mot de passe").inputValue(), COOK.motdepasse);
+      await context.screenshot(page, "login-unreachable");
       await context.backend.start();
       await page.getByRole("button", { name: "Se connecter" }).click();
       await page.getByRole("tab", { name: "Commandes" }).waitFor();
@@ -86,6 +87,7 @@ export const signInJourneys: Journey[] = [
       await page.reload();
       await page.getByTestId("login-form").waitFor();
       assert.equal(await page.getByLabel("Téléphone").inputValue(), "");
+      await context.screenshot(page, "auto-login-failed");
     },
   },
   {
@@ -98,6 +100,7 @@ export const signInJourneys: Journey[] = [
       await signIn(page, "62000", "cuisine123");
       await page.getByText(ERROR_LINE).waitFor();
       assert.deepEqual(calls, []);
+      await context.screenshot(page, "login-short-telephone");
     },
   },
   {
