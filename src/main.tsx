@@ -1,9 +1,11 @@
 import { StatusBar } from "expo-status-bar";
 import { useEffect, useState, type ComponentType } from "react";
+import { StyleSheet, Text, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { setupApiClient } from "./app/config/api_client";
 import { deploymentSettings, installDeploymentSettings, readDeploymentSettings } from "./app/config/deployment_settings";
+import { AppColors } from "./app/constants/app_colors";
 import { AppPages } from "./app/routes/app_pages";
 import { AppTheme, useAppFonts } from "./app/theme/app_theme";
 import { RootBinding } from "./root_binding";
@@ -19,8 +21,8 @@ export const INITIAL_ROUTE = "/login";
 
 /** Stores opened and loaded, then the back-end client set up: each step before the next. */
 async function startUp(): Promise<void> {
-  installDeploymentSettings(readDeploymentSettings(appConfigExtra(), !__DEV__));
   installPlatform(createDevicePlatform());
+  installDeploymentSettings(readDeploymentSettings(appConfigExtra(), !__DEV__));
   await platform.deviceStore.loadAll().catch((error: unknown) => {
     platform.log.write(`Le stockage de l'appareil n'a pas pu être lu: ${String(error)}`);
   });
@@ -39,20 +41,45 @@ export function VornaCuisineApp() {
   );
 }
 
+export const STARTUP_FAILURE_TEXT = "L'application n'a pas pu démarrer. Vérifiez sa configuration.";
+
+/** A build whose settings are refused (a back-end without HTTPS) says so instead of staying blank. */
+function _StartupFailure() {
+  return (
+    <View style={styles.failure}>
+      <Text style={styles.failureText}>{STARTUP_FAILURE_TEXT}</Text>
+    </View>
+  );
+}
+
+type StartState = "starting" | "ready" | "failed";
+
 /** The entry point: the root component waits for start-up and the fonts before the first screen. */
 export function main(): ComponentType {
   // The toolkit's binding to the platform is initialised by registering the root component.
   const started = startUp();
   return function Root() {
-    const [ready, setReady] = useState(false);
+    const [state, setState] = useState<StartState>("starting");
     const fontsSettled = useAppFonts();
     useEffect(() => {
       let live = true;
-      void started.then(() => live && setReady(true));
+      started.then(
+        () => live && setState("ready"),
+        (error: unknown) => {
+          platform.log.write(`Démarrage impossible: ${String(error)}`);
+          if (live) setState("failed");
+        },
+      );
       return () => {
         live = false;
       };
     }, []);
-    return ready && fontsSettled ? <VornaCuisineApp /> : null;
+    if (state === "failed") return <_StartupFailure />;
+    return state === "ready" && fontsSettled ? <VornaCuisineApp /> : null;
   };
 }
+
+const styles = StyleSheet.create({
+  failure: { flex: 1, alignItems: "center", justifyContent: "center", padding: 32, backgroundColor: AppColors.background },
+  failureText: { color: AppColors.textPrimary, fontSize: 15, textAlign: "center" },
+});

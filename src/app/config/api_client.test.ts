@@ -5,7 +5,7 @@ import type { AddressInfo } from "node:net";
 import { installTestPlatform, type TestPlatform } from "../../platform/testing";
 import { RecordingServer } from "../../test_support/recording_server";
 import { CONNECT_TIMEOUT_MS, TOKEN_KEY, setupApiClient } from "./api_client";
-import { backendCall } from "./backend_call";
+import { backendCall, encodeQuery } from "./backend_call";
 import { BackendError } from "./backend_error";
 
 let server: RecordingServer;
@@ -108,11 +108,24 @@ describe("connect time-out", () => {
       jest.advanceTimersByTime(1);
       const error = await call;
       expect(error).toBeInstanceOf(BackendError);
-      expect(String(error)).toMatch(/^Exception: \S/);
+      expect(String(error)).toBe("Exception: Pas de connexion en 40 s");
     } finally {
       jest.useRealTimers();
       silent.closeAllConnections();
       await new Promise((resolve) => silent.close(resolve));
     }
+  });
+});
+
+describe("query strings", () => {
+  test("keep their order, repeat keys where they stand and escape as a form does", () => {
+    expect(
+      encodeQuery([
+        ["statut", "En préparation"],
+        ["client", 12],
+        ["statut", "Prête"],
+        ["q", "a+b !'()~*"],
+      ]),
+    ).toBe("statut=En+pr%C3%A9paration&client=12&statut=Pr%C3%AAte&q=a%2Bb+%21%27%28%29%7E*");
   });
 });

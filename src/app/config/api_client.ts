@@ -21,7 +21,9 @@ export async function addBearerToken(config: InternalAxiosRequestConfig): Promis
 }
 
 const DISARM = Symbol("disarmConnectTimeout");
-type TimedOutConfig = InternalAxiosRequestConfig & { [DISARM]?: () => void };
+const TIMED_OUT = Symbol("connectTimedOut");
+type TimedOutConfig = InternalAxiosRequestConfig & { [DISARM]?: () => void; [TIMED_OUT]?: boolean };
+const TIMEOUT_MESSAGE = `Pas de connexion en ${CONNECT_TIMEOUT_MS / 1000} s`;
 
 /**
  * The HTTP layer (XMLHttpRequest on the device, node:http in tests) has no connect phase of its
@@ -32,10 +34,10 @@ type TimedOutConfig = InternalAxiosRequestConfig & { [DISARM]?: () => void };
 function armConnectTimeout(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
   if (config.signal) return config;
   const controller = new AbortController();
-  const timer = setTimeout(
-    () => controller.abort(new Error(`Pas de connexion en ${CONNECT_TIMEOUT_MS / 1000} s`)),
-    CONNECT_TIMEOUT_MS,
-  );
+  const timer = setTimeout(() => {
+    (config as TimedOutConfig)[TIMED_OUT] = true;
+    controller.abort();
+  }, CONNECT_TIMEOUT_MS);
   const disarm = () => clearTimeout(timer);
   const chain = <E>(previous: ((event: E) => void) | undefined) => (event: E) => {
     disarm();
@@ -54,7 +56,12 @@ function disarmOnReply(response: AxiosResponse): AxiosResponse {
 }
 
 function disarmOnFailure(error: unknown): Promise<never> {
-  if (isAxiosError(error)) (error.config as TimedOutConfig | undefined)?.[DISARM]?.();
+  if (isAxiosError(error)) {
+    const config = error.config as TimedOutConfig | undefined;
+    config?.[DISARM]?.();
+    // An abort carries no reason on every platform (React Native's says "canceled"): say why here.
+    if (config?.[TIMED_OUT]) error.message = TIMEOUT_MESSAGE;
+  }
   return Promise.reject(error);
 }
 

@@ -12,9 +12,20 @@ export interface BackendHttp {
   put(path: string, body: unknown): Promise<unknown>;
 }
 
-/** Keys in the given order, a key repeated as often as it comes, a space written "+". */
+/** One key or value as a form writes it: UTF-8 percent-escapes, a space as "+". */
+function formEncode(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, "+");
+}
+
+/**
+ * Keys in the given order, a key repeated as often as it comes, a space written "+". Written
+ * here rather than with URLSearchParams: React Native's own gathers a repeated key's values
+ * under its first place and escapes fewer characters than a browser does.
+ */
 export function encodeQuery(query: QueryPairs): string {
-  return new URLSearchParams(query.map(([k, v]) => [k, String(v)])).toString();
+  return query.map(([k, v]) => `${formEncode(k)}=${formEncode(String(v))}`).join("&");
 }
 
 function httpOver(client: AxiosInstance): BackendHttp {

@@ -8,6 +8,8 @@ export interface DeploymentSettings {
 }
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+// Read by hand: React Native's URL cannot take a bracketed IPv6 host apart.
+const ORIGIN = /^([a-z][a-z0-9+.-]*):\/\/(\[[0-9a-f:.]+\]|[^/:?#]+)(?::\d+)?$/i;
 
 function text(value: unknown, fallback: string): string {
   return typeof value === "string" && value !== "" ? value : fallback;
@@ -20,8 +22,10 @@ function text(value: unknown, fallback: string): string {
 export function readDeploymentSettings(extra: unknown, release: boolean): DeploymentSettings {
   const map = (typeof extra === "object" && extra !== null ? extra : {}) as Record<string, unknown>;
   const apiOrigin = text(map.apiOrigin, "http://localhost:8787").replace(/\/+$/, "");
-  const url = new URL(apiOrigin);
-  if (release && url.protocol !== "https:" && !LOOPBACK.test(url.hostname)) {
+  const origin = ORIGIN.exec(apiOrigin);
+  if (!origin) throw new Error(`The back-end origin is not a scheme and a host: ${apiOrigin}`);
+  const [, scheme, host] = origin;
+  if (release && scheme.toLowerCase() !== "https" && !LOOPBACK.test(host)) {
     throw new Error(`The back-end origin must use HTTPS: ${apiOrigin}`);
   }
   const messaging = typeof map.messaging === "object" && map.messaging !== null ? map.messaging : {};

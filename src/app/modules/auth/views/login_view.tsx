@@ -4,7 +4,6 @@ import {
   Image,
   Keyboard,
   KeyboardAvoidingView,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -54,11 +53,8 @@ const _SubmitButton = observer(function _SubmitButton({ auth }: { auth: AuthCont
 
 function _LoginForm({ auth, insets }: { auth: AuthController; insets: EdgeInsets }) {
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={Platform.OS === "ios" ? "padding" : undefined}
-      testID="login-form"
-    >
+    // Padding on Android too: drawn edge to edge, the window is no longer resized for the keyboard.
+    <KeyboardAvoidingView style={styles.screen} behavior="padding" testID="login-form">
       <ScrollView
         contentContainerStyle={[styles.column, { paddingTop: insets.top + 24 }]}
         keyboardShouldPersistTaps="handled"
