@@ -13,7 +13,8 @@ module.exports = defineConfig([
       "no-restricted-syntax": [
         "error",
         {
-          selector: "CallExpression[callee.object.name='console'] Identifier[name=/^(jeton|motdepasse|password|token)$/]",
+          selector:
+            "CallExpression[callee.object.name='console'] Identifier[name=/^(jeton|motdepasse|password|token)$/]",
           message: "Secrets never reach the developer log.",
         },
       ],

@@ -11,5 +11,8 @@ jest.mock("@react-native-async-storage/async-storage", () =>
 jest.mock("@expo/vector-icons/MaterialIcons", () => {
   const { createElement } = jest.requireActual<typeof ReactModule>("react");
   const { View } = jest.requireActual<typeof ReactNativeModule>("react-native");
-  return { __esModule: true, default: ({ name }: { name: string }) => createElement(View, { testID: `icon-${name}` }) };
+  return {
+    __esModule: true,
+    default: ({ name }: { name: string }) => createElement(View, { testID: `icon-${name}` }),
+  };
 });

@@ -59,10 +59,25 @@ const dishes = DISH_NAMES.map((nom, index) => ({
   categorieplat: (index % 3) + 1,
   actif: true,
   client: RESTAURANT,
-  Categorieplat: { id: (index % 3) + 1, nom: ["Plats", "Boissons", "Desserts"][index % 3], description: "", client: RESTAURANT, actif: true },
+  Categorieplat: {
+    id: (index % 3) + 1,
+    nom: ["Plats", "Boissons", "Desserts"][index % 3],
+    description: "",
+    client: RESTAURANT,
+    actif: true,
+  },
   Media:
     index % 2 === 0
-      ? [{ id: index + 1, nom: `plat-${index + 1}.jpg`, modele: "plat", champ: "photo", type: "image/jpeg", fichier: `/uploads/plat-${index + 1}.jpg` }]
+      ? [
+          {
+            id: index + 1,
+            nom: `plat-${index + 1}.jpg`,
+            modele: "plat",
+            champ: "photo",
+            type: "image/jpeg",
+            fichier: `/uploads/plat-${index + 1}.jpg`,
+          },
+        ]
       : [],
 }));
 
@@ -113,7 +128,11 @@ function orderJson(id: number) {
       client: RESTAURANT,
       description: "",
       actif: true,
-      Moyendepayement: { id: payment, nom: ["Espèces", "Orange Money", "Carte"][payment - 1], description: "" },
+      Moyendepayement: {
+        id: payment,
+        nom: ["Espèces", "Orange Money", "Carte"][payment - 1],
+        description: "",
+      },
     },
     Lignecommandeclients: lines,
   };
@@ -175,8 +194,12 @@ async function main(): Promise<void> {
     throw new Error(`The reload did not load the reply: ${device.log.text}`);
   }
   const kib = (Buffer.byteLength(replyText) / 1024).toFixed(0);
-  console.log(`reply: ${ORDER_COUNT} orders, ${kib} KiB; median of ${MEASURED_RUNS} runs after ${WARM_UP_RUNS}`);
-  console.log(`orders reload: ${reload.toFixed(2)} ms, JSON.parse: ${parseOnly.toFixed(2)} ms, ratio ${(reload / parseOnly).toFixed(1)}`);
+  console.log(
+    `reply: ${ORDER_COUNT} orders, ${kib} KiB; median of ${MEASURED_RUNS} runs after ${WARM_UP_RUNS}`,
+  );
+  console.log(
+    `orders reload: ${reload.toFixed(2)} ms, JSON.parse: ${parseOnly.toFixed(2)} ms, ratio ${(reload / parseOnly).toFixed(1)}`,
+  );
   registry.reset();
 }
 

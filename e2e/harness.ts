@@ -48,18 +48,22 @@ export class BackendProcess {
   }
 
   async start(): Promise<void> {
-    this.child = spawn(process.execPath, [join(ROOT, "node_modules/tsx/dist/cli.mjs"), "backend/src/server.ts"], {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        PORT: String(this.port),
-        DATA_DIR: this.dataDir,
-        DEV_ROUTES: "1",
-        SIMULATOR: "0",
-        CORS_ORIGIN: this.corsOrigin,
+    this.child = spawn(
+      process.execPath,
+      [join(ROOT, "node_modules/tsx/dist/cli.mjs"), "backend/src/server.ts"],
+      {
+        cwd: ROOT,
+        env: {
+          ...process.env,
+          PORT: String(this.port),
+          DATA_DIR: this.dataDir,
+          DEV_ROUTES: "1",
+          SIMULATOR: "0",
+          CORS_ORIGIN: this.corsOrigin,
+        },
+        stdio: ["ignore", "pipe", "pipe"],
       },
-      stdio: ["ignore", "pipe", "pipe"],
-    });
+    );
     this.child.stdout?.on("data", (d: Buffer) => (this.output += d.toString()));
     this.child.stderr?.on("data", (d: Buffer) => (this.output += d.toString()));
     await waitForHttp(`${this.url}/api/commandeclients`);
@@ -107,7 +111,8 @@ export function serveStatic(dir: string, port: number): Promise<Server> {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
     let file = normalize(join(root, path));
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, "index.html");
+    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory())
+      file = join(root, "index.html");
     res.writeHead(200, { "Content-Type": TYPES[extname(file)] ?? "application/octet-stream" });
     res.end(readFileSync(file));
   });

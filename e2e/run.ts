@@ -36,7 +36,14 @@ async function main(): Promise<void> {
   const browser: Browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
   });
 
   let passed = 0;
@@ -52,7 +59,12 @@ async function main(): Promise<void> {
         webUrl,
         backend,
         async newPage() {
-          const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
+          const context = await browser.newContext({
+            viewport: PHONE,
+            deviceScaleFactor: 1,
+            isMobile: true,
+            hasTouch: true,
+          });
           contexts.push(context);
           return context.newPage();
         },

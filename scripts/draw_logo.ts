@@ -21,7 +21,15 @@ function roundedBox(x: number, y: number, cx: number, cy: number, half: number, 
   return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - radius;
 }
 
-function segment(x: number, y: number, ax: number, ay: number, bx: number, by: number, width: number): number {
+function segment(
+  x: number,
+  y: number,
+  ax: number,
+  ay: number,
+  bx: number,
+  by: number,
+  width: number,
+): number {
   const [px, py, dx, dy] = [x - ax, y - ay, bx - ax, by - ay];
   const t = Math.max(0, Math.min(1, (px * dx + py * dy) / (dx * dx + dy * dy)));
   return Math.hypot(px - dx * t, py - dy * t) - width / 2;

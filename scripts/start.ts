@@ -12,9 +12,14 @@ const WEB_PORT = Number(process.env.WEB_PORT ?? 8081);
 const webOrigin = `http://localhost:${WEB_PORT}`;
 
 function run(label: string, args: string[], env: Record<string, string>): ChildProcess {
-  const child = spawn(process.execPath, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ["ignore", "pipe", "pipe"] });
+  const child = spawn(process.execPath, args, {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
   const relay = (data: Buffer) => {
-    for (const line of data.toString().split("\n")) if (line.trim()) process.stdout.write(`[${label}] ${line}\n`);
+    for (const line of data.toString().split("\n"))
+      if (line.trim()) process.stdout.write(`[${label}] ${line}\n`);
   };
   child.stdout?.on("data", relay);
   child.stderr?.on("data", relay);

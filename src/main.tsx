@@ -4,7 +4,11 @@ import { StyleSheet, Text, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { setupApiClient } from "./app/config/api_client";
-import { deploymentSettings, installDeploymentSettings, readDeploymentSettings } from "./app/config/deployment_settings";
+import {
+  deploymentSettings,
+  installDeploymentSettings,
+  readDeploymentSettings,
+} from "./app/config/deployment_settings";
 import { AppColors } from "./app/constants/app_colors";
 import { AppPages } from "./app/routes/app_pages";
 import { AppTheme, useAppFonts } from "./app/theme/app_theme";
@@ -35,7 +39,12 @@ export function VornaCuisineApp() {
   return (
     <SafeAreaProvider initialMetrics={startupWindowMetrics()}>
       <StatusBar style={AppTheme.light.statusBarStyle} />
-      <NavigationHost routes={AppPages.routes} initialRoute={INITIAL_ROUTE} theme={AppTheme.light.navigation} title={APP_TITLE} />
+      <NavigationHost
+        routes={AppPages.routes}
+        initialRoute={INITIAL_ROUTE}
+        theme={AppTheme.light.navigation}
+        title={APP_TITLE}
+      />
       <OverlayHost />
     </SafeAreaProvider>
   );
@@ -80,6 +89,12 @@ export function main(): ComponentType {
 }
 
 const styles = StyleSheet.create({
-  failure: { flex: 1, alignItems: "center", justifyContent: "center", padding: 32, backgroundColor: AppColors.background },
+  failure: {
+    flex: 1,
+    alignItems: "center",
+    justifyContent: "center",
+    padding: 32,
+    backgroundColor: AppColors.background,
+  },
   failureText: { color: AppColors.textPrimary, fontSize: 15, textAlign: "center" },
 });

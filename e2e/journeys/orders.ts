@@ -27,25 +27,35 @@ async function placeOrder(context: JourneyContext): Promise<number> {
 
 /** The count a state's pill shows, read from its accessible name ("Nouvelles, 2"). */
 async function countOf(page: Page, label: string): Promise<number> {
-  const name = (await page.getByRole("tab", { name: new RegExp(`^${label}`) }).getAttribute("aria-label")) ?? "";
+  const name =
+    (await page.getByRole("tab", { name: new RegExp(`^${label}`) }).getAttribute("aria-label")) ?? "";
   const count = /(\d+)/.exec(name);
   assert.ok(count, `no count on the ${label} pill: ${name}`);
   return Number(count[1]);
 }
 
-async function signedInQueue(context: JourneyContext, beforeLoad?: (page: Page) => Promise<void>): Promise<Page> {
+async function signedInQueue(
+  context: JourneyContext,
+  beforeLoad?: (page: Page) => Promise<void>,
+): Promise<Page> {
   const page = await context.newPage();
   await beforeLoad?.(page);
   await page.goto(context.webUrl);
   await signIn(page);
   await page.getByText("Commandes", { exact: true }).first().waitFor();
-  await page.getByText(/^Commande #\d+$/).first().waitFor();
+  await page
+    .getByText(/^Commande #\d+$/)
+    .first()
+    .waitFor();
   return page;
 }
 
 /** The first card of the list shown, by its order number. */
 async function firstCardId(page: Page): Promise<number> {
-  const title = await page.getByText(/^Commande #\d+$/).first().textContent();
+  const title = await page
+    .getByText(/^Commande #\d+$/)
+    .first()
+    .textContent();
   return Number(/#(\d+)/.exec(title ?? "")?.[1]);
 }
 
@@ -78,7 +88,10 @@ export const orderJourneys: Journey[] = [
       await page.getByText("Statut mis à jour").waitFor();
       await page.getByText(`Commande #${id} : En préparation`).waitFor();
       await context.screenshot(page, "status-updated");
-      assert.deepEqual([await countOf(page, "Nouvelles"), await countOf(page, "En prépa")], [fresh - 1, cooking + 1]);
+      assert.deepEqual(
+        [await countOf(page, "Nouvelles"), await countOf(page, "En prépa")],
+        [fresh - 1, cooking + 1],
+      );
     },
   },
   {
@@ -113,4 +126,3 @@ export const orderJourneys: Journey[] = [
     },
   },
 ];
-

@@ -19,7 +19,8 @@ async function watchFaces(page: Page): Promise<void> {
   });
 }
 
-const facesSeen = (page: Page) => page.evaluate(() => (window as unknown as { __faces: { loader: boolean; form: boolean } }).__faces);
+const facesSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __faces: { loader: boolean; form: boolean } }).__faces);
 
 export async function openApp(context: JourneyContext): Promise<Page> {
   const page = await context.newPage();
@@ -28,7 +29,11 @@ export async function openApp(context: JourneyContext): Promise<Page> {
   return page;
 }
 
-export async function signIn(page: Page, telephone: string = COOK.telephone, password: string = COOK.motdepasse) {
+export async function signIn(
+  page: Page,
+  telephone: string = COOK.telephone,
+  password: string = COOK.motdepasse,
+) {
   await page.getByLabel("Téléphone").fill(telephone);
   await page.getByLabel("Mot de passe").fill(password);
   await page.getByRole("button", { name: "Se connecter" }).click();

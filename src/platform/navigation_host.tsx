@@ -80,7 +80,10 @@ export function NavigationHost({ routes, initialRoute, theme, title }: Navigatio
     navigation.attach(created);
     return created;
   }, [routes, initialRoute]);
-  const initialState = useMemo(() => ({ index: navigation.routes.length - 1, routes: navigation.routes.map(asRoute) }), []);
+  const initialState = useMemo(
+    () => ({ index: navigation.routes.length - 1, routes: navigation.routes.map(asRoute) }),
+    [],
+  );
 
   useEffect(() => () => navigation.attach(null), []);
 

@@ -21,7 +21,12 @@ const MessageBar = observer(function MessageBar() {
 const DialogHost = observer(function DialogHost() {
   const dialog = overlays.dialog;
   return (
-    <Modal transparent visible={dialog !== null} animationType="fade" onRequestClose={() => overlays.closeDialog()}>
+    <Modal
+      transparent
+      visible={dialog !== null}
+      animationType="fade"
+      onRequestClose={() => overlays.closeDialog()}
+    >
       <View style={styles.scrim}>
         {dialog && (
           <View style={styles.dialog} accessibilityRole="alert">
@@ -38,7 +43,9 @@ const DialogHost = observer(function DialogHost() {
                   }}
                   style={styles.dialogAction}
                 >
-                  <Text style={[AppTextStyles.linkAction, a.destructive && styles.destructive]}>{a.label}</Text>
+                  <Text style={[AppTextStyles.linkAction, a.destructive && styles.destructive]}>
+                    {a.label}
+                  </Text>
                 </Pressable>
               ))}
             </View>
@@ -53,7 +60,12 @@ const SheetHost = observer(function SheetHost() {
   const insets = useSafeAreaInsets();
   const sheet = overlays.sheet;
   return (
-    <Modal transparent visible={sheet !== null} animationType="slide" onRequestClose={() => overlays.closeSheet()}>
+    <Modal
+      transparent
+      visible={sheet !== null}
+      animationType="slide"
+      onRequestClose={() => overlays.closeSheet()}
+    >
       <Pressable style={styles.sheetScrim} onPress={() => overlays.closeSheet()} accessibilityLabel="Fermer">
         <Pressable style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]} onPress={() => undefined}>
           {sheet?.render((value) => overlays.closeSheet(value))}
@@ -92,5 +104,10 @@ const styles = StyleSheet.create({
   dialogAction: { paddingHorizontal: 12, paddingVertical: 8 },
   destructive: { color: AppColors.danger },
   sheetScrim: { flex: 1, backgroundColor: "rgba(27,42,74,0.35)", justifyContent: "flex-end" },
-  sheet: { backgroundColor: AppColors.surface, borderTopLeftRadius: 22, borderTopRightRadius: 22, paddingTop: 12 },
+  sheet: {
+    backgroundColor: AppColors.surface,
+    borderTopLeftRadius: 22,
+    borderTopRightRadius: 22,
+    paddingTop: 12,
+  },
 });

@@ -46,7 +46,13 @@ test("a bottom sheet gives what it closed with; a dismissed one gives nothing", 
 test("a dialog's action closes it, then runs", () => {
   const chosen = jest.fn();
   renderWithProviders(<OverlayHost />);
-  act(() => overlays.showDialog({ title: "Envoi de notifications", message: "Autoriser ?", actions: [{ label: "Réglages", onPress: chosen }] }));
+  act(() =>
+    overlays.showDialog({
+      title: "Envoi de notifications",
+      message: "Autoriser ?",
+      actions: [{ label: "Réglages", onPress: chosen }],
+    }),
+  );
   fireEvent.press(screen.getByRole("button", { name: "Réglages" }));
   expect(chosen).toHaveBeenCalledTimes(1);
   expect(overlays.dialog).toBeNull();

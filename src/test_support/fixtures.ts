@@ -33,10 +33,28 @@ const ORDER_JSON = {
   telephone: "",
   client: 12,
   Table: { id: 4, nom: "Table 4", numero: 4, client: 12, actif: true },
-  Modedelivraisonclient: { id: 1, modedelivraison: 1, client: 12, Modedelivraison: { id: 1, nom: "Sur place" } },
-  Moyendepayementclient: { id: 2, moyendepayement: 2, client: 12, Moyendepayement: { id: 2, nom: "Espèces" } },
+  Modedelivraisonclient: {
+    id: 1,
+    modedelivraison: 1,
+    client: 12,
+    Modedelivraison: { id: 1, nom: "Sur place" },
+  },
+  Moyendepayementclient: {
+    id: 2,
+    moyendepayement: 2,
+    client: 12,
+    Moyendepayement: { id: 2, nom: "Espèces" },
+  },
   Lignecommandeclients: [
-    { id: 1, commandeclient: 1, plat: 1, quantite: 1, prixunitaire: 45000, prixtotal: 45000, Plat: DISH_JSON },
+    {
+      id: 1,
+      commandeclient: 1,
+      plat: 1,
+      quantite: 1,
+      prixunitaire: 45000,
+      prixtotal: 45000,
+      Plat: DISH_JSON,
+    },
   ],
 };
 

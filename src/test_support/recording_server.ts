@@ -51,9 +51,13 @@ export class RecordingServer {
         };
         this.requests.push(recorded);
         const scripted = this.reply(recorded);
-        const payload = scripted.json !== undefined ? JSON.stringify(scripted.json) : (scripted.bytes ?? scripted.text ?? "");
+        const payload =
+          scripted.json !== undefined
+            ? JSON.stringify(scripted.json)
+            : (scripted.bytes ?? scripted.text ?? "");
         res.writeHead(scripted.status ?? 200, {
-          "Content-Type": scripted.contentType ?? (scripted.json !== undefined ? "application/json" : "text/plain"),
+          "Content-Type":
+            scripted.contentType ?? (scripted.json !== undefined ? "application/json" : "text/plain"),
         });
         res.end(payload);
       });

@@ -10,7 +10,15 @@ const gradient = diagonalGradient(AppColors.primary, AppColors.secondary);
 
 describe("VcAvatarBadge", () => {
   test("with an icon never shows its text", () => {
-    renderWithProviders(<VcAvatarBadge text="Poulet DG" size={38} radius={12} gradient={gradient} icon={<View testID="bell" />} />);
+    renderWithProviders(
+      <VcAvatarBadge
+        text="Poulet DG"
+        size={38}
+        radius={12}
+        gradient={gradient}
+        icon={<View testID="bell" />}
+      />,
+    );
     expect(screen.getByTestId("bell")).toBeTruthy();
     expect(screen.queryByText("Poulet DG")).toBeNull();
   });

@@ -21,7 +21,11 @@ export function VcAvatarBadge({ text, size, radius, gradient, textStyle, icon }:
   return (
     <LinearGradient {...gradient} style={[styles.badge, { width: size, height: size, borderRadius: radius }]}>
       {icon ?? (
-        <Text style={[styles.centred, textStyle ?? [AppTextStyles.tag, styles.defaultText]]} numberOfLines={2} ellipsizeMode="tail">
+        <Text
+          style={[styles.centred, textStyle ?? [AppTextStyles.tag, styles.defaultText]]}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+        >
           {text}
         </Text>
       )}

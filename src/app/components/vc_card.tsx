@@ -6,11 +6,18 @@ import { AppColors } from "../constants/app_colors";
 import { VcPressable } from "./vc_pressable";
 
 /** The same spacing on all four sides, or only on the sides named (cards holding rows of a list). */
-export type VcPadding = number | { readonly left?: number; readonly right?: number; readonly top?: number; readonly bottom?: number };
+export type VcPadding =
+  | number
+  | { readonly left?: number; readonly right?: number; readonly top?: number; readonly bottom?: number };
 
 function paddingStyle(padding: VcPadding): ViewStyle {
   if (typeof padding === "number") return { padding };
-  return { paddingLeft: padding.left, paddingRight: padding.right, paddingTop: padding.top, paddingBottom: padding.bottom };
+  return {
+    paddingLeft: padding.left,
+    paddingRight: padding.right,
+    paddingTop: padding.top,
+    paddingBottom: padding.bottom,
+  };
 }
 
 export interface VcCardProps {

@@ -14,7 +14,13 @@ export interface VcCircleIconButtonProps {
   showDot?: boolean;
 }
 
-export function VcCircleIconButton({ icon, onTap, size, semanticLabel, showDot = false }: VcCircleIconButtonProps) {
+export function VcCircleIconButton({
+  icon,
+  onTap,
+  size,
+  semanticLabel,
+  showDot = false,
+}: VcCircleIconButtonProps) {
   const side = { width: size, height: size };
   return (
     <View style={side}>

@@ -9,7 +9,9 @@ describe("VcGradientButton", () => {
   test("while loading shows a white spinner, ignores taps and keeps its size; then works again", () => {
     const onTap = jest.fn();
     const heightOfButton = () => boxStyleAround(screen.getByRole("button")).height;
-    const { rerender } = renderWithProviders(<VcGradientButton label="Enregistrer" onTap={onTap} height={50} loading />);
+    const { rerender } = renderWithProviders(
+      <VcGradientButton label="Enregistrer" onTap={onTap} height={50} loading />,
+    );
 
     fireEvent.press(screen.getByRole("button", { name: "Enregistrer" }));
     expect(onTap).not.toHaveBeenCalled();

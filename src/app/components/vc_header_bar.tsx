@@ -15,7 +15,9 @@ export interface VcHeaderBarProps {
 export function VcHeaderBar({ horizontalPadding, children }: VcHeaderBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top + SPACING, paddingHorizontal: horizontalPadding }]}>{children}</View>
+    <View style={[styles.bar, { paddingTop: insets.top + SPACING, paddingHorizontal: horizontalPadding }]}>
+      {children}
+    </View>
   );
 }
 

@@ -6,15 +6,38 @@ import { VcLabeledField } from "./vc_labeled_field";
 import { VcTextController } from "./vc_text_controller";
 
 describe("VcLabeledField", () => {
-  test.each<{ maxLines: number; keyboardType?: KeyboardTypeOptions; height: number; multiline: boolean; newline: boolean; keyboard: string }>([
+  test.each<{
+    maxLines: number;
+    keyboardType?: KeyboardTypeOptions;
+    height: number;
+    multiline: boolean;
+    newline: boolean;
+    keyboard: string;
+  }>([
     { maxLines: 1, height: 48, multiline: false, newline: false, keyboard: "default" },
-    { maxLines: 1, keyboardType: "phone-pad", height: 48, multiline: false, newline: false, keyboard: "phone-pad" },
+    {
+      maxLines: 1,
+      keyboardType: "phone-pad",
+      height: 48,
+      multiline: false,
+      newline: false,
+      keyboard: "phone-pad",
+    },
     { maxLines: 3, height: 89, multiline: true, newline: true, keyboard: "default" },
-    { maxLines: 2, keyboardType: "number-pad", height: 68, multiline: true, newline: false, keyboard: "number-pad" },
+    {
+      maxLines: 2,
+      keyboardType: "number-pad",
+      height: 68,
+      multiline: true,
+      newline: false,
+      keyboard: "number-pad",
+    },
   ])(
     "$maxLines line(s), keyboard $keyboardType: $height high, return adds a line: $newline",
     ({ maxLines, keyboardType, height, multiline, newline, keyboard }) => {
-      renderWithProviders(<VcLabeledField label="Description" maxLines={maxLines} keyboardType={keyboardType} />);
+      renderWithProviders(
+        <VcLabeledField label="Description" maxLines={maxLines} keyboardType={keyboardType} />,
+      );
       const input = screen.getByLabelText("Description");
       expect(boxStyleAround(input).height).toBe(height);
       expect(input.props.multiline).toBe(multiline);

@@ -26,7 +26,9 @@ describe("VcPillTabs layout", () => {
   });
 
   test.each([-1, 3, 5])("an active index of %p outside the list makes no tab active", (activeIndex) => {
-    renderWithProviders(<VcPillTabs options={options(activeIndex === 5 ? 5 : 3)} activeIndex={activeIndex} />);
+    renderWithProviders(
+      <VcPillTabs options={options(activeIndex === 5 ? 5 : 3)} activeIndex={activeIndex} />,
+    );
     expect(selectedTabs()).toHaveLength(0);
   });
 
@@ -65,10 +67,13 @@ describe("VcPillTabs scrolling strip", () => {
     fireEvent(strip(), "contentSizeChange", CONTENT, 42);
     labels.forEach((label, index) => {
       const tab = screen.getByRole("tab", { name: new RegExp(`^${label}`) });
-      fireEvent(tab, "layout", { nativeEvent: { layout: { x: index * (PILL + GAP), y: 2, width: PILL, height: 38 } } });
+      fireEvent(tab, "layout", {
+        nativeEvent: { layout: { x: index * (PILL + GAP), y: 2, width: PILL, height: 38 } },
+      });
     });
   }
-  const scrolledByHand = (x: number) => fireEvent.scroll(strip(), { nativeEvent: { contentOffset: { x, y: 0 } } });
+  const scrolledByHand = (x: number) =>
+    fireEvent.scroll(strip(), { nativeEvent: { contentOffset: { x, y: 0 } } });
   const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
   beforeEach(() => {
@@ -82,16 +87,21 @@ describe("VcPillTabs scrolling strip", () => {
     { activeIndex: 2, x: 2 * (PILL + GAP) + PILL / 2 - VIEWPORT / 2 },
     { activeIndex: 3, x: 3 * (PILL + GAP) + PILL / 2 - VIEWPORT / 2 },
     { activeIndex: 4, x: CONTENT - VIEWPORT },
-  ])("after the first frame, tab $activeIndex is brought as near the middle as the ends allow", ({ activeIndex, x }) => {
-    renderWithProviders(<VcPillTabs options={options(5)} activeIndex={activeIndex} />);
-    layOut(LABELS);
-    expect(scrollTo).not.toHaveBeenCalled();
-    wait(300);
-    expect(lastScrollX()).toBeCloseTo(x);
-  });
+  ])(
+    "after the first frame, tab $activeIndex is brought as near the middle as the ends allow",
+    ({ activeIndex, x }) => {
+      renderWithProviders(<VcPillTabs options={options(5)} activeIndex={activeIndex} />);
+      layOut(LABELS);
+      expect(scrollTo).not.toHaveBeenCalled();
+      wait(300);
+      expect(lastScrollX()).toBeCloseTo(x);
+    },
+  );
 
   test("a change of counts leaves a hand-scrolled strip alone; a new active tab scrolls over 250 ms", () => {
-    const { rerender } = renderWithProviders(<VcPillTabs options={options(5, [1, 0, 0, 0, 0])} activeIndex={0} />);
+    const { rerender } = renderWithProviders(
+      <VcPillTabs options={options(5, [1, 0, 0, 0, 0])} activeIndex={0} />,
+    );
     layOut(LABELS);
     wait(300);
     scrolledByHand(50);

@@ -53,95 +53,99 @@ interface StripGeometry {
 }
 
 // An arrow inside memo: the hooks rules accept no component name that starts with "_".
-const _ScrollablePills = memo(({ options, activeIndex }: { options: readonly VcPillOption[]; activeIndex: number }) => {
-  const scrollRef = useRef<ScrollView>(null);
-  // One key per tab, made on first use for the tabs of that moment (the callers never change their number).
-  const _keys = useRef<readonly PillKey[] | null>(null);
-  const strip = useRef<StripGeometry>({ viewportWidth: 0, contentWidth: 0, offset: 0 });
-  const [scrollX] = useState(() => new Animated.Value(0));
-  const reveal = useRef<Animated.CompositeAnimation | null>(null);
-  const mounted = useRef(true);
+const _ScrollablePills = memo(
+  ({ options, activeIndex }: { options: readonly VcPillOption[]; activeIndex: number }) => {
+    const scrollRef = useRef<ScrollView>(null);
+    // One key per tab, made on first use for the tabs of that moment (the callers never change their number).
+    const _keys = useRef<readonly PillKey[] | null>(null);
+    const strip = useRef<StripGeometry>({ viewportWidth: 0, contentWidth: 0, offset: 0 });
+    const [scrollX] = useState(() => new Animated.Value(0));
+    const reveal = useRef<Animated.CompositeAnimation | null>(null);
+    const mounted = useRef(true);
 
-  const keyOf = (index: number): PillKey | undefined => {
-    _keys.current ??= options.map(() => ({ place: null }));
-    return _keys.current[index];
-  };
-
-  // ScrollView.scrollTo has no duration or curve of its own: an animated value drives it instead.
-  useEffect(() => {
-    mounted.current = true;
-    const id = scrollX.addListener(({ value }) => scrollRef.current?.scrollTo({ x: value, animated: false }));
-    return () => {
-      mounted.current = false;
-      reveal.current?.stop();
-      scrollX.removeListener(id);
+    const keyOf = (index: number): PillKey | undefined => {
+      _keys.current ??= options.map(() => ({ place: null }));
+      return _keys.current[index];
     };
-  }, [scrollX]);
 
-  const _revealActive = (index: number) => {
-    // The pills have their places only once the frame is drawn.
-    nextFrame(() => {
-      const place = keyOf(index)?.place;
-      if (!mounted.current || !place) return;
-      const { viewportWidth, contentWidth, offset } = strip.current;
-      const furthest = Math.max(0, contentWidth - viewportWidth);
-      const centred = place.x + place.width / 2 - viewportWidth / 2;
-      reveal.current?.stop();
-      scrollX.setValue(offset);
-      reveal.current = Animated.timing(scrollX, {
-        toValue: Math.min(Math.max(centred, 0), furthest),
-        duration: REVEAL_MS,
-        easing: Easing.out(Easing.ease),
-        useNativeDriver: false,
+    // ScrollView.scrollTo has no duration or curve of its own: an animated value drives it instead.
+    useEffect(() => {
+      mounted.current = true;
+      const id = scrollX.addListener(({ value }) =>
+        scrollRef.current?.scrollTo({ x: value, animated: false }),
+      );
+      return () => {
+        mounted.current = false;
+        reveal.current?.stop();
+        scrollX.removeListener(id);
+      };
+    }, [scrollX]);
+
+    const _revealActive = (index: number) => {
+      // The pills have their places only once the frame is drawn.
+      nextFrame(() => {
+        const place = keyOf(index)?.place;
+        if (!mounted.current || !place) return;
+        const { viewportWidth, contentWidth, offset } = strip.current;
+        const furthest = Math.max(0, contentWidth - viewportWidth);
+        const centred = place.x + place.width / 2 - viewportWidth / 2;
+        reveal.current?.stop();
+        scrollX.setValue(offset);
+        reveal.current = Animated.timing(scrollX, {
+          toValue: Math.min(Math.max(centred, 0), furthest),
+          duration: REVEAL_MS,
+          easing: Easing.out(Easing.ease),
+          useNativeDriver: false,
+        });
+        reveal.current.start();
       });
-      reveal.current.start();
-    });
-  };
+    };
 
-  // Only a new active tab scrolls: a strip scrolled by hand stays put when just the counts change.
-  useEffect(() => {
-    _revealActive(activeIndex);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [activeIndex]);
+    // Only a new active tab scrolls: a strip scrolled by hand stays put when just the counts change.
+    useEffect(() => {
+      _revealActive(activeIndex);
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [activeIndex]);
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    strip.current.offset = event.nativeEvent.contentOffset.x;
-  };
+    const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      strip.current.offset = event.nativeEvent.contentOffset.x;
+    };
 
-  return (
-    <ScrollView
-      ref={scrollRef}
-      horizontal
-      bounces
-      showsHorizontalScrollIndicator={false}
-      style={styles.strip}
-      contentContainerStyle={styles.stripContent}
-      scrollEventThrottle={16}
-      onScroll={onScroll}
-      onScrollBeginDrag={() => reveal.current?.stop()}
-      onLayout={(event) => {
-        strip.current.viewportWidth = event.nativeEvent.layout.width;
-      }}
-      onContentSizeChange={(width) => {
-        strip.current.contentWidth = width;
-      }}
-      accessibilityRole="tablist"
-    >
-      {options.map((option, index) => (
-        <_Pill
-          key={index}
-          option={option}
-          active={index === activeIndex}
-          hugContent
-          onLayout={(event: LayoutChangeEvent) => {
-            const key = keyOf(index);
-            if (key) key.place = { x: event.nativeEvent.layout.x, width: event.nativeEvent.layout.width };
-          }}
-        />
-      ))}
-    </ScrollView>
-  );
-});
+    return (
+      <ScrollView
+        ref={scrollRef}
+        horizontal
+        bounces
+        showsHorizontalScrollIndicator={false}
+        style={styles.strip}
+        contentContainerStyle={styles.stripContent}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        onScrollBeginDrag={() => reveal.current?.stop()}
+        onLayout={(event) => {
+          strip.current.viewportWidth = event.nativeEvent.layout.width;
+        }}
+        onContentSizeChange={(width) => {
+          strip.current.contentWidth = width;
+        }}
+        accessibilityRole="tablist"
+      >
+        {options.map((option, index) => (
+          <_Pill
+            key={index}
+            option={option}
+            active={index === activeIndex}
+            hugContent
+            onLayout={(event: LayoutChangeEvent) => {
+              const key = keyOf(index);
+              if (key) key.place = { x: event.nativeEvent.layout.x, width: event.nativeEvent.layout.width };
+            }}
+          />
+        ))}
+      </ScrollView>
+    );
+  },
+);
 _ScrollablePills.displayName = "_ScrollablePills";
 
 interface _PillProps {
@@ -158,7 +162,11 @@ function _Pill({ option, active, hugContent, onLayout }: _PillProps) {
     <VcPressable
       onPress={option.onTap}
       radius={PILL_HEIGHT / 2}
-      style={[styles.pill, hugContent ? null : styles.pillShare, active ? styles.pillActive : styles.pillInactive]}
+      style={[
+        styles.pill,
+        hugContent ? null : styles.pillShare,
+        active ? styles.pillActive : styles.pillInactive,
+      ]}
       contentStyle={[styles.pillContent, hugContent ? styles.pillContentHug : null]}
       rippleColor={active ? RIPPLE_ON_GRADIENT : RIPPLE_ON_LIGHT}
       accessibilityRole="tab"
@@ -167,7 +175,10 @@ function _Pill({ option, active, hugContent, onLayout }: _PillProps) {
       onLayout={onLayout}
     >
       {active ? <LinearGradient {...AppGradients.action} style={StyleSheet.absoluteFill} /> : null}
-      <Text style={[AppTextStyles.pill(active ? AppColors.white : AppColors.textPrimary), styles.pillLabel]} numberOfLines={1}>
+      <Text
+        style={[AppTextStyles.pill(active ? AppColors.white : AppColors.textPrimary), styles.pillLabel]}
+        numberOfLines={1}
+      >
         {option.label}
       </Text>
       {hasCount ? <_CountBadge count={option.count ?? 0} active={active} /> : null}
@@ -178,7 +189,11 @@ function _Pill({ option, active, hugContent, onLayout }: _PillProps) {
 function _CountBadge({ count, active }: { count: number; active: boolean }) {
   return (
     <View style={[styles.badge, active ? styles.badgeActive : styles.badgeInactive]}>
-      <Text style={[AppTextStyles.pill(active ? AppColors.white : AppColors.textPrimary), styles.badgeDigits]}>{String(count)}</Text>
+      <Text
+        style={[AppTextStyles.pill(active ? AppColors.white : AppColors.textPrimary), styles.badgeDigits]}
+      >
+        {String(count)}
+      </Text>
     </View>
   );
 }
@@ -192,7 +207,12 @@ const styles = StyleSheet.create({
   // The fill under the gradient also gives Android's elevation shadow an outline to cast.
   pillActive: { backgroundColor: AppColors.primary, ...AppColors.fabShadow },
   pillInactive: { backgroundColor: AppColors.surface, borderWidth: 1, borderColor: AppColors.border },
-  pillContent: { flexDirection: "row", alignItems: "center", justifyContent: "center", paddingHorizontal: 10 },
+  pillContent: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    paddingHorizontal: 10,
+  },
   pillContentHug: { paddingHorizontal: 18 },
   pillLabel: { flexShrink: 1 },
   badge: {

@@ -1,6 +1,12 @@
 import type { ReactNode } from "react";
 import { Platform, Pressable, StyleSheet, View } from "react-native";
-import type { AccessibilityRole, AccessibilityState, LayoutChangeEvent, StyleProp, ViewStyle } from "react-native";
+import type {
+  AccessibilityRole,
+  AccessibilityState,
+  LayoutChangeEvent,
+  StyleProp,
+  ViewStyle,
+} from "react-native";
 
 import { AppColors, withOpacity } from "../constants/app_colors";
 
@@ -66,7 +72,10 @@ export function VcPressable({
           <>
             {children}
             {pressed && !NATIVE_RIPPLE ? (
-              <View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: rippleColor }]} />
+              <View
+                pointerEvents="none"
+                style={[StyleSheet.absoluteFill, { backgroundColor: rippleColor }]}
+              />
             ) : null}
           </>
         )}

@@ -13,7 +13,9 @@ describe("VcScreenHeader", () => {
   });
 
   test("shows the subtitle under the title, then the bottom row", () => {
-    renderWithProviders(<VcScreenHeader title="Commandes" subtitle="Chez Fanta" bottom={<Text>onglets</Text>} />);
+    renderWithProviders(
+      <VcScreenHeader title="Commandes" subtitle="Chez Fanta" bottom={<Text>onglets</Text>} />,
+    );
     expect(textsShown()).toEqual(["Commandes", "Chez Fanta", "onglets"]);
   });
 });

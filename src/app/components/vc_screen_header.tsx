@@ -22,7 +22,9 @@ export function VcScreenHeader({ title, subtitle, actions, bottom }: VcScreenHea
           </Text>
           {subtitle ? <Text style={[AppTextStyles.kicker, styles.subtitle]}>{subtitle}</Text> : null}
         </View>
-        {actions?.map((action, index) => <Fragment key={index}>{action}</Fragment>)}
+        {actions?.map((action, index) => (
+          <Fragment key={index}>{action}</Fragment>
+        ))}
       </View>
       {bottom != null ? <View style={styles.bottom}>{bottom}</View> : null}
     </VcHeaderBar>

@@ -9,7 +9,12 @@ import { VcStatusTag } from "./vc_status_tag";
 describe("VcStatusTag", () => {
   test.each([
     { status: OrderStatus.nouveau, text: "Nouvelle", colour: AppColors.primary, fill: AppColors.primarySoft },
-    { status: OrderStatus.preparation, text: "En préparation", colour: AppColors.secondary, fill: AppColors.secondarySoft },
+    {
+      status: OrderStatus.preparation,
+      text: "En préparation",
+      colour: AppColors.secondary,
+      fill: AppColors.secondarySoft,
+    },
     { status: OrderStatus.prete, text: "Prête", colour: AppColors.success, fill: AppColors.successSoft },
     { status: OrderStatus.servie, text: "Servie", colour: AppColors.textMuted, fill: AppColors.surfaceMuted },
     { status: OrderStatus.annulee, text: "Annulée", colour: AppColors.danger, fill: AppColors.dangerSoft },

@@ -5,7 +5,9 @@ import { renderWithProviders } from "../../test_support/render";
 import { VcSwitch } from "./vc_switch";
 
 const thumbX = () => {
-  const transform = StyleSheet.flatten(screen.getByTestId("vc-switch-thumb").props.style).transform as { translateX: number }[];
+  const transform = StyleSheet.flatten(screen.getByTestId("vc-switch-thumb").props.style).transform as {
+    translateX: number;
+  }[];
   return transform[0].translateX;
 };
 
@@ -15,7 +17,9 @@ describe("VcSwitch", () => {
 
   test("a tap asks for the opposite value and the switch stays until the caller passes it", () => {
     const onChanged = jest.fn();
-    const { rerender } = renderWithProviders(<VcSwitch isOn onChanged={onChanged} semanticLabel="Disponible" />);
+    const { rerender } = renderWithProviders(
+      <VcSwitch isOn onChanged={onChanged} semanticLabel="Disponible" />,
+    );
     expect(thumbX()).toBe(18);
 
     fireEvent.press(screen.getByRole("switch", { name: "Disponible" }));

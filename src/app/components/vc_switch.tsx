@@ -33,7 +33,10 @@ export function VcSwitch({ isOn, onChanged, semanticLabel }: VcSwitchProps) {
     return () => transition.stop();
   }, [isOn, progress]);
 
-  const trackColor = progress.interpolate({ inputRange: [0, 1], outputRange: [AppColors.border, AppColors.success] });
+  const trackColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [AppColors.border, AppColors.success],
+  });
   const thumbX = progress.interpolate({ inputRange: [0, 1], outputRange: [0, THUMB_TRAVEL] });
 
   return (
@@ -44,7 +47,10 @@ export function VcSwitch({ isOn, onChanged, semanticLabel }: VcSwitchProps) {
       accessibilityLabel={semanticLabel}
     >
       <Animated.View style={[styles.track, { backgroundColor: trackColor }]}>
-        <Animated.View testID="vc-switch-thumb" style={[styles.thumb, { transform: [{ translateX: thumbX }] }]} />
+        <Animated.View
+          testID="vc-switch-thumb"
+          style={[styles.thumb, { transform: [{ translateX: thumbX }] }]}
+        />
       </Animated.View>
     </Pressable>
   );

@@ -81,7 +81,9 @@ describe("request logger", () => {
   test("never writes the token or the password, in headers or bodies", async () => {
     await device.secureStore.write(TOKEN_KEY, "tok-SECRET-1");
     server.answer({ json: { id: 3, jeton: "tok-SECRET-2", Client: { nom: "Chez Fanta" } } });
-    await backendCall((http) => http.post("/api/cuisiniers/login", { telephone: "620000001", motdepasse: "pw-SECRET-3" }));
+    await backendCall((http) =>
+      http.post("/api/cuisiniers/login", { telephone: "620000001", motdepasse: "pw-SECRET-3" }),
+    );
     const log = device.log.text;
     expect(log).toContain("/api/cuisiniers/login");
     expect(log).toContain("620000001");

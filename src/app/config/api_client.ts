@@ -1,4 +1,10 @@
-import { create, isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
+import {
+  create,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from "axios";
 
 import { platform } from "../../platform/platform";
 import { CONNECT_TIMEOUT_MS } from "./client_options";
@@ -8,7 +14,9 @@ export { CONNECT_TIMEOUT_MS };
 export const TOKEN_KEY = "jeton_auth";
 
 /** Adds the signed-in cook's bearer token, read anew for every request; never fails a request. */
-export async function addBearerToken(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+export async function addBearerToken(
+  config: InternalAxiosRequestConfig,
+): Promise<InternalAxiosRequestConfig> {
   let token: string | null = null;
   try {
     token = await platform.secureStore.read(TOKEN_KEY);
@@ -39,10 +47,12 @@ function armConnectTimeout(config: InternalAxiosRequestConfig): InternalAxiosReq
     controller.abort();
   }, CONNECT_TIMEOUT_MS);
   const disarm = () => clearTimeout(timer);
-  const chain = <E>(previous: ((event: E) => void) | undefined) => (event: E) => {
-    disarm();
-    previous?.(event);
-  };
+  const chain =
+    <E>(previous: ((event: E) => void) | undefined) =>
+    (event: E) => {
+      disarm();
+      previous?.(event);
+    };
   (config as TimedOutConfig)[DISARM] = disarm;
   config.signal = controller.signal;
   config.onUploadProgress = chain(config.onUploadProgress);

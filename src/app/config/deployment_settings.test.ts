@@ -20,7 +20,9 @@ describe("the back-end origin", () => {
   });
 
   test("a trailing slash is dropped and absent settings take the local defaults", () => {
-    expect(readDeploymentSettings({ apiOrigin: "https://api.vorna.example/" }, true).apiOrigin).toBe("https://api.vorna.example");
+    expect(readDeploymentSettings({ apiOrigin: "https://api.vorna.example/" }, true).apiOrigin).toBe(
+      "https://api.vorna.example",
+    );
     expect(readDeploymentSettings(undefined, false).apiOrigin).toBe("http://localhost:8787");
   });
 });

@@ -16,19 +16,30 @@ const upload = (data: FormData): InternalAxiosRequestConfig => ({
   data,
 });
 
-
-const NativeFormData = (jest.requireActual("react-native/Libraries/Network/FormData") as { default: new () => FormData }).default;
+const NativeFormData = (
+  jest.requireActual("react-native/Libraries/Network/FormData") as { default: new () => FormData }
+).default;
 
 test.each([
   // On the device a file part is only its address; React Native's FormData has no forEach.
-  ["React Native's FormData", () => new NativeFormData(), { uri: "file:///cache/plat.jpg", name: "plat.jpg", type: "image/jpeg" }],
-  ["the browser's FormData", () => new FormData(), new File([new Uint8Array([1])], "plat.jpg", { type: "image/jpeg" })],
+  [
+    "React Native's FormData",
+    () => new NativeFormData(),
+    { uri: "file:///cache/plat.jpg", name: "plat.jpg", type: "image/jpeg" },
+  ],
+  [
+    "the browser's FormData",
+    () => new FormData(),
+    new File([new Uint8Array([1])], "plat.jpg", { type: "image/jpeg" }),
+  ],
 ])("a multipart body from %s is logged as its fields and its file's name", (_, makeForm, file) => {
   const form = makeForm();
   form.append("cle", "12");
   form.append("champ", "photo");
   form.append("file", file as Blob);
   logRequest(upload(form));
-  expect(device.log.lines).toEqual(expect.arrayContaining(["║ cle: 12", "║ champ: photo", "║ file: [fichier plat.jpg]"]));
+  expect(device.log.lines).toEqual(
+    expect.arrayContaining(["║ cle: 12", "║ champ: photo", "║ file: [fichier plat.jpg]"]),
+  );
   expect(device.log.text).not.toContain("SECRET");
 });

@@ -34,12 +34,15 @@ function wrap(line: string): string[] {
 export function writeBox(title: string, lines: readonly string[]): void {
   const head = `╔╣ ${title} ║`;
   platform.log.write(head + "═".repeat(Math.max(0, WIDTH - head.length)));
-  for (const line of lines) for (const piece of String(line).split("\n").flatMap(wrap)) platform.log.write(piece);
+  for (const line of lines)
+    for (const piece of String(line).split("\n").flatMap(wrap)) platform.log.write(piece);
   platform.log.write(`╚${"═".repeat(WIDTH - 1)}`);
 }
 
 function tableOf(map: object): string[] {
-  return Object.entries(map).map(([k, v]) => `${k}: ${typeof v === "object" ? JSON.stringify(v) : String(v)}`);
+  return Object.entries(map).map(
+    ([k, v]) => `${k}: ${typeof v === "object" ? JSON.stringify(v) : String(v)}`,
+  );
 }
 
 interface NativeFormPart {
@@ -56,14 +59,18 @@ function isFormData(value: unknown): value is FormData {
 /** Each field of a multipart body, a file by its name. React Native's FormData has no forEach. */
 function formFields(form: FormData): string[] {
   const field = (key: string, text: string | undefined, fileName: string | undefined) =>
-    text !== undefined ? `${key}: ${SECRET_KEYS.has(key) ? SECRET_MASK : text}` : `${key}: [fichier ${fileName ?? ""}]`;
+    text !== undefined
+      ? `${key}: ${SECRET_KEYS.has(key) ? SECRET_MASK : text}`
+      : `${key}: [fichier ${fileName ?? ""}]`;
   const native = form as FormData & { getParts?: () => NativeFormPart[] };
   if (typeof native.getParts === "function") {
     return native.getParts().map((part) => field(part.fieldName, part.string, part.name));
   }
   const fields: string[] = [];
   form.forEach((value, key) => {
-    fields.push(typeof value === "string" ? field(key, value, undefined) : field(key, undefined, (value as File).name));
+    fields.push(
+      typeof value === "string" ? field(key, value, undefined) : field(key, undefined, (value as File).name),
+    );
   });
   return fields;
 }
@@ -78,7 +85,8 @@ function bodyLines(body: unknown): string[] {
       return ["Body", body];
     }
   }
-  if (typeof body === "object" && !Array.isArray(body)) return ["Body", ...tableOf(maskSecrets(body) as object)];
+  if (typeof body === "object" && !Array.isArray(body))
+    return ["Body", ...tableOf(maskSecrets(body) as object)];
   return ["Body", JSON.stringify(maskSecrets(body))];
 }
 

@@ -71,7 +71,13 @@ const palette = {
 export const AppColors = Object.freeze({
   ...palette,
   cardShadow: shadowStyle({ color: palette.textPrimary, opacity: 0.06, blur: 16, offsetX: 0, offsetY: 4 }),
-  primaryButtonShadow: shadowStyle({ color: palette.primary, opacity: 0.3, blur: 20, offsetX: 0, offsetY: 8 }),
+  primaryButtonShadow: shadowStyle({
+    color: palette.primary,
+    opacity: 0.3,
+    blur: 20,
+    offsetX: 0,
+    offsetY: 8,
+  }),
   inputShadow: shadowStyle({ color: palette.textPrimary, opacity: 0.05, blur: 8, offsetX: 0, offsetY: 2 }),
   fabShadow: shadowStyle({ color: palette.primary, opacity: 0.3, blur: 14, offsetX: 0, offsetY: 6 }),
 });

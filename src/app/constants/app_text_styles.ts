@@ -4,7 +4,12 @@ import type { AppFontWeight } from "../theme/fonts";
 import { fontOfWeight, usesSystemFont } from "../theme/fonts";
 import { AppColors } from "./app_colors";
 
-function base(weight: AppFontWeight, size: number, color: string = AppColors.textPrimary, letterSpacing?: number): TextStyle {
+function base(
+  weight: AppFontWeight,
+  size: number,
+  color: string = AppColors.textPrimary,
+  letterSpacing?: number,
+): TextStyle {
   const style: TextStyle = { ...fontOfWeight(weight), fontSize: size, color };
   if (letterSpacing !== undefined) style.letterSpacing = letterSpacing;
   return Object.freeze(style);

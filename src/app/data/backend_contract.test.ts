@@ -43,7 +43,11 @@ beforeEach(async () => {
 });
 
 test("sign-in gives the cook, the restaurant and a bearer token; a wrong password is refused", async () => {
-  expect([cook.telephone, cook.motdepasse, cook.Client?.nom]).toEqual([COOK.telephone, "", DEMO_ACCOUNTS[0].restaurant.nom]);
+  expect([cook.telephone, cook.motdepasse, cook.Client?.nom]).toEqual([
+    COOK.telephone,
+    "",
+    DEMO_ACCOUNTS[0].restaurant.nom,
+  ]);
   expect(cook.client).toBeGreaterThan(0);
   expect(cook.jeton).not.toBe("");
   const refused = await new CuisinierModel().login(COOK.telephone, "faux").catch((e: unknown) => e);
@@ -59,7 +63,11 @@ test("the queue parses, at most one page, and a state change answers the order",
   const fresh = orders.find((o) => orderStatusFromStatut(o.statut) === OrderStatus.nouveau);
   expect(fresh?.Lignecommandeclients[0]?.Plat?.nom).toBeTruthy();
   const changed = await new CommandeclientModel().updateStatut(fresh!.id, "En préparation");
-  expect([changed.id, changed.statut, changed.datetraitement instanceof Date]).toEqual([fresh!.id, "En préparation", true]);
+  expect([changed.id, changed.statut, changed.datetraitement instanceof Date]).toEqual([
+    fresh!.id,
+    "En préparation",
+    true,
+  ]);
 });
 
 test("the menu: dishes and categories parse, and every change answers the dish", async () => {
@@ -74,7 +82,13 @@ test("the menu: dishes and categories parse, and every change answers the dish",
   const slower = await model.updateTempsdepreparation(dishes[0].id, 35);
   expect([off.disponibilite, slower.tempsdepreparation]).toEqual([false, 35]);
 
-  const draft = Plat.fromMap({ nom: "Fonio au lait", prix: 15000, tempsdepreparation: 10, categorieplat: categories[0].id, client: cook.client });
+  const draft = Plat.fromMap({
+    nom: "Fonio au lait",
+    prix: 15000,
+    tempsdepreparation: 10,
+    categorieplat: categories[0].id,
+    client: cook.client,
+  });
   const created = await model.create(draft);
   expect([created.id > 0, created.nom, created.client]).toEqual([true, "Fonio au lait", cook.client]);
 });
@@ -82,7 +96,10 @@ test("the menu: dishes and categories parse, and every change answers the dish",
 test("a photo goes up, is served where its address says, and comes down again", async () => {
   const [dish] = await new PlatModel().getPlatsDuClient(cook.client);
   const png = encodePng(2, 2, new Uint8Array(12).fill(200));
-  const media = await new MediaModel().uploader({ uri: `data:image/png;base64,${png.toString("base64")}`, name: "essai.png" }, dish.id);
+  const media = await new MediaModel().uploader(
+    { uri: `data:image/png;base64,${png.toString("base64")}`, name: "essai.png" },
+    dish.id,
+  );
   const photo = media.find((m) => m.champ === "photo");
   expect(photo).toBeDefined();
   const served = await fetch(photo!.url);

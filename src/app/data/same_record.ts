@@ -10,7 +10,8 @@ export function sameRecord(a: unknown, b: unknown): boolean {
   if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) {
     return Number.isNaN(a) && Number.isNaN(b);
   }
-  if (Array.isArray(a) !== Array.isArray(b) || Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  if (Array.isArray(a) !== Array.isArray(b) || Object.getPrototypeOf(a) !== Object.getPrototypeOf(b))
+    return false;
   const keysA = Object.keys(a);
   if (keysA.length !== Object.keys(b).length) return false;
   const recordA = a as Record<string, unknown>;
@@ -22,7 +23,10 @@ export function sameRecord(a: unknown, b: unknown): boolean {
  * The received list, with every entry equal to the previous one of the same id replaced by that
  * previous instance; the previous list itself when nothing changed at all.
  */
-export function keepUnchanged<T extends { readonly id: number }>(previous: readonly T[], received: readonly T[]): readonly T[] {
+export function keepUnchanged<T extends { readonly id: number }>(
+  previous: readonly T[],
+  received: readonly T[],
+): readonly T[] {
   const byId = new Map(previous.map((item) => [item.id, item]));
   let changed = previous.length !== received.length;
   const merged = received.map((item, index) => {

@@ -10,7 +10,10 @@ export const TOKEN_DATA_KEY = "tokendata";
  * passed in by the sign-out (rather than looked up) so this module and the sign-in controller
  * do not import each other. Never raises: a sign-out while offline still completes.
  */
-export async function supprimerToken(cuisinier: Cuisinier, cuisinierModel = new CuisinierModel()): Promise<void> {
+export async function supprimerToken(
+  cuisinier: Cuisinier,
+  cuisinierModel = new CuisinierModel(),
+): Promise<void> {
   platform.log.write("Suppression du token de notification");
   try {
     if (cuisinier.id !== 0) await cuisinierModel.savetoken(cuisinier, null);

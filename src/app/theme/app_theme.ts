@@ -16,7 +16,10 @@ export interface AppThemeData {
 function navigationFonts(): Theme["fonts"] {
   if (usesSystemFont()) return DefaultTheme.fonts;
   // "normal": the family already is the weight; a bolder fontWeight would be synthesised on top.
-  const poppins = (weight: AppFontWeight) => ({ fontFamily: poppinsFamily(weight), fontWeight: "normal" as const });
+  const poppins = (weight: AppFontWeight) => ({
+    fontFamily: poppinsFamily(weight),
+    fontWeight: "normal" as const,
+  });
   return { regular: poppins(400), medium: poppins(500), bold: poppins(600), heavy: poppins(700) };
 }
 

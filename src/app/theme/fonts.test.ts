@@ -30,7 +30,10 @@ describe("font loading", () => {
       "Poppins_800ExtraBold",
     ]);
     expect(AppTextStyles.cardTitle.fontFamily).toBe("Poppins_700Bold");
-    expect(AppTheme.light.navigation.fonts.bold).toEqual({ fontFamily: "Poppins_600SemiBold", fontWeight: "normal" });
+    expect(AppTheme.light.navigation.fonts.bold).toEqual({
+      fontFamily: "Poppins_600SemiBold",
+      fontWeight: "normal",
+    });
   });
 
   test("a failed load falls back to the system font, also for a style read before it, and is logged", async () => {

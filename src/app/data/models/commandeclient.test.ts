@@ -6,7 +6,9 @@ import { Lignecommandeclient } from "./lignecommandeclient";
 /** An order whose lines hold the given dishes' preparation times; null is a line without dish. */
 function orderWithTimes(minutes: readonly (number | null)[]): Commandeclient {
   return Commandeclient.fromMap({
-    Lignecommandeclients: minutes.map((t) => (t === null ? { quantite: 1 } : { quantite: 1, Plat: { tempsdepreparation: t } })),
+    Lignecommandeclients: minutes.map((t) =>
+      t === null ? { quantite: 1 } : { quantite: 1, Plat: { tempsdepreparation: t } },
+    ),
   });
 }
 
@@ -85,7 +87,11 @@ describe("derived values of an order", () => {
 
   test.each([
     ["no wrappers", {}, ["", ""]],
-    ["wrappers without their record", { Moyendepayementclient: { id: 2 }, Modedelivraisonclient: { id: 1 } }, ["", ""]],
+    [
+      "wrappers without their record",
+      { Moyendepayementclient: { id: 2 }, Modedelivraisonclient: { id: 1 } },
+      ["", ""],
+    ],
     [
       "both records",
       {
@@ -126,7 +132,9 @@ describe("derived values of an order", () => {
   });
 
   test("the summary's sign is the multiplication sign followed by one space", () => {
-    const summary = Commandeclient.fromMap({ Lignecommandeclients: [{ quantite: 2, Plat: { nom: "Riz" } }] }).itemsSummary;
+    const summary = Commandeclient.fromMap({
+      Lignecommandeclients: [{ quantite: 2, Plat: { nom: "Riz" } }],
+    }).itemsSummary;
     expect([...summary].map((c) => c.codePointAt(0))).toEqual([0x32, 0xd7, 0x20, 0x52, 0x69, 0x7a]);
   });
 
@@ -144,11 +152,21 @@ describe("derived values of an order", () => {
 describe("Lignecommandeclient", () => {
   test("the empty line has no dish, no name and the new state", () => {
     const line = Lignecommandeclient.fromMap(null);
-    expect([line.quantite, line.prixtotal, line.statut, line.Plat, line.platNom]).toEqual([0, 0, "Nouveau", null, ""]);
+    expect([line.quantite, line.prixtotal, line.statut, line.Plat, line.platNom]).toEqual([
+      0,
+      0,
+      "Nouveau",
+      null,
+      "",
+    ]);
   });
 
   test("amounts are read through their text; the dish names the line", () => {
-    const line = Lignecommandeclient.fromMap({ prixunitaire: "2500", prixtotal: 5000.5, Plat: { nom: "Fataya" } });
+    const line = Lignecommandeclient.fromMap({
+      prixunitaire: "2500",
+      prixtotal: 5000.5,
+      Plat: { nom: "Fataya" },
+    });
     expect([line.prixunitaire, line.prixtotal, line.platNom]).toEqual([2500, 5000.5, "Fataya"]);
   });
 });

@@ -1,4 +1,13 @@
-import { asJsonMap, readBool, readDateTime, readDecimal, readInt, readList, readRecord, readText } from "../json_readers";
+import {
+  asJsonMap,
+  readBool,
+  readDateTime,
+  readDecimal,
+  readInt,
+  readList,
+  readRecord,
+  readText,
+} from "../json_readers";
 import { Lignecommandeclient } from "./lignecommandeclient";
 import { Modedelivraisonclient } from "./modedelivraisonclient";
 import { Moyendepayementclient } from "./moyendepayementclient";
@@ -90,7 +99,9 @@ export class Commandeclient {
 
   /** Dishes are cooked side by side, so the longest single dish is the estimate, not a sum. */
   get prepEstimateMinutes(): number {
-    const minutes = this.Lignecommandeclients.map((line) => line.Plat?.tempsdepreparation ?? 0).filter((m) => m >= 1);
+    const minutes = this.Lignecommandeclients.map((line) => line.Plat?.tempsdepreparation ?? 0).filter(
+      (m) => m >= 1,
+    );
     return minutes.length === 0 ? 0 : Math.max(...minutes);
   }
 

@@ -49,7 +49,9 @@ describe("getCommandesDuClient", () => {
 
   test("a failing status raises the back-end error with the body's text", async () => {
     server.answer({ status: 500, json: { message: "Base indisponible" } });
-    await expect(model.getCommandesDuClient(12)).rejects.toEqual(new BackendError('{"message":"Base indisponible"}'));
+    await expect(model.getCommandesDuClient(12)).rejects.toEqual(
+      new BackendError('{"message":"Base indisponible"}'),
+    );
   });
 });
 

@@ -10,12 +10,24 @@ import { CuisinierModel } from "./cuisinier_model";
 describe("Cuisinier.fromMap", () => {
   test("an absent map is the empty cook", () => {
     const cook = Cuisinier.fromMap(undefined);
-    expect([cook.id, cook.client, cook.nom, cook.jeton, cook.actif, cook.Client]).toEqual([0, 0, "", "", true, null]);
+    expect([cook.id, cook.client, cook.nom, cook.jeton, cook.actif, cook.Client]).toEqual([
+      0,
+      0,
+      "",
+      "",
+      true,
+      null,
+    ]);
   });
 
   test("reads the restaurant under Client", () => {
     const cook = Cuisinier.fromMap({ id: 3, client: 12, Client: { nom: "Chez Fanta", codeqr: "fanta" } });
-    expect([cook.client, cook.Client?.nom, cook.Client?.codeqr, cook.Client?.actif]).toEqual([12, "Chez Fanta", "fanta", true]);
+    expect([cook.client, cook.Client?.nom, cook.Client?.codeqr, cook.Client?.actif]).toEqual([
+      12,
+      "Chez Fanta",
+      "fanta",
+      true,
+    ]);
   });
 
   test.each([
@@ -70,12 +82,18 @@ describe("CuisinierModel on the wire", () => {
     [0, null, '{"token":null}'],
   ])("savetoken for cook %p puts %p", async (id, token, body) => {
     await model.savetoken(Cuisinier.fromMap({ id }), token);
-    expect([server.last.method, server.last.url, server.last.text]).toEqual(["PUT", `/api/cuisiniers/${id}`, body]);
+    expect([server.last.method, server.last.url, server.last.text]).toEqual([
+      "PUT",
+      `/api/cuisiniers/${id}`,
+      body,
+    ]);
   });
 
   test("savetoken never raises: an unreachable back-end leaves one log line", async () => {
     await server.stop();
     await expect(model.savetoken(Cuisinier.fromMap({ id: 42 }), "abc")).resolves.toBeUndefined();
-    expect(device.log.lines.filter((l) => l.startsWith("Le token FCM n'a pas pu être enregistré: Exception"))).toHaveLength(1);
+    expect(
+      device.log.lines.filter((l) => l.startsWith("Le token FCM n'a pas pu être enregistré: Exception")),
+    ).toHaveLength(1);
   });
 });

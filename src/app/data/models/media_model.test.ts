@@ -40,18 +40,35 @@ describe("the file part's name and type", () => {
     ["a .jpg", { name: "plat.jpg" }, "plat.jpg", "image/jpeg"],
     ["a PNG", { name: "Plat.PNG" }, "Plat.PNG", "image/png"],
     ["a name without extension", { name: "photo" }, "photo", "image/jpeg"],
-    ["a declared type over the extension", { name: "photo.png", mimeType: "image/webp" }, "photo.png", "image/webp"],
-    ["a declared type that is no image", { name: "a.png", mimeType: "application/octet-stream" }, "a.png", "image/png"],
-    ["no name: the address's last segment", { name: "", uri: "file:///cache/ImagePicker/IMG_7.jpg" }, "IMG_7.jpg", "image/jpeg"],
+    [
+      "a declared type over the extension",
+      { name: "photo.png", mimeType: "image/webp" },
+      "photo.png",
+      "image/webp",
+    ],
+    [
+      "a declared type that is no image",
+      { name: "a.png", mimeType: "application/octet-stream" },
+      "a.png",
+      "image/png",
+    ],
+    [
+      "no name: the address's last segment",
+      { name: "", uri: "file:///cache/ImagePicker/IMG_7.jpg" },
+      "IMG_7.jpg",
+      "image/jpeg",
+    ],
   ])("%s", (_, picked, name, type) => {
     const image: PickedImage = { uri: "file:///cache/x", ...picked };
     expect([imageFileName(image), imageContentType(image)]).toEqual([name, type]);
   });
 
   test("React Native's own FormData gets a part it reads from the address, with name and type", async () => {
-    const NativeFormData = (jest.requireActual("react-native/Libraries/Network/FormData") as {
-      default: new () => FormData & { getParts(): unknown[] };
-    }).default;
+    const NativeFormData = (
+      jest.requireActual("react-native/Libraries/Network/FormData") as {
+        default: new () => FormData & { getParts(): unknown[] };
+      }
+    ).default;
     const form = new NativeFormData();
     await appendPickedImage(form, "file", { uri: BYTES_ADDRESS, name: "IMG_0042.JPEG" });
     expect(form.getParts()).toEqual([
@@ -80,7 +97,9 @@ describe("MediaModel.uploader", () => {
     expect([server.last.method, server.last.url]).toEqual(["POST", "/api/medias/upload"]);
     expect(server.last.headers["content-type"]).toMatch(/^multipart\/form-data; boundary=/);
     const parts = parseMultipart(server.last);
-    expect(parts.map((p) => [p.name, p.filename, p.contentType, p.filename === null ? p.text : null])).toEqual([
+    expect(
+      parts.map((p) => [p.name, p.filename, p.contentType, p.filename === null ? p.text : null]),
+    ).toEqual([
       ["cle", null, null, "plat"],
       ["modele", null, null, "plat"],
       ["valeur", null, null, "12"],
@@ -96,7 +115,9 @@ describe("MediaModel.uploader", () => {
     ["a file address that cannot be read", () => "file:///nowhere/IMG_1.jpg", /fetch failed/],
     ["an address that answers 404", () => `${origin}/missing.jpg`, /IMG_1\.jpg n'a pas pu être lue \(404\)/],
   ])("%s fails before anything is sent, with its own error", async (_, address, message) => {
-    server.answer((request) => (request.method === "GET" ? { status: 404, text: "absent" } : { json: STORED }));
+    server.answer((request) =>
+      request.method === "GET" ? { status: 404, text: "absent" } : { json: STORED },
+    );
     const error = await model.uploader({ uri: address(), name: "IMG_1.jpg" }, 12).catch((e: unknown) => e);
     expect(error).not.toBeInstanceOf(BackendError);
     expect((error as Error).message).toMatch(message);
@@ -108,9 +129,9 @@ describe("MediaModel.uploader", () => {
     ["null", null],
   ])("a reply that is %s raises its parse error", async (_, json) => {
     server.answer({ json });
-    await expect(model.uploader({ uri: "data:image/png;base64,iVBORw==", name: "a.png" }, 12)).rejects.toBeInstanceOf(
-      JsonParseError,
-    );
+    await expect(
+      model.uploader({ uri: "data:image/png;base64,iVBORw==", name: "a.png" }, 12),
+    ).rejects.toBeInstanceOf(JsonParseError);
   });
 });
 
@@ -118,7 +139,11 @@ describe("MediaModel.supprimer", () => {
   test("posts with no body to the media's path and reads the remaining media", async () => {
     server.answer({ json: [{ id: 30, champ: "logo", fichier: "/media/30.png" }, null] });
     const remaining = await model.supprimer(31);
-    expect([server.last.method, server.last.url, server.last.text]).toEqual(["POST", "/api/medias/delete/31/plat", ""]);
+    expect([server.last.method, server.last.url, server.last.text]).toEqual([
+      "POST",
+      "/api/medias/delete/31/plat",
+      "",
+    ]);
     expect(remaining.map((m) => m.id)).toEqual([30, 0]);
   });
 

@@ -24,6 +24,8 @@ export class MediaModel {
   }
 
   supprimer(id: number): Promise<readonly Media[]> {
-    return backendCall(async (http) => listReply(await http.post(`/api/medias/delete/${id}/plat`), Media.fromMap));
+    return backendCall(async (http) =>
+      listReply(await http.post(`/api/medias/delete/${id}/plat`), Media.fromMap),
+    );
   }
 }

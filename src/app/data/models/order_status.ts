@@ -46,5 +46,8 @@ export const OrderStatusX = {
  * Whatever is not recognised counts as a new order, so the kitchen still sees it.
  */
 export function orderStatusFromStatut(text: string): OrderStatus {
-  return ALL.find((status) => status !== OrderStatus.nouveau && FORMS[status].apiValue === text) ?? OrderStatus.nouveau;
+  return (
+    ALL.find((status) => status !== OrderStatus.nouveau && FORMS[status].apiValue === text) ??
+    OrderStatus.nouveau
+  );
 }

@@ -27,7 +27,11 @@ const IMAGE_TYPE = /^image\/([a-z0-9.+-]+)$/i;
  * has no extension, and "jpg" is no registered subtype, so both end up as "jpeg".
  */
 export function imageContentType(image: PickedImage): string {
-  const subtype = (IMAGE_TYPE.exec(image.mimeType ?? "")?.[1] ?? extensionOf(imageFileName(image)) ?? "jpeg").toLowerCase();
+  const subtype = (
+    IMAGE_TYPE.exec(image.mimeType ?? "")?.[1] ??
+    extensionOf(imageFileName(image)) ??
+    "jpeg"
+  ).toLowerCase();
   return `image/${subtype === "jpg" ? "jpeg" : subtype}`;
 }
 
@@ -42,7 +46,8 @@ function isNativeFormData(form: FormData): boolean {
  */
 async function readFile(image: PickedImage): Promise<Blob> {
   const response = await fetch(image.uri);
-  if (!response.ok) throw new Error(`La photo ${imageFileName(image)} n'a pas pu être lue (${response.status})`);
+  if (!response.ok)
+    throw new Error(`La photo ${imageFileName(image)} n'a pas pu être lue (${response.status})`);
   return response.blob();
 }
 

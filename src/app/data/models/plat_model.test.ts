@@ -21,19 +21,36 @@ afterEach(() => server.stop());
 
 const lists = [
   ["getPlatsDuClient", "/api/plats/getby", (client: number) => plats.getPlatsDuClient(client)],
-  ["getCategoriesDuClient", "/api/categorieplats/getby", (client: number) => categories.getCategoriesDuClient(client)],
+  [
+    "getCategoriesDuClient",
+    "/api/categorieplats/getby",
+    (client: number) => categories.getCategoriesDuClient(client),
+  ],
 ] as const;
 
 describe.each(lists)("%s", (_, path, list) => {
   test("posts the restaurant and the live flag, in that order", async () => {
     await list(12);
-    expect([server.last.method, server.last.url, server.last.text]).toEqual(["POST", path, '{"client":12,"actif":true}']);
+    expect([server.last.method, server.last.url, server.last.text]).toEqual([
+      "POST",
+      path,
+      '{"client":12,"actif":true}',
+    ]);
   });
 
   test.each([
     ["no rows key", { count: 0 }, []],
     ["rows null", { rows: null }, []],
-    ["two rows in the reply's order", { rows: [{ id: 5, nom: "B" }, { id: 2, nom: "A" }] }, ["B", "A"]],
+    [
+      "two rows in the reply's order",
+      {
+        rows: [
+          { id: 5, nom: "B" },
+          { id: 2, nom: "A" },
+        ],
+      },
+      ["B", "A"],
+    ],
   ])("a reply with %s", async (_, json, names) => {
     server.answer({ json });
     expect((await list(12)).map((record) => record.nom)).toEqual(names);
@@ -52,7 +69,15 @@ describe.each(lists)("%s", (_, path, list) => {
 describe("PlatModel changes", () => {
   test("create posts the dish's nine fields in order, without id or live flag, and reads the stored dish", async () => {
     server.answer({ status: 201, json: { id: 31, nom: "Riz gras", prix: 2500.5 } });
-    const dish = aDish({ id: 9, actif: false, nom: "Riz gras", description: "Au bœuf", prix: "2500.5", ingredients: "riz", Media: [{ id: 1 }] });
+    const dish = aDish({
+      id: 9,
+      actif: false,
+      nom: "Riz gras",
+      description: "Au bœuf",
+      prix: "2500.5",
+      ingredients: "riz",
+      Media: [{ id: 1 }],
+    });
     const stored = await plats.create(dish);
     expect([server.last.method, server.last.url]).toEqual(["POST", "/api/plats"]);
     expect(server.last.text).toBe(
@@ -68,9 +93,24 @@ describe("PlatModel changes", () => {
   });
 
   test.each([
-    ["update", () => plats.update(12, { nom: "Thiéboudienne", prix: 30000 }), "/api/plats/12", '{"nom":"Thiéboudienne","prix":30000}'],
-    ["updateDisponibilite", () => plats.updateDisponibilite(5, false), "/api/plats/5", '{"disponibilite":false}'],
-    ["updateTempsdepreparation", () => plats.updateTempsdepreparation(5, 25), "/api/plats/5", '{"tempsdepreparation":25}'],
+    [
+      "update",
+      () => plats.update(12, { nom: "Thiéboudienne", prix: 30000 }),
+      "/api/plats/12",
+      '{"nom":"Thiéboudienne","prix":30000}',
+    ],
+    [
+      "updateDisponibilite",
+      () => plats.updateDisponibilite(5, false),
+      "/api/plats/5",
+      '{"disponibilite":false}',
+    ],
+    [
+      "updateTempsdepreparation",
+      () => plats.updateTempsdepreparation(5, 25),
+      "/api/plats/5",
+      '{"tempsdepreparation":25}',
+    ],
   ])("%s puts only the keys given", async (_, call, path, body) => {
     server.answer({ json: { id: 5, disponibilite: false, tempsdepreparation: 25 } });
     const stored = await call();

@@ -10,7 +10,9 @@ export class PlatModel {
 
   /** The result carries the id the back-end gave the new dish. */
   create(plat: Plat): Promise<Plat> {
-    return backendCall(async (http) => recordReply(await http.post("/api/plats", plat.toMapApi()), Plat.fromMap));
+    return backendCall(async (http) =>
+      recordReply(await http.post("/api/plats", plat.toMapApi()), Plat.fromMap),
+    );
   }
 
   /** Only the keys given change; the back-end keeps the others as they are. */

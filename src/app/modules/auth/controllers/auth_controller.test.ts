@@ -16,9 +16,17 @@ function recordingDriver(): NavigatorDriver {
   const note = (route: string) =>
     stackChanges.push({
       route,
-      stored: { token: device.secureStore.values.get(TOKEN_KEY), credentials: device.secureStore.values.get(CREDENTIALS_KEY) },
+      stored: {
+        token: device.secureStore.values.get(TOKEN_KEY),
+        credentials: device.secureStore.values.get(CREDENTIALS_KEY),
+      },
     });
-  return { push: (e) => note(e.name), pop: () => undefined, replaceTop: (e) => note(e.name), replaceAll: (e) => note(e.name) };
+  return {
+    push: (e) => note(e.name),
+    pop: () => undefined,
+    replaceTop: (e) => note(e.name),
+    replaceAll: (e) => note(e.name),
+  };
 }
 
 beforeEach(async () => {
@@ -62,7 +70,10 @@ describe("sign-in from the form", () => {
     await auth.login();
     expect(auth.cuisinier.client).toBe(12);
     expect(stackChanges).toEqual([
-      { route: "/main", stored: { token: "tok-7", credentials: '{"telephone":"620000001","motdepasse":"cuisine123"}' } },
+      {
+        route: "/main",
+        stored: { token: "tok-7", credentials: '{"telephone":"620000001","motdepasse":"cuisine123"}' },
+      },
     ]);
   });
 
@@ -119,7 +130,11 @@ describe("sign-out", () => {
       return { json: {} };
     });
     await auth.logout();
-    expect([server.last.method, server.last.url, server.last.text]).toEqual(["PUT", "/api/cuisiniers/7", '{"token":null}']);
+    expect([server.last.method, server.last.url, server.last.text]).toEqual([
+      "PUT",
+      "/api/cuisiniers/7",
+      '{"token":null}',
+    ]);
     expect(cookWhenForgotten).toBe(7);
     expect([auth.cuisinier.id, auth.phone, auth.password, auth.isAutoLogging]).toEqual([0, "", "", false]);
     expect([...device.secureStore.values.keys()]).toEqual([]);

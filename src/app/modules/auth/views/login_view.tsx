@@ -29,7 +29,9 @@ const LOGO_HEIGHT = 120;
 export const LOGIN_ERROR_TEXT = "Numéro ou mot de passe incorrect.";
 
 function Logo() {
-  return <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Vorna Cuisinier" />;
+  return (
+    <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Vorna Cuisinier" />
+  );
 }
 
 function _AutoLoginLoader() {
@@ -48,7 +50,14 @@ const _ErrorLine = observer(function _ErrorLine({ auth }: { auth: AuthController
 });
 
 const _SubmitButton = observer(function _SubmitButton({ auth }: { auth: AuthController }) {
-  return <VcGradientButton label="Se connecter" height={50} loading={auth.isLoading} onTap={() => void auth.login()} />;
+  return (
+    <VcGradientButton
+      label="Se connecter"
+      height={50}
+      loading={auth.isLoading}
+      onTap={() => void auth.login()}
+    />
+  );
 });
 
 function _LoginForm({ auth, insets }: { auth: AuthController; insets: EdgeInsets }) {
@@ -68,7 +77,11 @@ function _LoginForm({ auth, insets }: { auth: AuthController; insets: EdgeInsets
             <Text style={[AppTextStyles.tag, styles.badgeText]}>ESPACE CUISINE</Text>
           </View>
           <View style={styles.fields}>
-            <VcLabeledField label="Téléphone" keyboardType="phone-pad" onChanged={(t) => auth.onPhoneChanged(t)} />
+            <VcLabeledField
+              label="Téléphone"
+              keyboardType="phone-pad"
+              onChanged={(t) => auth.onPhoneChanged(t)}
+            />
             <VcLabeledField label="Mot de passe" obscure onChanged={(t) => auth.onPasswordChanged(t)} />
             <_ErrorLine auth={auth} />
             <_SubmitButton auth={auth} />
@@ -94,7 +107,13 @@ export const LoginView = observer(function LoginView() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
-  loader: { flex: 1, backgroundColor: AppColors.background, alignItems: "center", justifyContent: "center", gap: 24 },
+  loader: {
+    flex: 1,
+    backgroundColor: AppColors.background,
+    alignItems: "center",
+    justifyContent: "center",
+    gap: 24,
+  },
   logo: { width: LOGO_WIDTH, height: LOGO_HEIGHT },
   column: { flexGrow: 1, justifyContent: "center", paddingHorizontal: 24, paddingBottom: 24 },
   logoRow: { alignItems: "center" },

@@ -19,7 +19,9 @@ beforeEach(() => {
   navigation.push("/main");
 });
 
-const selected = (label: string) => screen.getByRole("tab", { name: label }).props.accessibilityState?.selected ?? screen.getByRole("tab", { name: label }).props["aria-selected"];
+const selected = (label: string) =>
+  screen.getByRole("tab", { name: label }).props.accessibilityState?.selected ??
+  screen.getByRole("tab", { name: label }).props["aria-selected"];
 
 test("starts on the orders tab and switches with the bar", () => {
   renderWithProviders(<MainView />);

@@ -36,7 +36,10 @@ test("lists the new orders, newest first, a table key standing in for a missing 
 });
 
 test("an entry goes at the reload that no longer finds its order new", async () => {
-  await scene.reload(anOrder({ id: 57, statut: "En préparation" }), anOrder({ id: 55, table: 9, Table: null }));
+  await scene.reload(
+    anOrder({ id: 57, statut: "En préparation" }),
+    anOrder({ id: 55, table: 9, Table: null }),
+  );
   expect(titles()).toEqual(["Nouvelle commande — Table 9"]);
 });
 

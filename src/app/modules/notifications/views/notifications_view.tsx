@@ -27,7 +27,13 @@ function _EntryGap() {
   return <View style={styles.gap} />;
 }
 
-function _NotificationCard({ entry, onOpen }: { entry: NotificationModel; onOpen: (entry: NotificationModel) => void }) {
+function _NotificationCard({
+  entry,
+  onOpen,
+}: {
+  entry: NotificationModel;
+  onOpen: (entry: NotificationModel) => void;
+}) {
   return (
     <VcCard
       padding={14}

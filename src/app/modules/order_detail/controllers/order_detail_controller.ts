@@ -30,7 +30,10 @@ export class OrderDetailController extends Controller {
     const done = await this.queue.advanceStatus(this.orderId).finally(() => (this.busy = false));
     if (done && successor !== null) {
       navigation.pop();
-      overlays.showMessageBar("Statut mis à jour", `Commande #${this.orderId} : ${OrderStatusX.label(successor)}`);
+      overlays.showMessageBar(
+        "Statut mis à jour",
+        `Commande #${this.orderId} : ${OrderStatusX.label(successor)}`,
+      );
     } else if (!done) {
       overlays.showMessageBar("Erreur", "Impossible de mettre à jour le statut.");
     }

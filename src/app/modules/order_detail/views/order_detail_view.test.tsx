@@ -19,7 +19,8 @@ const actions = () =>
     .getAllByRole("button")
     .map((button) => button.props.accessibilityLabel)
     .filter((label) => label !== "Retour");
-const messageBar = () => overlays.messageBar && { title: overlays.messageBar.title, text: overlays.messageBar.text };
+const messageBar = () =>
+  overlays.messageBar && { title: overlays.messageBar.title, text: overlays.messageBar.text };
 const lineColourOf = (text: string) => boxStyleAround(screen.getByText(text, exact)).borderBottomColor;
 
 let scene: QueueScene;
@@ -32,7 +33,8 @@ async function showDetail(id: number, ...orders: ReturnType<typeof anOrder>[]) {
   renderWithProviders(<OrderDetailView />);
 }
 
-const order57 = (overrides: JsonOverrides = {}) => anOrder({ id: 57, datecommande: minutesAgo(5), ...overrides });
+const order57 = (overrides: JsonOverrides = {}) =>
+  anOrder({ id: 57, datecommande: minutesAgo(5), ...overrides });
 
 afterEach(() => registry.reset());
 
@@ -67,15 +69,18 @@ describe("the state changes", () => {
   test.each([
     { statut: "Nouveau", button: "Prendre en charge", next: "En préparation" },
     { statut: "En préparation", button: "Prête", next: "Prête" },
-  ])("$button shows $next at once, then closes over the queue with the news", async ({ statut, button, next }) => {
-    await showDetail(57, order57({ statut }));
-    fireEvent.press(screen.getByRole("button", { name: button }));
-    expect(screen.getByText(next)).toBeTruthy();
-    expect(scene.calls.updates.calls.map((call) => call.args)).toEqual([[57, next]]);
-    await act(async () => scene.calls.updates.last.resolve(order57({ statut: next })));
-    expect(scene.routes()).toEqual([["/main", undefined]]);
-    expect(messageBar()).toEqual({ title: "Statut mis à jour", text: `Commande #57 : ${next}` });
-  });
+  ])(
+    "$button shows $next at once, then closes over the queue with the news",
+    async ({ statut, button, next }) => {
+      await showDetail(57, order57({ statut }));
+      fireEvent.press(screen.getByRole("button", { name: button }));
+      expect(screen.getByText(next)).toBeTruthy();
+      expect(scene.calls.updates.calls.map((call) => call.args)).toEqual([[57, next]]);
+      await act(async () => scene.calls.updates.last.resolve(order57({ statut: next })));
+      expect(scene.routes()).toEqual([["/main", undefined]]);
+      expect(messageBar()).toEqual({ title: "Statut mis à jour", text: `Commande #57 : ${next}` });
+    },
+  );
 
   test("a second tap while the change is in flight sends nothing more", async () => {
     await showDetail(57, order57());
@@ -97,8 +102,22 @@ describe("the state changes", () => {
   });
 
   test.each([
-    { outcome: "accepted", accepted: true, closes: true, title: "Commande annulée", text: "Commande #57 annulée.", statut: "Annulée" },
-    { outcome: "refused", accepted: false, closes: false, title: "Erreur", text: "Impossible d'annuler la commande.", statut: "Nouveau" },
+    {
+      outcome: "accepted",
+      accepted: true,
+      closes: true,
+      title: "Commande annulée",
+      text: "Commande #57 annulée.",
+      statut: "Annulée",
+    },
+    {
+      outcome: "refused",
+      accepted: false,
+      closes: false,
+      title: "Erreur",
+      text: "Impossible d'annuler la commande.",
+      statut: "Nouveau",
+    },
   ])("a cancellation $outcome", async ({ accepted, closes, title, text, statut }) => {
     await showDetail(57, order57());
     fireEvent.press(screen.getByRole("button", { name: CANCEL_LABEL }));
@@ -115,15 +134,28 @@ describe("the state changes", () => {
 
 describe("the order's content", () => {
   test("each line with its quantity and amount; a divider under every line but the last; the total", async () => {
-    const line = (id: number, quantite: number, prixtotal: number, nom: string) => ({ id, quantite, prixtotal, Plat: { id, nom } });
+    const line = (id: number, quantite: number, prixtotal: number, nom: string) => ({
+      id,
+      quantite,
+      prixtotal,
+      Plat: { id, nom },
+    });
     await showDetail(
       57,
       order57({
         montantnet: 111_000,
-        Lignecommandeclients: [line(1, 2, 90_000, "Poulet yassa"), line(2, 1, 15_000, "Alloco"), line(3, 3, 6_000, "Jus de gingembre")],
+        Lignecommandeclients: [
+          line(1, 2, 90_000, "Poulet yassa"),
+          line(2, 1, 15_000, "Alloco"),
+          line(3, 3, 6_000, "Jus de gingembre"),
+        ],
       }),
     );
-    for (const [quantity, amount] of [["2", "90\u202F000 GNF"], ["1", "15\u202F000 GNF"], ["3", "6\u202F000 GNF"]]) {
+    for (const [quantity, amount] of [
+      ["2", "90\u202F000 GNF"],
+      ["1", "15\u202F000 GNF"],
+      ["3", "6\u202F000 GNF"],
+    ]) {
       expect(screen.getByText(quantity)).toBeTruthy();
       expect(screen.getByText(amount, exact)).toBeTruthy();
     }
@@ -137,16 +169,31 @@ describe("the order's content", () => {
   });
 
   test.each([
-    { case: "both", order: {}, rows: [["Mode de livraison", "Sur place", true], ["Moyen de paiement", "Espèces", false]] },
-    { case: "a delivery mode only", order: { Moyendepayementclient: null }, rows: [["Mode de livraison", "Sur place", false]] },
-    { case: "a payment method only", order: { Modedelivraisonclient: null }, rows: [["Moyen de paiement", "Espèces", false]] },
+    {
+      case: "both",
+      order: {},
+      rows: [
+        ["Mode de livraison", "Sur place", true],
+        ["Moyen de paiement", "Espèces", false],
+      ],
+    },
+    {
+      case: "a delivery mode only",
+      order: { Moyendepayementclient: null },
+      rows: [["Mode de livraison", "Sur place", false]],
+    },
+    {
+      case: "a payment method only",
+      order: { Modedelivraisonclient: null },
+      rows: [["Moyen de paiement", "Espèces", false]],
+    },
     { case: "neither", order: { Modedelivraisonclient: null, Moyendepayementclient: null }, rows: [] },
   ] as const)("INFORMATIONS with $case", async ({ order, rows }) => {
     await showDetail(57, order57(order));
     expect(screen.queryByText("INFORMATIONS") !== null).toBe(rows.length > 0);
-    expect(screen.queryAllByText(/^(Mode de livraison|Moyen de paiement)$/).map((label) => label.props.children)).toEqual(
-      rows.map(([label]) => label),
-    );
+    expect(
+      screen.queryAllByText(/^(Mode de livraison|Moyen de paiement)$/).map((label) => label.props.children),
+    ).toEqual(rows.map(([label]) => label));
     for (const [label, value, divided] of rows) {
       expect(screen.getByText(value)).toBeTruthy();
       expect(lineColourOf(label)).toBe(divided ? AppColors.dividerLight : "transparent");

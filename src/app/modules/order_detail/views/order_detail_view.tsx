@@ -94,7 +94,9 @@ function _Body({ order }: { order: Commandeclient }) {
       />
       {infos.length > 0 ? (
         <>
-          <Text style={[AppTextStyles.uppercaseSmall, styles.sectionTitle, styles.sectionAfter]}>INFORMATIONS</Text>
+          <Text style={[AppTextStyles.uppercaseSmall, styles.sectionTitle, styles.sectionAfter]}>
+            INFORMATIONS
+          </Text>
           <VcCard
             padding={{ left: 16, right: 16 }}
             radius={18}
@@ -169,7 +171,11 @@ export const OrderDetailView = observer(function OrderDetailView() {
   const status = orderStatusFromStatut(order.statut);
   return (
     <View style={styles.screen}>
-      <VcDetailHeader onBack={goBack} title={<_Title order={order} />} trailing={<VcStatusTag status={status} />} />
+      <VcDetailHeader
+        onBack={goBack}
+        title={<_Title order={order} />}
+        trailing={<VcStatusTag status={status} />}
+      />
       <_Body order={order} />
       <_ActionPanel detail={detail} status={status} bottomInset={insets.bottom} />
     </View>
@@ -208,7 +214,13 @@ const styles = StyleSheet.create({
   lineAmount: { fontSize: 14 },
   infoLabel: { flex: 1, marginLeft: 10 },
   infoValue: { fontSize: 13 },
-  total: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", marginTop: 16, paddingHorizontal: 4 },
+  total: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    marginTop: 16,
+    paddingHorizontal: 4,
+  },
   totalAmount: { color: AppColors.primary },
   panel: {
     backgroundColor: AppColors.surface,

@@ -67,7 +67,9 @@ describe("loading", () => {
     calls.loads.last.reject(new TypeError('"id": an integer expected'));
     await failing;
     expect(queue.orders.map((o) => o.id)).toEqual([40, 12, 7]);
-    expect(device.log.lines).toContain('Erreur de chargement des commandes: TypeError: "id": an integer expected');
+    expect(device.log.lines).toContain(
+      'Erreur de chargement des commandes: TypeError: "id": an integer expected',
+    );
   });
 
   test("loads are not chained: the reply that completes last wins", async () => {
@@ -148,7 +150,11 @@ describe("advanceStatus", () => {
     const advance = queue.advanceStatus(57);
     // A reload lands meanwhile with a new order on top: 57 moved to another position.
     void queue.chargerCommandes();
-    calls.loads.last.resolve([anOrder({ id: 12 }), anOrder({ id: 90 }), anOrder({ id: 57, statut: "En préparation" })]);
+    calls.loads.last.resolve([
+      anOrder({ id: 12 }),
+      anOrder({ id: 90 }),
+      anOrder({ id: 57, statut: "En préparation" }),
+    ]);
     await settle();
     calls.updates.last.reject(FakeOrderCalls.refusal());
     expect(await advance).toBe(false);
@@ -182,7 +188,9 @@ describe("cancelOrder", () => {
     calls.updates.last.reject(FakeOrderCalls.refusal());
     expect(await refused).toBe(false);
     expect(queue.byId(57)?.statut).toBe("Nouveau");
-    expect(device.log.lines).toContain('Erreur d\'annulation de la commande: Exception: {"message":"Refusé"}');
+    expect(device.log.lines).toContain(
+      'Erreur d\'annulation de la commande: Exception: {"message":"Refusé"}',
+    );
   });
 });
 

@@ -16,7 +16,9 @@ const mockCardRenders: number[] = [];
 jest.mock("../../../components/vc_order_card", () => {
   const actual = jest.requireActual<typeof OrderCardModule>("../../../components/vc_order_card");
   const { memo } = jest.requireActual<typeof React>("react");
-  const drawCard = (actual.VcOrderCard as unknown as { type: React.FunctionComponent<OrderCardModule.VcOrderCardProps> }).type;
+  const drawCard = (
+    actual.VcOrderCard as unknown as { type: React.FunctionComponent<OrderCardModule.VcOrderCardProps> }
+  ).type;
   function CountedOrderCard(props: OrderCardModule.VcOrderCardProps) {
     mockCardRenders.push(props.order.id);
     return drawCard(props);
@@ -107,7 +109,9 @@ describe("the queue screen", () => {
 
 describe("an order card", () => {
   const CARD_ICONS = /^icon-(delivery-dining|payments|schedule)$/;
-  const noPrepTime = [{ id: 1, quantite: 2, prixtotal: 0, Plat: { id: 1, nom: "Jus de bissap", tempsdepreparation: 0 } }];
+  const noPrepTime = [
+    { id: 1, quantite: 2, prixtotal: 0, Plat: { id: 1, nom: "Jus de bissap", tempsdepreparation: 0 } },
+  ];
 
   test.each([
     {
@@ -133,7 +137,12 @@ describe("an order card", () => {
     },
     {
       case: "no date, no preparation time, nothing to pay",
-      order: { datecommande: null, montantnet: 0, Lignecommandeclients: noPrepTime, Moyendepayementclient: null },
+      order: {
+        datecommande: null,
+        montantnet: 0,
+        Lignecommandeclients: noPrepTime,
+        Moyendepayementclient: null,
+      },
       texts: ["Table 4 \u00B7 ", "2× Jus de bissap", "0 GNF"],
       icons: ["delivery-dining", "schedule"],
       estimate: "",
@@ -142,9 +151,13 @@ describe("an order card", () => {
     showQueue();
     await scene.answer(anOrder({ id: 57, ...order }));
     for (const text of texts) expect(screen.getByText(text, exact)).toBeTruthy();
-    expect(screen.queryAllByTestId(CARD_ICONS).map((icon) => icon.props.testID)).toEqual(icons.map((i) => `icon-${i}`));
+    expect(screen.queryAllByTestId(CARD_ICONS).map((icon) => icon.props.testID)).toEqual(
+      icons.map((i) => `icon-${i}`),
+    );
     // Without any preparation time the clock still shows (above), with no estimate beside it.
-    expect(screen.queryAllByText(/\u2248/).map((label) => label.props.children)).toEqual(estimate ? [estimate] : []);
+    expect(screen.queryAllByText(/\u2248/).map((label) => label.props.children)).toEqual(
+      estimate ? [estimate] : [],
+    );
   });
 });
 
@@ -177,11 +190,14 @@ describe("redraw cost, on a queue of 200 orders", () => {
   test.each([
     { changed: 200, where: "on screen", redrawn: [200] },
     { changed: 1, where: "far below the drawn cards", redrawn: [] },
-  ])("a reload where order $changed ($where) changed redraws $redrawn, in one commit", async ({ changed, redrawn }) => {
-    const drawn = await shownAndSettled();
-    expect(drawn.has(changed)).toBe(redrawn.length > 0);
-    await scene.reload(...queueOf200({ [changed]: { montantnet: 50_000 } }));
-    expect(mockCardRenders).toEqual(redrawn);
-    expect(commits).toBe(1);
-  });
+  ])(
+    "a reload where order $changed ($where) changed redraws $redrawn, in one commit",
+    async ({ changed, redrawn }) => {
+      const drawn = await shownAndSettled();
+      expect(drawn.has(changed)).toBe(redrawn.length > 0);
+      await scene.reload(...queueOf200({ [changed]: { montantnet: 50_000 } }));
+      expect(mockCardRenders).toEqual(redrawn);
+      expect(commits).toBe(1);
+    },
+  );
 });

@@ -33,13 +33,21 @@ const TAB_LABELS: Readonly<Record<OrderStatus, string>> = {
 const openOrder = (order: Commandeclient) => navigation.push("/order-detail", order.id);
 const openNotifications = () => navigation.push("/notifications");
 const orderKey = (order: Commandeclient) => String(order.id);
-const renderOrder = ({ item }: ListRenderItemInfo<Commandeclient>) => <VcOrderCard order={item} onTap={openOrder} />;
+const renderOrder = ({ item }: ListRenderItemInfo<Commandeclient>) => (
+  <VcOrderCard order={item} onTap={openOrder} />
+);
 
 function _CardGap() {
   return <View style={styles.gap} />;
 }
 
-const _OrdersHeader = observer(function _OrdersHeader({ queue, auth }: { queue: OrdersController; auth: AuthController }) {
+const _OrdersHeader = observer(function _OrdersHeader({
+  queue,
+  auth,
+}: {
+  queue: OrdersController;
+  auth: AuthController;
+}) {
   const options: VcPillOption[] = OrderStatusX.all.map((state) => ({
     label: TAB_LABELS[state],
     count: queue.countFor(state),
@@ -59,7 +67,13 @@ const _OrdersHeader = observer(function _OrdersHeader({ queue, auth }: { queue: 
           onTap={openNotifications}
         />,
       ]}
-      bottom={<VcPillTabs options={options} activeIndex={OrderStatusX.all.indexOf(queue.filter)} scrollThreshold={3} />}
+      bottom={
+        <VcPillTabs
+          options={options}
+          activeIndex={OrderStatusX.all.indexOf(queue.filter)}
+          scrollThreshold={3}
+        />
+      }
     />
   );
 });
