@@ -1,7 +1,7 @@
 import { screen } from "@testing-library/react-native";
 import { View } from "react-native";
 
-import { renderWithProviders } from "../../test_support/render";
+import { renderWithProviders } from "@/test_support/render";
 import { AppColors } from "../constants/app_colors";
 import { diagonalGradient } from "../constants/app_gradients";
 import { VcAvatarBadge } from "./vc_avatar_badge";

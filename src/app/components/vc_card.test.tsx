@@ -1,7 +1,7 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 
-import { renderWithProviders } from "../../test_support/render";
+import { renderWithProviders } from "@/test_support/render";
 import { VcCard } from "./vc_card";
 
 describe("VcCard", () => {

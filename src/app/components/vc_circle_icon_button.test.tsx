@@ -1,7 +1,7 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 import { View } from "react-native";
 
-import { renderWithProviders } from "../../test_support/render";
+import { renderWithProviders } from "@/test_support/render";
 import { VcCircleIconButton } from "./vc_circle_icon_button";
 
 describe("VcCircleIconButton", () => {

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from "@testing-library/react-native";
 
-import { renderWithProviders } from "../../test_support/render";
+import { renderWithProviders } from "@/test_support/render";
 import { AppIcons } from "../constants/app_icons";
 import { VcDetailHeader } from "./vc_detail_header";
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 import { ActivityIndicator } from "react-native";
 
-import { boxStyleAround, renderWithProviders } from "../../test_support/render";
+import { boxStyleAround, renderWithProviders } from "@/test_support/render";
 import { AppColors } from "../constants/app_colors";
 import { VcGradientButton } from "./vc_gradient_button";
 

@@ -1,7 +1,7 @@
 import { screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 
-import { boxStyleAround, renderWithProviders, TEST_SAFE_AREA } from "../../test_support/render";
+import { boxStyleAround, renderWithProviders, TEST_SAFE_AREA } from "@/test_support/render";
 import { VcHeaderBar } from "./vc_header_bar";
 
 test("the header bar starts 14 under the system status bar", () => {

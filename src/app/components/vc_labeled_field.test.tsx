@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import type { KeyboardTypeOptions } from "react-native";
 
-import { boxStyleAround, renderWithProviders } from "../../test_support/render";
+import { boxStyleAround, renderWithProviders } from "@/test_support/render";
 import { VcLabeledField } from "./vc_labeled_field";
 import { VcTextController } from "./vc_text_controller";
 

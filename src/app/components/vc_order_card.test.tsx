@@ -2,8 +2,8 @@ import { act, screen } from "@testing-library/react-native";
 
 import { Commandeclient } from "../data/models/commandeclient";
 import { CLOCK_TICK_MS } from "../utils/clock_tick";
-import { anOrder } from "../../test_support/fixtures";
-import { renderWithProviders } from "../../test_support/render";
+import { anOrder } from "@/test_support/fixtures";
+import { renderWithProviders } from "@/test_support/render";
 import { VcOrderCard } from "./vc_order_card";
 
 afterEach(() => jest.useRealTimers());

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { ScrollView } from "react-native";
 
-import { renderWithProviders } from "../../test_support/render";
+import { renderWithProviders } from "@/test_support/render";
 import type { VcPillOption } from "./vc_pill_tabs";
 import { VcPillTabs } from "./vc_pill_tabs";
 

@@ -3,7 +3,7 @@ import { memo, useEffect, useRef, useState } from "react";
 import { Animated, Easing, ScrollView, StyleSheet, Text, View } from "react-native";
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from "react-native";
 
-import { nextFrame } from "../../platform/next_frame";
+import { nextFrame } from "@/platform/next_frame";
 import { AppColors, withOpacity } from "../constants/app_colors";
 import { AppGradients } from "../constants/app_gradients";
 import { AppTextStyles } from "../constants/app_text_styles";

@@ -1,7 +1,7 @@
 import { screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 
-import { renderWithProviders } from "../../test_support/render";
+import { renderWithProviders } from "@/test_support/render";
 import { VcScreenHeader } from "./vc_screen_header";
 
 const textsShown = () => screen.UNSAFE_getAllByType(Text).map((text) => text.props.children);

@@ -3,7 +3,7 @@ import { StyleSheet } from "react-native";
 
 import { AppColors } from "../constants/app_colors";
 import { OrderStatus } from "../data/models/order_status";
-import { boxStyleAround, renderWithProviders } from "../../test_support/render";
+import { boxStyleAround, renderWithProviders } from "@/test_support/render";
 import { VcStatusTag } from "./vc_status_tag";
 
 describe("VcStatusTag", () => {

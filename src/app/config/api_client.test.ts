@@ -2,8 +2,8 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 
-import { installTestPlatform, type TestPlatform } from "../../platform/testing";
-import { RecordingServer } from "../../test_support/recording_server";
+import { installTestPlatform, type TestPlatform } from "@/platform/testing";
+import { RecordingServer } from "@/test_support/recording_server";
 import { CONNECT_TIMEOUT_MS, TOKEN_KEY, setupApiClient } from "./api_client";
 import { backendCall, encodeQuery } from "./backend_call";
 import { BackendError } from "./backend_error";

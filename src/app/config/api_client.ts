@@ -6,7 +6,7 @@ import {
   type InternalAxiosRequestConfig,
 } from "axios";
 
-import { platform } from "../../platform/platform";
+import { platform } from "@/platform/platform";
 import { CONNECT_TIMEOUT_MS } from "./client_options";
 import { logFailure, logRequest, logResponse } from "./request_logger";
 

@@ -1,6 +1,6 @@
 import { AxiosHeaders, type InternalAxiosRequestConfig } from "axios";
 
-import { installTestPlatform, type TestPlatform } from "../../platform/testing";
+import { installTestPlatform, type TestPlatform } from "@/platform/testing";
 import { logRequest } from "./request_logger";
 
 let device: TestPlatform;

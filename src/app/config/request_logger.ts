@@ -1,7 +1,7 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 
-import { platform } from "../../platform/platform";
-import { SECRET_MASK } from "../../platform/redact";
+import { platform } from "@/platform/platform";
+import { SECRET_MASK } from "@/platform/redact";
 import { CONNECT_TIMEOUT_MS } from "./client_options";
 
 const WIDTH = 90;

@@ -1,7 +1,7 @@
 import { errorText } from "../config/backend_error";
 import type { Cuisinier } from "../data/models/cuisinier";
 import { CuisinierModel } from "../data/models/cuisinier_model";
-import { platform } from "../../platform/platform";
+import { platform } from "@/platform/platform";
 
 export const TOKEN_DATA_KEY = "tokendata";
 

@@ -6,7 +6,7 @@ import { NotificationsBinding } from "../modules/notifications/bindings/notifica
 import { NotificationsView } from "../modules/notifications/views/notifications_view";
 import { OrderDetailBinding } from "../modules/order_detail/bindings/order_detail_binding";
 import { OrderDetailView } from "../modules/order_detail/views/order_detail_view";
-import type { RouteDefinition } from "../../platform/navigation_host";
+import type { RouteDefinition } from "@/platform/navigation_host";
 
 export const AppPages = {
   routes: [

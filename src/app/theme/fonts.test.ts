@@ -2,7 +2,7 @@ import { DefaultTheme } from "@react-navigation/native";
 import { renderHook, waitFor } from "@testing-library/react-native";
 import { loadAsync } from "expo-font";
 
-import { installTestPlatform } from "../../platform/testing";
+import { installTestPlatform } from "@/platform/testing";
 import { AppTextStyles } from "../constants/app_text_styles";
 import { AppTheme } from "./app_theme";
 import { loadAppFonts, useAppFonts } from "./fonts";

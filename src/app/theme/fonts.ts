@@ -7,7 +7,7 @@ import { isLoaded, loadAsync } from "expo-font";
 import { useEffect, useState } from "react";
 import type { TextStyle } from "react-native";
 
-import { platform } from "../../platform/platform";
+import { platform } from "@/platform/platform";
 
 export type AppFontWeight = 400 | 500 | 600 | 700 | 800;
 

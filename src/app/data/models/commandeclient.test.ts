@@ -1,5 +1,5 @@
 import { JsonParseError } from "../json_readers";
-import { anOrder } from "../../../test_support/fixtures";
+import { anOrder } from "@/test_support/fixtures";
 import { Commandeclient } from "./commandeclient";
 import { Lignecommandeclient } from "./lignecommandeclient";
 

@@ -1,4 +1,4 @@
-import { backendCall, type QueryPairs } from "../../config/backend_call";
+import { backendCall, type QueryPairs } from "@/app/config/backend_call";
 import { readRows } from "../json_readers";
 import { Commandeclient } from "./commandeclient";
 import { OrderStatusX } from "./order_status";

@@ -1,9 +1,9 @@
 /** @jest-environment node */
-import { setupApiClient } from "../../config/api_client";
-import { BackendError } from "../../config/backend_error";
+import { setupApiClient } from "@/app/config/api_client";
+import { BackendError } from "@/app/config/backend_error";
 import { JsonParseError } from "../json_readers";
-import { installTestPlatform, type TestPlatform } from "../../../platform/testing";
-import { RecordingServer } from "../../../test_support/recording_server";
+import { installTestPlatform, type TestPlatform } from "@/platform/testing";
+import { RecordingServer } from "@/test_support/recording_server";
 import { Cuisinier } from "./cuisinier";
 import { CuisinierModel } from "./cuisinier_model";
 

@@ -1,6 +1,6 @@
-import { backendCall } from "../../config/backend_call";
-import { errorText } from "../../config/backend_error";
-import { platform } from "../../../platform/platform";
+import { backendCall } from "@/app/config/backend_call";
+import { errorText } from "@/app/config/backend_error";
+import { platform } from "@/platform/platform";
 import { Cuisinier } from "./cuisinier";
 
 export class CuisinierModel {

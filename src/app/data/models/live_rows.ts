@@ -1,4 +1,4 @@
-import { backendCall } from "../../config/backend_call";
+import { backendCall } from "@/app/config/backend_call";
 import { readRows } from "../json_readers";
 
 /** The "getby" lists: the restaurant's live records, under "rows" of the reply. */

@@ -1,4 +1,4 @@
-import { deploymentSettings } from "../../config/deployment_settings";
+import { deploymentSettings } from "@/app/config/deployment_settings";
 import { asJsonMap, readInt, readText } from "../json_readers";
 
 /** A file stored on the back-end and attached to a record; `champ` "photo" marks a dish's photo. */

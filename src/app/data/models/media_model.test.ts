@@ -1,11 +1,11 @@
 /** @jest-environment node */
-import { setupApiClient } from "../../config/api_client";
-import { BackendError } from "../../config/backend_error";
+import { setupApiClient } from "@/app/config/api_client";
+import { BackendError } from "@/app/config/backend_error";
 import { JsonParseError } from "../json_readers";
-import { installTestPlatform } from "../../../platform/testing";
-import { parseMultipart } from "../../../test_support/multipart";
-import { installNodeFetch, nodeBlobUrl } from "../../../test_support/node_fetch";
-import { RecordingServer } from "../../../test_support/recording_server";
+import { installTestPlatform } from "@/platform/testing";
+import { parseMultipart } from "@/test_support/multipart";
+import { installNodeFetch, nodeBlobUrl } from "@/test_support/node_fetch";
+import { RecordingServer } from "@/test_support/recording_server";
 import { MediaModel } from "./media_model";
 import { appendPickedImage, imageContentType, imageFileName, type PickedImage } from "./picked_image";
 

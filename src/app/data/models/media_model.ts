@@ -1,4 +1,4 @@
-import { backendCall } from "../../config/backend_call";
+import { backendCall } from "@/app/config/backend_call";
 import { Media } from "./media";
 import { appendPickedImage, imageFileName, type PickedImage } from "./picked_image";
 import { listReply } from "./reply_readers";

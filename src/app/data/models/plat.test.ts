@@ -1,6 +1,6 @@
-import { installDeploymentSettings, readDeploymentSettings } from "../../config/deployment_settings";
+import { installDeploymentSettings, readDeploymentSettings } from "@/app/config/deployment_settings";
 import { JsonParseError } from "../json_readers";
-import { aDish } from "../../../test_support/fixtures";
+import { aDish } from "@/test_support/fixtures";
 import { Categorieplat } from "./categorieplat";
 import { Media, photoMedia } from "./media";
 import { Plat } from "./plat";

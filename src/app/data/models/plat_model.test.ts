@@ -1,10 +1,10 @@
 /** @jest-environment node */
-import { setupApiClient } from "../../config/api_client";
-import { BackendError } from "../../config/backend_error";
+import { setupApiClient } from "@/app/config/api_client";
+import { BackendError } from "@/app/config/backend_error";
 import { JsonParseError } from "../json_readers";
-import { installTestPlatform } from "../../../platform/testing";
-import { aDish } from "../../../test_support/fixtures";
-import { RecordingServer } from "../../../test_support/recording_server";
+import { installTestPlatform } from "@/platform/testing";
+import { aDish } from "@/test_support/fixtures";
+import { RecordingServer } from "@/test_support/recording_server";
 import { CategorieplatModel } from "./categorieplat_model";
 import { PlatModel } from "./plat_model";
 

@@ -1,4 +1,4 @@
-import { backendCall } from "../../config/backend_call";
+import { backendCall } from "@/app/config/backend_call";
 import { liveRowsOf } from "./live_rows";
 import { Plat, type PlatApiBody } from "./plat";
 import { recordReply } from "./reply_readers";

@@ -1,9 +1,9 @@
 /** @jest-environment node */
-import { TOKEN_KEY, setupApiClient } from "../../../config/api_client";
-import { TOKEN_DATA_KEY } from "../../../fonctions/notifications";
-import { navigation, type NavigatorDriver } from "../../../../platform/navigation";
-import { installTestPlatform, type TestPlatform } from "../../../../platform/testing";
-import { RecordingServer } from "../../../../test_support/recording_server";
+import { TOKEN_KEY, setupApiClient } from "@/app/config/api_client";
+import { TOKEN_DATA_KEY } from "@/app/fonctions/notifications";
+import { navigation, type NavigatorDriver } from "@/platform/navigation";
+import { installTestPlatform, type TestPlatform } from "@/platform/testing";
+import { RecordingServer } from "@/test_support/recording_server";
 import { AuthController, CREDENTIALS_KEY } from "./auth_controller";
 
 const COOK = { id: 7, nom: "Camara", client: 12, jeton: "tok-7", Client: { nom: "Chez Fanta" } };

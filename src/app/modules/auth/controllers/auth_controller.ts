@@ -1,14 +1,14 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 
-import { TOKEN_KEY } from "../../../config/api_client";
-import { errorText } from "../../../config/backend_error";
-import { Cuisinier } from "../../../data/models/cuisinier";
-import { CuisinierModel } from "../../../data/models/cuisinier_model";
-import { supprimerToken } from "../../../fonctions/notifications";
-import { Controller } from "../../../../platform/controller";
-import { navigation } from "../../../../platform/navigation";
-import { nextFrame } from "../../../../platform/next_frame";
-import { platform } from "../../../../platform/platform";
+import { TOKEN_KEY } from "@/app/config/api_client";
+import { errorText } from "@/app/config/backend_error";
+import { Cuisinier } from "@/app/data/models/cuisinier";
+import { CuisinierModel } from "@/app/data/models/cuisinier_model";
+import { supprimerToken } from "@/app/fonctions/notifications";
+import { Controller } from "@/platform/controller";
+import { navigation } from "@/platform/navigation";
+import { nextFrame } from "@/platform/next_frame";
+import { platform } from "@/platform/platform";
 
 export const CREDENTIALS_KEY = "cuisinier_credentials";
 export const MIN_PHONE_LENGTH = 6;

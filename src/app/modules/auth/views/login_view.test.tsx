@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import { registry } from "../../../../platform/registry";
-import { installTestPlatform } from "../../../../platform/testing";
-import { renderWithProviders } from "../../../../test_support/render";
+import { registry } from "@/platform/registry";
+import { installTestPlatform } from "@/platform/testing";
+import { renderWithProviders } from "@/test_support/render";
 import { AuthController } from "../controllers/auth_controller";
 import { LOGIN_ERROR_TEXT, LoginView } from "./login_view";
 

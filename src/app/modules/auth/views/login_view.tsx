@@ -12,12 +12,12 @@ import {
 } from "react-native";
 import { useSafeAreaInsets, type EdgeInsets } from "react-native-safe-area-context";
 
-import { deploymentSettings } from "../../../config/deployment_settings";
-import { VcGradientButton } from "../../../components/vc_gradient_button";
-import { VcLabeledField } from "../../../components/vc_labeled_field";
-import { AppColors } from "../../../constants/app_colors";
-import { AppTextStyles } from "../../../constants/app_text_styles";
-import { useController } from "../../../../platform/route_scope";
+import { deploymentSettings } from "@/app/config/deployment_settings";
+import { VcGradientButton } from "@/app/components/vc_gradient_button";
+import { VcLabeledField } from "@/app/components/vc_labeled_field";
+import { AppColors } from "@/app/constants/app_colors";
+import { AppTextStyles } from "@/app/constants/app_text_styles";
+import { useController } from "@/platform/route_scope";
 import { AuthController } from "../controllers/auth_controller";
 
 const logo = require("../../../../../assets/images/logo.png");

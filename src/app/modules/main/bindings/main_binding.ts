@@ -1,6 +1,6 @@
-import type { Binding } from "../../../../platform/navigation";
-import { registry } from "../../../../platform/registry";
-import { OrdersBinding } from "../../orders/bindings/orders_binding";
+import type { Binding } from "@/platform/navigation";
+import { registry } from "@/platform/registry";
+import { OrdersBinding } from "@/app/modules/orders/bindings/orders_binding";
 import { MainController } from "../controllers/main_controller";
 
 /** The tab container's controller, then each tab's own binding, in tab order. */

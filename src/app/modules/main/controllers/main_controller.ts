@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
 
-import { Controller } from "../../../../platform/controller";
+import { Controller } from "@/platform/controller";
 
 export const TAB_COUNT = 4;
 

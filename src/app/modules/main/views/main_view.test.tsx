@@ -1,10 +1,10 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 
-import { navigation } from "../../../../platform/navigation";
-import { installTestPlatform } from "../../../../platform/testing";
-import { registry } from "../../../../platform/registry";
-import { renderWithProviders } from "../../../../test_support/render";
-import { AuthController } from "../../auth/controllers/auth_controller";
+import { navigation } from "@/platform/navigation";
+import { installTestPlatform } from "@/platform/testing";
+import { registry } from "@/platform/registry";
+import { renderWithProviders } from "@/test_support/render";
+import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
 import { MainBinding } from "../bindings/main_binding";
 import { MainController } from "../controllers/main_controller";
 import { MainView } from "./main_view";

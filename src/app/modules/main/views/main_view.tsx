@@ -2,10 +2,10 @@ import { observer } from "mobx-react-lite";
 import type { ComponentType } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { VcBottomNavBar } from "../../../components/vc_bottom_nav_bar";
-import { AppColors } from "../../../constants/app_colors";
-import { useController } from "../../../../platform/route_scope";
-import { OrdersView } from "../../orders/views/orders_view";
+import { VcBottomNavBar } from "@/app/components/vc_bottom_nav_bar";
+import { AppColors } from "@/app/constants/app_colors";
+import { useController } from "@/platform/route_scope";
+import { OrdersView } from "@/app/modules/orders/views/orders_view";
 import { MainController } from "../controllers/main_controller";
 
 /** The four tab screens in tab order; a tab whose screen is not part of the app yet is empty. */

@@ -1,5 +1,5 @@
-import type { Binding } from "../../../../platform/navigation";
-import { registry } from "../../../../platform/registry";
+import type { Binding } from "@/platform/navigation";
+import { registry } from "@/platform/registry";
 import { NotificationsController } from "../controllers/notifications_controller";
 
 export const NotificationsBinding: Binding = {

@@ -1,10 +1,10 @@
-import { NotificationModel } from "../../../data/models/notification_model";
-import { OrderStatus, orderStatusFromStatut } from "../../../data/models/order_status";
-import { elapsedLabel } from "../../../utils/formatters";
-import { Controller } from "../../../../platform/controller";
-import { navigation } from "../../../../platform/navigation";
-import { registry } from "../../../../platform/registry";
-import { OrdersController } from "../../orders/controllers/orders_controller";
+import { NotificationModel } from "@/app/data/models/notification_model";
+import { OrderStatus, orderStatusFromStatut } from "@/app/data/models/order_status";
+import { elapsedLabel } from "@/app/utils/formatters";
+import { Controller } from "@/platform/controller";
+import { navigation } from "@/platform/navigation";
+import { registry } from "@/platform/registry";
+import { OrdersController } from "@/app/modules/orders/controllers/orders_controller";
 
 /** The queue's new orders as notices; nothing is kept here, so the bell's dot and the list agree. */
 export class NotificationsController extends Controller {

@@ -1,11 +1,11 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 
-import { navigation } from "../../../../platform/navigation";
-import { registry } from "../../../../platform/registry";
-import { anOrder } from "../../../../test_support/fixtures";
-import { renderWithProviders } from "../../../../test_support/render";
-import { aQueueScene, minutesAgo } from "../../../../test_support/queue_scene";
-import type { QueueScene } from "../../../../test_support/queue_scene";
+import { navigation } from "@/platform/navigation";
+import { registry } from "@/platform/registry";
+import { anOrder } from "@/test_support/fixtures";
+import { renderWithProviders } from "@/test_support/render";
+import { aQueueScene, minutesAgo } from "@/test_support/queue_scene";
+import type { QueueScene } from "@/test_support/queue_scene";
 import { NotificationsView } from "./notifications_view";
 
 const titles = () => screen.queryAllByText(/^Nouvelle commande/).map((title) => title.props.children);

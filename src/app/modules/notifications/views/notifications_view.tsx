@@ -4,17 +4,17 @@ import { useCallback } from "react";
 import { FlatList, StyleSheet, Text, View } from "react-native";
 import type { ListRenderItemInfo } from "react-native";
 
-import { VcAvatarBadge } from "../../../components/vc_avatar_badge";
-import { VcCard } from "../../../components/vc_card";
-import { VcDetailHeader } from "../../../components/vc_detail_header";
-import { AppColors } from "../../../constants/app_colors";
-import { diagonalGradient } from "../../../constants/app_gradients";
-import { AppIcons } from "../../../constants/app_icons";
-import { AppTextStyles } from "../../../constants/app_text_styles";
-import type { NotificationModel } from "../../../data/models/notification_model";
-import { navigation } from "../../../../platform/navigation";
-import { clockTick } from "../../../utils/clock_tick";
-import { useController } from "../../../../platform/route_scope";
+import { VcAvatarBadge } from "@/app/components/vc_avatar_badge";
+import { VcCard } from "@/app/components/vc_card";
+import { VcDetailHeader } from "@/app/components/vc_detail_header";
+import { AppColors } from "@/app/constants/app_colors";
+import { diagonalGradient } from "@/app/constants/app_gradients";
+import { AppIcons } from "@/app/constants/app_icons";
+import { AppTextStyles } from "@/app/constants/app_text_styles";
+import type { NotificationModel } from "@/app/data/models/notification_model";
+import { navigation } from "@/platform/navigation";
+import { clockTick } from "@/app/utils/clock_tick";
+import { useController } from "@/platform/route_scope";
 import { NotificationsController } from "../controllers/notifications_controller";
 
 const BADGE_GRADIENT = diagonalGradient(AppColors.primary, AppColors.secondary);

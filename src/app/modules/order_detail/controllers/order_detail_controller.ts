@@ -1,10 +1,10 @@
-import { OrderStatusX, orderStatusFromStatut } from "../../../data/models/order_status";
-import type { Commandeclient } from "../../../data/models/commandeclient";
-import { Controller } from "../../../../platform/controller";
-import { navigation } from "../../../../platform/navigation";
-import { overlays } from "../../../../platform/overlays";
-import { registry } from "../../../../platform/registry";
-import { OrdersController } from "../../orders/controllers/orders_controller";
+import { OrderStatusX, orderStatusFromStatut } from "@/app/data/models/order_status";
+import type { Commandeclient } from "@/app/data/models/commandeclient";
+import { Controller } from "@/platform/controller";
+import { navigation } from "@/platform/navigation";
+import { overlays } from "@/platform/overlays";
+import { registry } from "@/platform/registry";
+import { OrdersController } from "@/app/modules/orders/controllers/orders_controller";
 
 /** One order of the queue, always read through the queue so the screen follows every change. */
 export class OrderDetailController extends Controller {

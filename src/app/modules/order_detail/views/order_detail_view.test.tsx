@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import { AppColors } from "../../../constants/app_colors";
-import { navigation } from "../../../../platform/navigation";
-import { overlays } from "../../../../platform/overlays";
-import { registry } from "../../../../platform/registry";
-import { anOrder } from "../../../../test_support/fixtures";
-import type { JsonOverrides } from "../../../../test_support/fixtures";
-import { FakeOrderCalls } from "../../../../test_support/fake_order_calls";
-import { boxStyleAround, renderWithProviders } from "../../../../test_support/render";
-import { aQueueScene, minutesAgo } from "../../../../test_support/queue_scene";
-import type { QueueScene } from "../../../../test_support/queue_scene";
+import { AppColors } from "@/app/constants/app_colors";
+import { navigation } from "@/platform/navigation";
+import { overlays } from "@/platform/overlays";
+import { registry } from "@/platform/registry";
+import { anOrder } from "@/test_support/fixtures";
+import type { JsonOverrides } from "@/test_support/fixtures";
+import { FakeOrderCalls } from "@/test_support/fake_order_calls";
+import { boxStyleAround, renderWithProviders } from "@/test_support/render";
+import { aQueueScene, minutesAgo } from "@/test_support/queue_scene";
+import type { QueueScene } from "@/test_support/queue_scene";
 import { CANCEL_LABEL, ORDER_NOT_FOUND_TEXT, OrderDetailView } from "./order_detail_view";
 
 const exact = { normalizer: (text: string) => text };

@@ -1,5 +1,5 @@
-import type { Binding } from "../../../../platform/navigation";
-import { registry } from "../../../../platform/registry";
+import type { Binding } from "@/platform/navigation";
+import { registry } from "@/platform/registry";
 import { OrdersController } from "../controllers/orders_controller";
 
 export const OrdersBinding: Binding = {

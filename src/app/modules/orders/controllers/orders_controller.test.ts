@@ -1,12 +1,12 @@
-import { Cuisinier } from "../../../data/models/cuisinier";
-import { OrderStatus } from "../../../data/models/order_status";
-import { navigation } from "../../../../platform/navigation";
-import { registry } from "../../../../platform/registry";
-import { installTestPlatform, type TestPlatform } from "../../../../platform/testing";
-import { settle } from "../../../../test_support/deferred_calls";
-import { FakeOrderCalls } from "../../../../test_support/fake_order_calls";
-import { anOrder } from "../../../../test_support/fixtures";
-import { AuthController } from "../../auth/controllers/auth_controller";
+import { Cuisinier } from "@/app/data/models/cuisinier";
+import { OrderStatus } from "@/app/data/models/order_status";
+import { navigation } from "@/platform/navigation";
+import { registry } from "@/platform/registry";
+import { installTestPlatform, type TestPlatform } from "@/platform/testing";
+import { settle } from "@/test_support/deferred_calls";
+import { FakeOrderCalls } from "@/test_support/fake_order_calls";
+import { anOrder } from "@/test_support/fixtures";
+import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
 import { OrdersController, RELOAD_INTERVAL_MS } from "./orders_controller";
 
 let device: TestPlatform;

@@ -1,15 +1,15 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 
-import { errorText } from "../../../config/backend_error";
-import type { Commandeclient } from "../../../data/models/commandeclient";
-import { keepUnchanged } from "../../../data/same_record";
-import { CommandeclientModel } from "../../../data/models/commandeclient_model";
-import { OrderStatus, OrderStatusX, orderStatusFromStatut } from "../../../data/models/order_status";
-import { Controller } from "../../../../platform/controller";
-import { navigation } from "../../../../platform/navigation";
-import { platform } from "../../../../platform/platform";
-import { registry } from "../../../../platform/registry";
-import { AuthController } from "../../auth/controllers/auth_controller";
+import { errorText } from "@/app/config/backend_error";
+import type { Commandeclient } from "@/app/data/models/commandeclient";
+import { keepUnchanged } from "@/app/data/same_record";
+import { CommandeclientModel } from "@/app/data/models/commandeclient_model";
+import { OrderStatus, OrderStatusX, orderStatusFromStatut } from "@/app/data/models/order_status";
+import { Controller } from "@/platform/controller";
+import { navigation } from "@/platform/navigation";
+import { platform } from "@/platform/platform";
+import { registry } from "@/platform/registry";
+import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
 
 export const RELOAD_INTERVAL_MS = 20_000;
 

@@ -2,19 +2,19 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { Profiler } from "react";
 import type * as React from "react";
 
-import type * as OrderCardModule from "../../../components/vc_order_card";
-import { registry } from "../../../../platform/registry";
-import { anOrder } from "../../../../test_support/fixtures";
-import { FakeOrderCalls } from "../../../../test_support/fake_order_calls";
-import { renderWithProviders } from "../../../../test_support/render";
-import { aQueueScene, minutesAgo, RESTAURANT } from "../../../../test_support/queue_scene";
-import type { QueueScene } from "../../../../test_support/queue_scene";
+import type * as OrderCardModule from "@/app/components/vc_order_card";
+import { registry } from "@/platform/registry";
+import { anOrder } from "@/test_support/fixtures";
+import { FakeOrderCalls } from "@/test_support/fake_order_calls";
+import { renderWithProviders } from "@/test_support/render";
+import { aQueueScene, minutesAgo, RESTAURANT } from "@/test_support/queue_scene";
+import type { QueueScene } from "@/test_support/queue_scene";
 import { EMPTY_QUEUE_TEXT, OrdersView } from "./orders_view";
 
 // The real card behind the real memo comparison, with a count of the times it is drawn.
 const mockCardRenders: number[] = [];
-jest.mock("../../../components/vc_order_card", () => {
-  const actual = jest.requireActual<typeof OrderCardModule>("../../../components/vc_order_card");
+jest.mock("@/app/components/vc_order_card", () => {
+  const actual = jest.requireActual<typeof OrderCardModule>("@/app/components/vc_order_card");
   const { memo } = jest.requireActual<typeof React>("react");
   const drawCard = (
     actual.VcOrderCard as unknown as { type: React.FunctionComponent<OrderCardModule.VcOrderCardProps> }
