@@ -55,6 +55,17 @@ describe("registration modes", () => {
     expect(registry.isRegistered(Once)).toBe(false);
   });
 
+  test("a live lookup returns the running instance and never creates one", () => {
+    navigation.push("/main");
+    registry.lazyPut(Recreatable, () => new Recreatable(), "recreatable");
+    expect(registry.findLive(Recreatable)).toBeNull();
+    const live = registry.find(Recreatable);
+    expect(registry.findLive(Recreatable)).toBe(live);
+    navigation.replaceAll("/login");
+    expect(registry.findLive(Recreatable)).toBeNull();
+    expect(registry.findLive(Once)).toBeNull();
+  });
+
   test("a permanent instance survives every change of the stack", () => {
     const permanent = registry.putPermanent(Permanent, () => new Permanent());
     navigation.replaceAll("/main");

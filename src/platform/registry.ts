@@ -49,6 +49,12 @@ export class Registry {
     return this.registrations.has(type);
   }
 
+  /** The instance alive now, or null: for late events that must not bring a released screen back. */
+  findLive<T>(type: InstanceType_<T>): T | null {
+    const registration = this.registrations.get(type) as Registration<T> | undefined;
+    return registration?.instance ?? null;
+  }
+
   find<T>(type: InstanceType_<T>, routeId?: string | null): T {
     const registration = this.registrations.get(type) as Registration<T> | undefined;
     if (!registration) throw new Error(`${type.name} is not registered`);
