@@ -34,8 +34,11 @@ export async function signIn(
   telephone: string = COOK.telephone,
   password: string = COOK.motdepasse,
 ) {
-  await page.getByLabel("Téléphone").fill(telephone);
-  await page.getByLabel("Mot de passe").fill(password);
+  // As a cook does it: a tap into each field, then the keys.
+  await page.getByLabel("Téléphone").click();
+  await page.keyboard.type(telephone);
+  await page.getByLabel("Mot de passe").click();
+  await page.keyboard.type(password);
   await page.getByRole("button", { name: "Se connecter" }).click();
 }
 

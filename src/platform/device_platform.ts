@@ -1,6 +1,7 @@
 import * as Linking from "expo-linking";
 
 import { createDeviceStore } from "./device_store";
+import { createImagePicker } from "./image_picker";
 import { createSecureStore } from "./secure_store";
 import type { PlatformServices } from "./types";
 
@@ -10,6 +11,7 @@ export function createDevicePlatform(): PlatformServices {
     secureStore: createSecureStore(),
     deviceStore: createDeviceStore(),
     log: { write: (line) => console.log(line) },
+    imagePicker: createImagePicker(),
     launcher: {
       async open(url) {
         try {

@@ -2,7 +2,16 @@ import { installPlatform } from "./platform";
 import { navigation } from "./navigation";
 import { overlays } from "./overlays";
 import { registry } from "./registry";
-import type { DeveloperLog, DeviceStore, Launcher, SecureStore } from "./types";
+import type {
+  DeveloperLog,
+  DeviceStore,
+  ImagePicker,
+  ImagePickResult,
+  ImageSource,
+  Launcher,
+  PickedFile,
+  SecureStore,
+} from "./types";
 
 export class MemorySecureStore implements SecureStore {
   readonly values = new Map<string, string>();
@@ -50,11 +59,28 @@ export class RecordingLauncher implements Launcher {
   }
 }
 
+/** Answers each pick with what the test set in `answer`; records the sources asked for. */
+export class FakeImagePicker implements ImagePicker {
+  readonly sources: ImageSource[] = [];
+  answer: ImagePickResult = { kind: "cancelled" };
+
+  async pick(source: ImageSource) {
+    this.sources.push(source);
+    return this.answer;
+  }
+
+  /** The next pick gives this file. */
+  willPick(file: PickedFile): void {
+    this.answer = { kind: "picked", file };
+  }
+}
+
 export interface TestPlatform {
   secureStore: MemorySecureStore;
   deviceStore: MemoryDeviceStore;
   log: RecordingLog;
   launcher: RecordingLauncher;
+  imagePicker: FakeImagePicker;
 }
 
 /** Installs fresh in-memory services and empties the registry, the stack and the overlays. */
@@ -68,6 +94,7 @@ export function installTestPlatform(): TestPlatform {
     deviceStore: new MemoryDeviceStore(),
     log: new RecordingLog(),
     launcher: new RecordingLauncher(),
+    imagePicker: new FakeImagePicker(),
   };
   installPlatform(services);
   return services;

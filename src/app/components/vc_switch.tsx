@@ -49,6 +49,8 @@ export function VcSwitch({ isOn, onChanged, semanticLabel }: VcSwitchProps) {
       accessibilityRole="switch"
       accessibilityState={{ checked: isOn }}
       accessibilityLabel={semanticLabel}
+      // The web maps only the aria props.
+      aria-checked={isOn}
     >
       <Animated.View style={[styles.track, { backgroundColor: trackColor }]}>
         <Animated.View

@@ -4,6 +4,7 @@ import {
   Image,
   Keyboard,
   KeyboardAvoidingView,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -60,6 +61,10 @@ const _SubmitButton = observer(function _SubmitButton({ auth }: { auth: AuthCont
   );
 });
 
+// In a browser the click into a field also reaches this wrapper, and dismissing would take the
+// focus straight back out of the field; the browser closes its own keyboard when focus leaves.
+const dismissKeyboard = Platform.OS === "web" ? undefined : Keyboard.dismiss;
+
 function _LoginForm({ auth, insets }: { auth: AuthController; insets: EdgeInsets }) {
   return (
     // Padding on Android too: drawn edge to edge, the window is no longer resized for the keyboard.
@@ -69,7 +74,7 @@ function _LoginForm({ auth, insets }: { auth: AuthController; insets: EdgeInsets
         keyboardShouldPersistTaps="handled"
       >
         {/* A tap beside the fields closes the keyboard; taps on the controls still reach them. */}
-        <Pressable style={styles.column} onPress={Keyboard.dismiss} accessible={false}>
+        <Pressable style={styles.column} onPress={dismissKeyboard} accessible={false}>
           <View style={styles.logoRow}>
             <Logo />
           </View>
