@@ -17,7 +17,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     softwareKeyboardLayoutMode: "resize",
   },
   web: { bundler: "metro", output: "single", name: "Vorna Cuisinier" },
-  plugins: ["expo-secure-store", "expo-font"],
+  plugins: [
+    "expo-secure-store",
+    "expo-font",
+    [
+      "expo-image-picker",
+      {
+        cameraPermission: "Autoriser l'accès à l'appareil photo pour photographier vos plats",
+        photosPermission: "Autoriser l'accès à vos photos pour choisir la photo de vos plats",
+        // Dishes are photographed, never filmed: no microphone, and no library may ask for it.
+        microphonePermission: false,
+      },
+    ],
+  ],
   extra: {
     apiOrigin: env.EXPO_PUBLIC_API_ORIGIN ?? "http://localhost:8787",
     messaging: {
