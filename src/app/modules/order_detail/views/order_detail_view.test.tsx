@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
+import type { TextStyle } from "react-native";
 
 import { AppColors } from "@/app/constants/app_colors";
 import { navigation } from "@/platform/navigation";
@@ -52,6 +54,17 @@ describe("what the detail offers in each state", () => {
     expect(screen.getByText(tag)).toBeTruthy();
     expect(actions()).toEqual(buttons);
     if (line) expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  test.each([
+    { statut: "En préparation", waited: 19, colour: null },
+    { statut: "En préparation", waited: 25, colour: AppColors.warning },
+    { statut: "Nouveau", waited: 30, colour: AppColors.danger },
+    { statut: "Prête", waited: 45, colour: null },
+  ])("the header's waiting time of a $statut order after $waited min", async ({ statut, waited, colour }) => {
+    await showDetail(57, order57({ statut, datecommande: minutesAgo(waited) }));
+    const elapsed = StyleSheet.flatten(screen.getByText(`il y a ${waited} min`).props.style) as TextStyle;
+    expect(elapsed?.color ?? null).toBe(colour);
   });
 
   test.each([
