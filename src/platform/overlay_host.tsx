@@ -10,10 +10,29 @@ const MessageBar = observer(function MessageBar() {
   const insets = useSafeAreaInsets();
   const notice = overlays.messageBar;
   if (!notice) return null;
+  const action = notice.action;
   return (
-    <View pointerEvents="none" style={[styles.messageBar, { top: insets.top + 8 }]} accessibilityRole="alert">
-      <Text style={[AppTextStyles.bodyStrong, styles.onDark]}>{notice.title}</Text>
-      {notice.text !== "" && <Text style={[AppTextStyles.body, styles.onDark]}>{notice.text}</Text>}
+    <View
+      // Taps go through a plain notice to the screen below; a bar with an action takes its own.
+      pointerEvents={action ? "box-none" : "none"}
+      style={[styles.messageBar, { top: insets.top + 8 }]}
+      accessibilityRole="alert"
+    >
+      <View style={styles.messageTexts} pointerEvents="none">
+        <Text style={[AppTextStyles.bodyStrong, styles.onDark]}>{notice.title}</Text>
+        {notice.text !== "" && <Text style={[AppTextStyles.body, styles.onDark]}>{notice.text}</Text>}
+      </View>
+      {action && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+          onPress={() => overlays.pressMessageBarAction(notice.id)}
+          style={styles.messageAction}
+          hitSlop={8}
+        >
+          <Text style={[AppTextStyles.bodyStrong, styles.messageActionText]}>{action.label}</Text>
+        </Pressable>
+      )}
     </View>
   );
 });
@@ -95,7 +114,12 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 14,
     backgroundColor: AppColors.textPrimary,
+    flexDirection: "row",
+    alignItems: "center",
   },
+  messageTexts: { flex: 1 },
+  messageAction: { marginLeft: 12, paddingHorizontal: 8, paddingVertical: 6 },
+  messageActionText: { color: AppColors.primary },
   onDark: { color: AppColors.surface },
   scrim: { flex: 1, backgroundColor: "rgba(27,42,74,0.45)", justifyContent: "center", padding: 24 },
   dialog: { backgroundColor: AppColors.surface, borderRadius: 18, padding: 20 },
