@@ -3,6 +3,7 @@ import { StyleSheet } from "react-native";
 import type { TextStyle } from "react-native";
 
 import { AppColors } from "@/app/constants/app_colors";
+import { AppTheme } from "@/app/theme/app_theme";
 import { navigation } from "@/platform/navigation";
 import { overlays } from "@/platform/overlays";
 import { registry } from "@/platform/registry";
@@ -159,7 +160,7 @@ describe("undoing a mistaken tap from the message bar", () => {
     renderWithProviders(
       <>
         <OrderDetailView />
-        <OverlayHost />
+        <OverlayHost look={AppTheme.light.overlays} />
       </>,
     );
     fireEvent.press(screen.getByRole("button", { name: tap }));
