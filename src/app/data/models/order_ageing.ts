@@ -1,5 +1,5 @@
 import type { Commandeclient } from "./commandeclient";
-import { OrderStatus, orderStatusFromStatut } from "./order_status";
+import { isInKitchen, orderStatusFromStatut } from "./order_status";
 
 /** How an order still in the kitchen stands against its own preparation estimate. */
 export enum OrderAgeing {
@@ -13,15 +13,13 @@ const ESTIMATE_WITHOUT_TIMES_MINUTES = 10;
 const OVERDUE_FACTOR = 1.5;
 const MINUTE_MS = 60_000;
 
-// Only the orders the kitchen still has to deal with age: a ready order is the waiter's.
-const AGEING_STATES: ReadonlySet<OrderStatus> = new Set([OrderStatus.nouveau, OrderStatus.preparation]);
-
 /**
  * Late once the time since the order was placed reaches its estimate, overdue at one and a half
  * times it. A grilled fish and a juice do not age alike, so no threshold is shared by all orders.
  */
 export function orderAgeing(order: Commandeclient, now: number): OrderAgeing {
-  if (!order.datecommande || !AGEING_STATES.has(orderStatusFromStatut(order.statut))) {
+  // Only orders still in the kitchen age: a ready order is the waiter's.
+  if (!order.datecommande || !isInKitchen(orderStatusFromStatut(order.statut))) {
     return OrderAgeing.onTime;
   }
   const estimateMs = (order.prepEstimateMinutes || ESTIMATE_WITHOUT_TIMES_MINUTES) * MINUTE_MS;
