@@ -27,6 +27,7 @@ const LOGO_WIDTH = 170;
 const LOGO_HEIGHT = 120;
 
 export const LOGIN_ERROR_TEXT = "Numéro ou mot de passe incorrect.";
+export const LOGIN_UNREACHABLE_TEXT = "Serveur injoignable. Vérifiez votre connexion et réessayez.";
 
 function Logo() {
   return (
@@ -45,7 +46,9 @@ function _AutoLoginLoader() {
 
 const _ErrorLine = observer(function _ErrorLine({ auth }: { auth: AuthController }) {
   return auth.hasError ? (
-    <Text style={[AppTextStyles.body, AppTextStyles.weight500, styles.error]}>{LOGIN_ERROR_TEXT}</Text>
+    <Text style={[AppTextStyles.body, AppTextStyles.weight500, styles.error]}>
+      {auth.unreachable ? LOGIN_UNREACHABLE_TEXT : LOGIN_ERROR_TEXT}
+    </Text>
   ) : null;
 });
 
