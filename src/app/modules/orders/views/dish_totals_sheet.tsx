@@ -15,7 +15,7 @@ const MAX_HEIGHT_SHARE = 0.6;
 
 function _TotalRow({ total, showDivider }: { total: DishTotal; showDivider: boolean }) {
   return (
-    <View style={[styles.row, showDivider && styles.divided]}>
+    <View style={[styles.row, showDivider && styles.divided]} testID="dish-total">
       <VcQuantityBadge quantite={total.quantite} />
       <Text style={[AppTextStyles.bodyStrong, styles.name]}>{total.nom}</Text>
     </View>
