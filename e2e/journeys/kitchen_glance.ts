@@ -48,6 +48,18 @@ async function backendAsCook(context: JourneyContext) {
 const cardOf = (page: Page, id: number) =>
   page.getByRole("button").filter({ has: page.getByText(`Commande #${id}`, { exact: true }) });
 
+/** Waits until the element stops moving: a sheet slides up before it settles. */
+async function settled(element: Locator): Promise<void> {
+  let last = "";
+  for (let attempt = 0; attempt < 40; attempt++) {
+    const box = JSON.stringify(await element.boundingBox());
+    if (box === last) return;
+    last = box;
+    await element.page().waitForTimeout(100);
+  }
+  throw new Error("the element never came to rest");
+}
+
 const edgeColourOf = async (card: Locator) => {
   const edge = card.locator('[data-testid="vc-card-edge"]');
   if ((await edge.count()) === 0) return null;
@@ -125,6 +137,7 @@ export const kitchenGlanceJourneys: Journey[] = [
         rows.map((row) => row.replace(/\s+/g, " ").trim()),
         expected,
       );
+      await settled(sheet);
       await context.screenshot(page, "to-prepare-sheet");
     },
   },
