@@ -1,5 +1,6 @@
 import * as Linking from "expo-linking";
 
+import { developerLogFor } from "./developer_log";
 import { createDeviceStore } from "./device_store";
 import { createSecureStore } from "./secure_store";
 import type { PlatformServices } from "./types";
@@ -9,7 +10,7 @@ export function createDevicePlatform(): PlatformServices {
   return {
     secureStore: createSecureStore(),
     deviceStore: createDeviceStore(),
-    log: { write: (line) => console.log(line) },
+    log: developerLogFor(__DEV__),
     launcher: {
       async open(url) {
         try {

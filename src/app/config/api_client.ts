@@ -8,7 +8,7 @@ import {
 
 import { platform } from "@/platform/platform";
 import { CONNECT_TIMEOUT_MS } from "./client_options";
-import { logFailure, logRequest, logResponse } from "./request_logger";
+import { boxRequestLogger, type RequestLogger } from "./request_logger";
 
 export { CONNECT_TIMEOUT_MS };
 export const TOKEN_KEY = "jeton_auth";
@@ -77,8 +77,11 @@ function disarmOnFailure(error: unknown): Promise<never> {
 
 let client: AxiosInstance | null = null;
 
-/** Creates the one back-end client: base options, then the token hook, then the request logger. */
-export function setupApiClient(baseURL: string): AxiosInstance {
+/**
+ * Creates the one back-end client: base options, then the token hook, then the request logger
+ * (full boxes in development builds, one summary line per exchange in release builds).
+ */
+export function setupApiClient(baseURL: string, logger: RequestLogger = boxRequestLogger): AxiosInstance {
   const created = create({
     baseURL,
     headers: { Accept: "application/json", "Content-Type": "application/json" },
@@ -88,10 +91,10 @@ export function setupApiClient(baseURL: string): AxiosInstance {
   });
   // axios runs request interceptors last-added first; they are added in reverse so that they run
   // as the chain reads: time-out, token hook, then the logger, which sees the token set (and masks it).
-  const hooksInOrder = [armConnectTimeout, addBearerToken, logRequest];
+  const hooksInOrder = [armConnectTimeout, addBearerToken, logger.request];
   for (const hook of [...hooksInOrder].reverse()) created.interceptors.request.use(hook);
   created.interceptors.response.use(disarmOnReply, disarmOnFailure);
-  created.interceptors.response.use(logResponse, logFailure);
+  created.interceptors.response.use(logger.response, logger.failure);
   client = created;
   return created;
 }

@@ -151,3 +151,39 @@ export function logFailure(error: AxiosError): Promise<never> {
   }
   return Promise.reject(error);
 }
+
+/** The path alone: a query can carry a customer's data, and the origin is always the same. */
+function pathOf(config: InternalAxiosRequestConfig | undefined): string {
+  return (config?.url ?? "").split("?")[0];
+}
+
+const methodOf = (config: InternalAxiosRequestConfig | undefined) => (config?.method ?? "get").toUpperCase();
+
+/**
+ * The release builds' request log: one line per request and one per reply or failure, with the
+ * method, the path, the status and the time; no headers and no bodies, which hold customers'
+ * names and telephone numbers, and whose boxes cost more than the parsing of the reply.
+ */
+export const summaryRequestLogger = {
+  request(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    (config as TimedConfig)[STARTED_AT] = Date.now();
+    platform.log.write(`→ ${methodOf(config)} ${pathOf(config)}`);
+    return config;
+  },
+  response(response: AxiosResponse): AxiosResponse {
+    const { config } = response;
+    platform.log.write(`← ${response.status} ${methodOf(config)} ${pathOf(config)} ${elapsed(config)}`);
+    return response;
+  },
+  failure(error: AxiosError): Promise<never> {
+    const { config } = error;
+    const status = error.response?.status ?? error.code ?? error.name;
+    platform.log.write(`✕ ${status} ${methodOf(config)} ${pathOf(config)} ${elapsed(config)}`.trimEnd());
+    return Promise.reject(error);
+  },
+};
+
+/** The development builds' request log: every exchange in full, as boxes. */
+export const boxRequestLogger = { request: logRequest, response: logResponse, failure: logFailure };
+
+export type RequestLogger = typeof boxRequestLogger;
