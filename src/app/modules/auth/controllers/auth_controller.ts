@@ -33,6 +33,17 @@ async function readCredentials(): Promise<{ telephone: string; motdepasse: strin
   return { telephone, motdepasse };
 }
 
+/**
+ * A 200 reply is a sign-in only if it names a cook and hands a bearer token: without them the
+ * tabs would open on calls that all fail, and the credentials would be kept as if accepted.
+ */
+function signedInCook(cuisinier: Cuisinier): Cuisinier {
+  if (cuisinier.jeton === "" || cuisinier.id === 0) {
+    throw new Error("Réponse de connexion incomplète: jeton ou cuisinier absent.");
+  }
+  return cuisinier;
+}
+
 /** The cook's sign-in for the whole run: automatic at start, from the form, and sign-out. */
 export class AuthController extends Controller {
   phone = "";
@@ -77,7 +88,9 @@ export class AuthController extends Controller {
       return;
     }
     try {
-      const cuisinier = await this.cuisinierModel.login(credentials.telephone, credentials.motdepasse);
+      const cuisinier = signedInCook(
+        await this.cuisinierModel.login(credentials.telephone, credentials.motdepasse),
+      );
       runInAction(() => (this.cuisinier = cuisinier));
       platform.log.write("token enregistré");
       await platform.secureStore.write(TOKEN_KEY, cuisinier.jeton);
@@ -98,7 +111,7 @@ export class AuthController extends Controller {
     }
     runInAction(() => (this.isLoading = true));
     try {
-      const cuisinier = await this.cuisinierModel.login(telephone, motdepasse);
+      const cuisinier = signedInCook(await this.cuisinierModel.login(telephone, motdepasse));
       runInAction(() => (this.cuisinier = cuisinier));
       await platform.secureStore.write(TOKEN_KEY, cuisinier.jeton);
       await platform.secureStore.write(CREDENTIALS_KEY, JSON.stringify({ telephone, motdepasse }));
