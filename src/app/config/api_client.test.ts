@@ -80,6 +80,33 @@ describe("error convention", () => {
   });
 });
 
+describe("reply decoding", () => {
+  const list = '[{"id":1}]';
+  test.each([
+    ["application/json", [{ id: 1 }]],
+    ["application/json; charset=utf-8", [{ id: 1 }]],
+    ["application/problem+json", [{ id: 1 }]],
+    ["text/plain", list],
+    ["text/html; charset=utf-8", list],
+    ["application/jsonp", list],
+  ])("a body sent as %s", async (contentType, decoded) => {
+    server.answer({ text: list, contentType });
+    expect(await backendCall((http) => http.get("/x"))).toEqual(decoded);
+  });
+
+  test("a failure's HTML page stays text in the message, exactly as sent", async () => {
+    server.answer({ status: 502, text: '{ "message": "proxy" }', contentType: "text/html" });
+    await expect(backendCall((http) => http.get("/x"))).rejects.toEqual(
+      new BackendError('{ "message": "proxy" }'),
+    );
+  });
+
+  test("a JSON reply that does not parse stays text", async () => {
+    server.answer({ text: "{oups", contentType: "application/json" });
+    expect(await backendCall((http) => http.get("/x"))).toBe("{oups");
+  });
+});
+
 describe("request logger", () => {
   test("never writes the token or the password, in headers or bodies", async () => {
     await device.secureStore.write(TOKEN_KEY, "tok-SECRET-1");

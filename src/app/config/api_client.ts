@@ -3,6 +3,7 @@ import {
   isAxiosError,
   type AxiosInstance,
   type AxiosResponse,
+  type AxiosResponseHeaders,
   type InternalAxiosRequestConfig,
 } from "axios";
 
@@ -75,6 +76,28 @@ function disarmOnFailure(error: unknown): Promise<never> {
   return Promise.reject(error);
 }
 
+const JSON_MEDIA_TYPE = /^application\/(?:[\w.-]+\+)?json\s*(?:;|$)/i;
+
+/** True for "application/json" and its "+json" kinds, whatever their parameters. */
+export function isJsonContentType(contentType: unknown): boolean {
+  return typeof contentType === "string" && JSON_MEDIA_TYPE.test(contentType.trim());
+}
+
+/**
+ * Only a reply that says it is JSON is decoded: a list sent as text/plain, or an HTML page
+ * whose body happens to parse, stays text, as any other body does. A JSON reply that does not
+ * parse stays text too, and the call that reads it fails on its shape.
+ */
+export function decodeReply(data: unknown, headers?: AxiosResponseHeaders): unknown {
+  if (typeof data !== "string" || data === "") return data;
+  if (!isJsonContentType(headers?.get("content-type"))) return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return data;
+  }
+}
+
 let client: AxiosInstance | null = null;
 
 /**
@@ -86,6 +109,7 @@ export function setupApiClient(baseURL: string, logger: RequestLogger = boxReque
     baseURL,
     headers: { Accept: "application/json", "Content-Type": "application/json" },
     responseType: "json",
+    transformResponse: [decodeReply],
     timeout: 0,
     validateStatus: (status) => status >= 200 && status <= 299,
   });
