@@ -9,6 +9,10 @@ import type { PushMessage } from "./push_message";
 
 /** Helpers for the back-end's tests: a real server on a free port over a fresh data folder. */
 
+// The app's contract tests drive the real back-end through this file only.
+export { DEMO_ACCOUNTS } from "./demo_accounts";
+export { encodePng } from "./images";
+
 // Replies are read by the assertions that check them; this is the JSON edge of the tests.
 export type Json = any;
 
