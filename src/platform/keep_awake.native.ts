@@ -10,7 +10,9 @@ export function createKeepAwake(log: DeveloperLog): KeepAwake {
     activate() {
       if (active) return;
       active = true;
-      activateKeepAwakeAsync(TAG).catch((error: unknown) => log.write(`Écran allumé impossible: ${String(error)}`));
+      activateKeepAwakeAsync(TAG).catch((error: unknown) =>
+        log.write(`Écran allumé impossible: ${String(error)}`),
+      );
     },
     deactivate() {
       if (!active) return;

@@ -1,5 +1,7 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
+import { computed } from "mobx";
 import { observer } from "mobx-react-lite";
+import { useState } from "react";
 import { FlatList, StyleSheet, Text, View } from "react-native";
 import type { ListRenderItemInfo } from "react-native";
 
@@ -56,12 +58,20 @@ const renderOrder = ({ item }: ListRenderItemInfo<Commandeclient>) => (
   <VcOrderCard order={item} onTap={openOrder} />
 );
 
-/** Its own clock: the seconds tick here without redrawing the header or the cards. */
+/**
+ * Its own clock: the seconds tick here without redrawing the header or the cards, and a reload
+ * that leaves the text as it was ("À jour") redraws nothing at all.
+ */
 const _FreshnessLine = observer(function _FreshnessLine({ pacer }: { pacer: ReloadPacer }) {
-  freshnessTick();
+  const [text] = useState(() =>
+    computed(() => {
+      freshnessTick();
+      return freshnessText(pacer, Date.now());
+    }),
+  );
   return (
     <Text style={[AppTextStyles.kicker, styles.freshness, pacer.isStale && styles.freshnessStale]}>
-      {freshnessText(pacer, Date.now())}
+      {text.get()}
     </Text>
   );
 });
