@@ -62,7 +62,7 @@ const renderOrder = ({ item }: ListRenderItemInfo<Commandeclient>) => (
  * Its own clock: the seconds tick here without redrawing the header or the cards, and a reload
  * that leaves the text as it was ("À jour") redraws nothing at all.
  */
-const _FreshnessLine = observer(function _FreshnessLine({ pacer }: { pacer: ReloadPacer }) {
+const _FreshnessLine = observer(function FreshnessLine({ pacer }: { pacer: ReloadPacer }) {
   const [text] = useState(() =>
     computed(() => {
       freshnessTick();
