@@ -99,9 +99,10 @@ const _SilenceButton = observer(function _SilenceButton({ alarm }: { alarm: NewO
         <MaterialIcons
           name={AppIcons.bellOff}
           size={20}
-          color={ringing ? AppColors.primary : AppColors.textMuted}
+          color={ringing ? AppColors.white : AppColors.textMuted}
         />
       }
+      fill={ringing ? AppColors.primary : undefined}
       size={40}
       semanticLabel={ringing ? "Couper l'alarme" : "Alarme coupée"}
       onTap={() => alarm.silence()}
