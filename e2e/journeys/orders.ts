@@ -4,7 +4,7 @@ import type { Page } from "playwright-core";
 import type { Journey, JourneyContext } from "../journey";
 import { COOK, signIn } from "./sign_in";
 
-const RELOAD_MS = 20_000;
+export const RELOAD_MS = 20_000;
 
 export async function restaurantId(context: JourneyContext): Promise<number> {
   const reply = await fetch(`${context.backend.url}/api/cuisiniers/login`, {
