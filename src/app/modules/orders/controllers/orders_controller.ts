@@ -24,6 +24,8 @@ export class OrdersController extends Controller {
 
   private readonly commandeclientModel: CommandeclientModel;
   private reloadTimer: ReturnType<typeof setInterval> | null = null;
+  /** Set once the registry has let the queue go (sign-out): its late replies open nothing. */
+  private released = false;
 
   constructor(commandeclientModel = new CommandeclientModel()) {
     super();
@@ -47,6 +49,7 @@ export class OrdersController extends Controller {
   override onClose(): void {
     if (this.reloadTimer) clearInterval(this.reloadTimer);
     this.reloadTimer = null;
+    this.released = true;
   }
 
   get filteredOrders(): readonly Commandeclient[] {
@@ -87,7 +90,8 @@ export class OrdersController extends Controller {
       const sorted = [...received].sort((a, b) => b.id - a.id);
       // Unchanged orders keep their instance, so a reload redraws only the cards that changed.
       runInAction(() => (this.orders = keepUnchanged(this.orders, sorted)));
-      if (idCommande !== 0) navigation.push("/order-detail", idCommande);
+      // A reply to a queue released meanwhile would open a detail over the sign-in form.
+      if (idCommande !== 0 && !this.released) navigation.push("/order-detail", idCommande);
     } catch (error) {
       platform.log.write(`Erreur de chargement des commandes: ${errorText(error)}`);
     }
