@@ -1,16 +1,20 @@
 import * as Linking from "expo-linking";
 
+import { createChime } from "./chime";
+import { developerLogFor } from "./developer_log";
 import { createDeviceStore } from "./device_store";
 import { createImagePicker } from "./image_picker";
+import { createKeepAwake } from "./keep_awake";
 import { createSecureStore } from "./secure_store";
 import type { PlatformServices } from "./types";
 
 /** The real services of the device this build runs on. */
 export function createDevicePlatform(): PlatformServices {
+  const log = developerLogFor(__DEV__);
   return {
     secureStore: createSecureStore(),
     deviceStore: createDeviceStore(),
-    log: { write: (line) => console.log(line) },
+    log,
     imagePicker: createImagePicker(),
     launcher: {
       async open(url) {
@@ -22,5 +26,7 @@ export function createDevicePlatform(): PlatformServices {
         }
       },
     },
+    chime: createChime(log),
+    keepAwake: createKeepAwake(log),
   };
 }

@@ -28,6 +28,12 @@ export const platform = {
   get imagePicker() {
     return services().imagePicker;
   },
+  get chime() {
+    return services().chime;
+  },
+  get keepAwake() {
+    return services().keepAwake;
+  },
   get log(): DeveloperLog {
     return redactingLog;
   },

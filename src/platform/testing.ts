@@ -3,11 +3,13 @@ import { navigation } from "./navigation";
 import { overlays } from "./overlays";
 import { registry } from "./registry";
 import type {
+  Chime,
   DeveloperLog,
   DeviceStore,
   ImagePicker,
   ImagePickResult,
   ImageSource,
+  KeepAwake,
   Launcher,
   PickedFile,
   SecureStore,
@@ -75,12 +77,31 @@ export class FakeImagePicker implements ImagePicker {
   }
 }
 
+export class CountingChime implements Chime {
+  plays = 0;
+  play() {
+    this.plays++;
+  }
+}
+
+export class RecordingKeepAwake implements KeepAwake {
+  active = false;
+  activate() {
+    this.active = true;
+  }
+  deactivate() {
+    this.active = false;
+  }
+}
+
 export interface TestPlatform {
   secureStore: MemorySecureStore;
   deviceStore: MemoryDeviceStore;
   log: RecordingLog;
   launcher: RecordingLauncher;
   imagePicker: FakeImagePicker;
+  chime: CountingChime;
+  keepAwake: RecordingKeepAwake;
 }
 
 /** Installs fresh in-memory services and empties the registry, the stack and the overlays. */
@@ -95,6 +116,8 @@ export function installTestPlatform(): TestPlatform {
     log: new RecordingLog(),
     launcher: new RecordingLauncher(),
     imagePicker: new FakeImagePicker(),
+    chime: new CountingChime(),
+    keepAwake: new RecordingKeepAwake(),
   };
   installPlatform(services);
   return services;

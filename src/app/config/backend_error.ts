@@ -1,11 +1,17 @@
-/** The one failure of a back-end exchange: a message only, no status, no reply. */
+/** The one failure of a back-end exchange: a message, and whether any reply came at all. */
 export class BackendError extends Error {
   readonly detail: string | undefined;
+  /**
+   * True when the back-end never answered: no network, a time-out, or a browser refusing the
+   * reply for want of CORS. The cook must not be told that the password was wrong then.
+   */
+  readonly noReply: boolean;
 
-  constructor(message?: string) {
+  constructor(message?: string, { noReply = false }: { noReply?: boolean } = {}) {
     super(message ?? "");
     this.name = "BackendError";
     this.detail = message;
+    this.noReply = noReply;
   }
 
   override toString(): string {
@@ -20,10 +26,13 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
-// axios's own words for a request that reached no server; the cook reads French.
-const TRANSPORT_FAILURES: Readonly<Record<string, string>> = {
-  "Network Error": "Le serveur est injoignable. Vérifiez la connexion et réessayez.",
-};
+/** Whether a failure means the back-end could not be reached, rather than that it refused. */
+export function isUnreachable(error: unknown): boolean {
+  return error instanceof BackendError && error.noReply;
+}
+
+/** What the cook reads when no reply came at all, whatever words the HTTP layer used. */
+export const UNREACHABLE_MESSAGE = "Serveur injoignable. Vérifiez votre connexion et réessayez.";
 
 /** The "message" of a reply body such as {"message": "..."}, or null for any other text. */
 function replyMessage(text: string): string | null {
@@ -38,10 +47,12 @@ function replyMessage(text: string): string | null {
 }
 
 /**
- * What a form shows of a failure: the text form without its first "Exception: ", and of a
- * back-end refusal the message alone rather than the JSON body that carries it.
+ * What a form shows of a failure: the text form without its first "Exception: ", of a
+ * back-end refusal the message alone rather than the JSON body that carries it, and of a
+ * back-end out of reach a French sentence rather than the HTTP layer's English.
  */
 export function shownMessage(error: unknown): string {
+  if (isUnreachable(error)) return UNREACHABLE_MESSAGE;
   const text = errorText(error).replace("Exception: ", "");
-  return replyMessage(text) ?? TRANSPORT_FAILURES[text] ?? text;
+  return replyMessage(text) ?? text;
 }

@@ -4,7 +4,6 @@ import {
   Image,
   Keyboard,
   KeyboardAvoidingView,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -13,6 +12,7 @@ import {
 } from "react-native";
 import { useSafeAreaInsets, type EdgeInsets } from "react-native-safe-area-context";
 
+import { UNREACHABLE_MESSAGE } from "@/app/config/backend_error";
 import { deploymentSettings } from "@/app/config/deployment_settings";
 import { VcGradientButton } from "@/app/components/vc_gradient_button";
 import { VcLabeledField } from "@/app/components/vc_labeled_field";
@@ -28,6 +28,7 @@ const LOGO_WIDTH = 170;
 const LOGO_HEIGHT = 120;
 
 export const LOGIN_ERROR_TEXT = "Numéro ou mot de passe incorrect.";
+export const LOGIN_UNREACHABLE_TEXT = UNREACHABLE_MESSAGE;
 
 function Logo() {
   return (
@@ -46,7 +47,9 @@ function _AutoLoginLoader() {
 
 const _ErrorLine = observer(function _ErrorLine({ auth }: { auth: AuthController }) {
   return auth.hasError ? (
-    <Text style={[AppTextStyles.body, AppTextStyles.weight500, styles.error]}>{LOGIN_ERROR_TEXT}</Text>
+    <Text style={[AppTextStyles.body, AppTextStyles.weight500, styles.error]}>
+      {auth.unreachable ? LOGIN_UNREACHABLE_TEXT : LOGIN_ERROR_TEXT}
+    </Text>
   ) : null;
 });
 
@@ -61,10 +64,6 @@ const _SubmitButton = observer(function _SubmitButton({ auth }: { auth: AuthCont
   );
 });
 
-// In a browser the click into a field also reaches this wrapper, and dismissing would take the
-// focus straight back out of the field; the browser closes its own keyboard when focus leaves.
-const dismissKeyboard = Platform.OS === "web" ? undefined : Keyboard.dismiss;
-
 function _LoginForm({ auth, insets }: { auth: AuthController; insets: EdgeInsets }) {
   return (
     // Padding on Android too: drawn edge to edge, the window is no longer resized for the keyboard.
@@ -73,15 +72,26 @@ function _LoginForm({ auth, insets }: { auth: AuthController; insets: EdgeInsets
         contentContainerStyle={[styles.column, { paddingTop: insets.top + 24 }]}
         keyboardShouldPersistTaps="handled"
       >
-        {/* A tap beside the fields closes the keyboard; taps on the controls still reach them. */}
-        <Pressable style={styles.column} onPress={dismissKeyboard} accessible={false}>
-          <View style={styles.logoRow}>
+        {/*
+          A tap beside the fields closes the keyboard. The layer that takes it lies behind the
+          form, not around it: wrapped around the fields, it also took the click that focuses a
+          field on the web, and blurred the field at once.
+        */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={Keyboard.dismiss}
+          accessible={false}
+          focusable={false}
+          testID="login-background"
+        />
+        <View style={[styles.column, styles.passThrough]}>
+          <View style={[styles.logoRow, styles.noTaps]}>
             <Logo />
           </View>
-          <View style={styles.badge}>
+          <View style={[styles.badge, styles.noTaps]}>
             <Text style={[AppTextStyles.tag, styles.badgeText]}>ESPACE CUISINE</Text>
           </View>
-          <View style={styles.fields}>
+          <View style={[styles.fields, styles.passThrough]}>
             <VcLabeledField
               label="Téléphone"
               keyboardType="phone-pad"
@@ -94,7 +104,7 @@ function _LoginForm({ auth, insets }: { auth: AuthController; insets: EdgeInsets
               <Text style={AppTextStyles.linkAction}>Mot de passe oublié ?</Text>
             </Pressable>
           </View>
-        </Pressable>
+        </View>
       </ScrollView>
       <Text style={[AppTextStyles.body, styles.footer, { paddingBottom: insets.bottom + 12 }]}>
         {`VORNA Technologies · ${deploymentSettings().footerSlogan}`}
@@ -122,6 +132,9 @@ const styles = StyleSheet.create({
   logo: { width: LOGO_WIDTH, height: LOGO_HEIGHT },
   column: { flexGrow: 1, justifyContent: "center", paddingHorizontal: 24, paddingBottom: 24 },
   logoRow: { alignItems: "center" },
+  // What is not a control lets a tap through to the layer behind, which closes the keyboard.
+  passThrough: { pointerEvents: "box-none" },
+  noTaps: { pointerEvents: "none" },
   badge: {
     alignSelf: "center",
     marginTop: 16,
