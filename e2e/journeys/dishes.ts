@@ -180,6 +180,7 @@ export const dishJourneys: Journey[] = [
       await page.getByRole("button", { name: "Catégorie : Choisir une catégorie" }).tap();
       await page.getByRole("button", { name: "Grillades", exact: true }).tap();
       await page.getByRole("button", { name: "Catégorie : Grillades" }).waitFor();
+      await page.getByText("Choisir une catégorie", { exact: true }).waitFor({ state: "detached" });
       await context.screenshot(page, "dish-form-new");
       await page.getByRole("button", { name: "Enregistrer" }).tap();
 
