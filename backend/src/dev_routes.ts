@@ -2,23 +2,26 @@ import type { FastifyInstance } from "fastify";
 import { composeOrder, loadCatalogue } from "./customer_orders";
 import type { Db } from "./db";
 import { badRequest, notFound } from "./errors";
-import { bodyObject, optBool, optInt, rejectUnknownKeys, reqInt, type JsonObject } from "./json_input";
 import type { CustomerOrder, Orders } from "./orders";
+import { id, list, orderReply, replies, strictObject, truth, whole } from "./schemas";
 
-function lines(body: JsonObject): CustomerOrder["lines"] | undefined {
-  if (body.lines === undefined) return undefined;
-  if (!Array.isArray(body.lines) || body.lines.length === 0) {
-    throw badRequest("Le champ « lines » doit être une liste non vide de {plat, quantite}.");
-  }
-  return body.lines.map((line: unknown) => {
-    const object = bodyObject(line);
-    rejectUnknownKeys(object, ["plat", "quantite"]);
-    return {
-      plat: reqInt(object, "plat", { min: 1 }),
-      quantite: reqInt(object, "quantite", { min: 1, max: 50 }),
-    };
-  });
-}
+const orderSchema = {
+  body: strictObject(
+    {
+      client: id,
+      lines: {
+        ...list(strictObject({ plat: id, quantite: whole(1, 50) }, ["plat", "quantite"])),
+        minItems: 1,
+      },
+      table: id,
+      emporte: truth,
+    },
+    ["client"],
+  ),
+  response: replies(orderReply, 201),
+};
+
+type OrderBody = { client: number; lines?: CustomerOrder["lines"]; table?: number; emporte?: boolean };
 
 /**
  * A customer's side for tests and demonstrations, behind DEV_ROUTES=1: places an order as the
@@ -27,13 +30,8 @@ function lines(body: JsonObject): CustomerOrder["lines"] | undefined {
 export function registerDevRoutes(app: FastifyInstance, db: Db, orders: Orders): void {
   const restaurant = db.prepare<[number], { id: number }>("SELECT id FROM client WHERE id = ?");
 
-  app.post("/dev/orders", async (request, reply) => {
-    const body = bodyObject(request.body ?? {});
-    rejectUnknownKeys(body, ["client", "lines", "table", "emporte"]);
-    const client = reqInt(body, "client", { min: 1 });
-    const chosen = lines(body);
-    const table = optInt(body, "table", { min: 1 });
-    const emporte = optBool(body, "emporte");
+  app.post<{ Body: OrderBody }>("/dev/orders", { schema: orderSchema }, async (request, reply) => {
+    const { client, lines: chosen, table, emporte } = request.body;
     if (!restaurant.get(client)) throw notFound("Restaurant introuvable.");
     const order: CustomerOrder | null = chosen
       ? { client, tablerestaurant: table ?? null, emporte: emporte ?? false, lines: chosen }
