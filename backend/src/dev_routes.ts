@@ -3,7 +3,17 @@ import { composeOrder, loadCatalogue } from "./customer_orders";
 import type { Db } from "./db";
 import { badRequest, notFound } from "./errors";
 import type { CustomerOrder, Orders } from "./orders";
-import { id, list, orderReply, replies, strictObject, truth, whole } from "./schemas";
+import {
+  id,
+  list,
+  messageReply,
+  orderReply,
+  replies,
+  strictObject,
+  truth,
+  unreadBody,
+  whole,
+} from "./schemas";
 
 const orderSchema = {
   body: strictObject(
@@ -50,7 +60,8 @@ export function registerDevRoutes(app: FastifyInstance, db: Db, orders: Orders):
   const restaurant = db.prepare<[number], { id: number }>("SELECT id FROM client WHERE id = ?");
   const refuseNextChange = installChangeRefusal(app);
 
-  app.post("/dev/refuse-next-change", async (_request, reply) => {
+  const refusalSchema = { body: unreadBody, response: { 204: { type: "null" }, "4xx": messageReply } };
+  app.post("/dev/refuse-next-change", { schema: refusalSchema }, async (_request, reply) => {
     refuseNextChange();
     return reply.status(204).send();
   });
