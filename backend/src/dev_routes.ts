@@ -15,6 +15,9 @@ import {
   whole,
 } from "./schemas";
 
+// A week: far enough back for any ageing, near enough to stay in the dashboard's month.
+const MAX_MINUTES_AGO = 7 * 24 * 60;
+
 const orderSchema = {
   body: strictObject(
     {
@@ -25,13 +28,21 @@ const orderSchema = {
       },
       table: id,
       emporte: truth,
+      // Back-dated, so a test can show an order that has waited long without waiting itself.
+      minutesAgo: whole(0, MAX_MINUTES_AGO),
     },
     ["client"],
   ),
   response: replies(orderReply, 201),
 };
 
-type OrderBody = { client: number; lines?: CustomerOrder["lines"]; table?: number; emporte?: boolean };
+type OrderBody = {
+  client: number;
+  lines?: CustomerOrder["lines"];
+  table?: number;
+  emporte?: boolean;
+  minutesAgo?: number;
+};
 
 const ORDER_CHANGE = /^\/api\/commandeclients\/[^/?]+(\?|$)/;
 
@@ -53,7 +64,8 @@ function installChangeRefusal(app: FastifyInstance): () => void {
 
 /**
  * A customer's side for tests and demonstrations, behind DEV_ROUTES=1: places an order as the
- * simulator does, made up at random unless the body names its lines; and a refusal of the next
+ * simulator does, made up at random unless the body names its lines, placed now or "minutesAgo"
+ * minutes back; and a refusal of the next
  * state change on demand.
  */
 export function registerDevRoutes(app: FastifyInstance, db: Db, orders: Orders): void {
@@ -67,12 +79,12 @@ export function registerDevRoutes(app: FastifyInstance, db: Db, orders: Orders):
   });
 
   app.post<{ Body: OrderBody }>("/dev/orders", { schema: orderSchema }, async (request, reply) => {
-    const { client, lines: chosen, table, emporte } = request.body;
+    const { client, lines: chosen, table, emporte, minutesAgo = 0 } = request.body;
     if (!restaurant.get(client)) throw notFound("Restaurant introuvable.");
     const order: CustomerOrder | null = chosen
       ? { client, tablerestaurant: table ?? null, emporte: emporte ?? false, lines: chosen }
       : composeOrder(loadCatalogue(db, client), Math.random);
     if (!order) throw badRequest("Ce restaurant n'a aucun plat disponible.");
-    return reply.status(201).send(orders.place(order));
+    return reply.status(201).send(orders.place(order, { minutesAgo }));
   });
 }
