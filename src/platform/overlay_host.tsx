@@ -1,21 +1,51 @@
 import { observer } from "mobx-react-lite";
-import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { useEffect, useState } from "react";
+import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { AppColors } from "../app/constants/app_colors";
 import { AppTextStyles } from "../app/constants/app_text_styles";
-import { overlays } from "./overlays";
+import { overlays, type MessageBarNotice } from "./overlays";
+
+// Far enough above the top edge to hide a two-line bar before it slides in.
+const SLIDE_FROM = -160;
+
+function MessageBarCard({ notice, top }: { notice: MessageBarNotice; top: number }) {
+  const { look } = notice;
+  const [offset] = useState(() => new Animated.Value(look.slideInMs ? SLIDE_FROM : 0));
+  useEffect(() => {
+    if (!look.slideInMs) return;
+    const slide = Animated.timing(offset, {
+      toValue: 0,
+      duration: look.slideInMs,
+      useNativeDriver: Platform.OS !== "web",
+    });
+    slide.start();
+    return () => slide.stop();
+  }, [look.slideInMs, offset]);
+  const colour = look.textColor ? { color: look.textColor } : styles.onDark;
+  return (
+    <Animated.View
+      pointerEvents="none"
+      style={[
+        styles.messageBar,
+        look.background !== undefined && { backgroundColor: look.background },
+        { top, transform: [{ translateY: offset }] },
+      ]}
+      accessibilityRole="alert"
+    >
+      <Text style={[AppTextStyles.bodyStrong, colour]}>{notice.title}</Text>
+      {notice.text !== "" && <Text style={[AppTextStyles.body, colour]}>{notice.text}</Text>}
+    </Animated.View>
+  );
+}
 
 const MessageBar = observer(function MessageBar() {
   const insets = useSafeAreaInsets();
   const notice = overlays.messageBar;
   if (!notice) return null;
-  return (
-    <View pointerEvents="none" style={[styles.messageBar, { top: insets.top + 8 }]} accessibilityRole="alert">
-      <Text style={[AppTextStyles.bodyStrong, styles.onDark]}>{notice.title}</Text>
-      {notice.text !== "" && <Text style={[AppTextStyles.body, styles.onDark]}>{notice.text}</Text>}
-    </View>
-  );
+  // Keyed by the notice, so a newer one slides in afresh instead of reusing the old position.
+  return <MessageBarCard key={notice.id} notice={notice} top={insets.top + 8} />;
 });
 
 const DialogHost = observer(function DialogHost() {
@@ -28,7 +58,8 @@ const DialogHost = observer(function DialogHost() {
       onRequestClose={() => overlays.closeDialog()}
     >
       <View style={styles.scrim}>
-        {dialog && (
+        {dialog && "render" in dialog && dialog.render(() => overlays.closeDialog())}
+        {dialog && !("render" in dialog) && (
           <View style={styles.dialog} accessibilityRole="alert">
             <Text style={AppTextStyles.cardTitle}>{dialog.title}</Text>
             <Text style={[AppTextStyles.body, styles.dialogMessage]}>{dialog.message}</Text>

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { Pressable, Text } from "react-native";
 
-import { renderWithProviders } from "../test_support/render";
+import { boxStyleAround, renderWithProviders } from "../test_support/render";
 import { OverlayHost } from "./overlay_host";
 import { MESSAGE_BAR_DURATION_MS, overlays } from "./overlays";
 
@@ -20,6 +20,19 @@ test("a message bar shows its title and text, and a newer one is not cut short b
   expect(screen.queryByText("Statut mis à jour")).toBeNull();
   act(() => jest.advanceTimersByTime(MESSAGE_BAR_DURATION_MS));
   expect(screen.queryByText("Erreur")).toBeNull();
+});
+
+test("a message bar with its own look slides in, then stays its own time", () => {
+  jest.useFakeTimers();
+  renderWithProviders(<OverlayHost />);
+  const look = { background: "#757575", textColor: "#FFFFFF", slideInMs: 1000, durationMs: 5000 };
+  act(() => overlays.showMessageBar("Nouvelle commande", "Table 4 · 2 articles", look));
+  expect(boxStyleAround(screen.getByText("Nouvelle commande"))).toMatchObject({ backgroundColor: "#757575" });
+  expect(screen.getByText("Nouvelle commande")).toHaveStyle({ color: "#FFFFFF" });
+  act(() => jest.advanceTimersByTime(1000 + 5000 - 10));
+  expect(screen.getByText("Table 4 · 2 articles")).toBeTruthy();
+  act(() => jest.advanceTimersByTime(20));
+  expect(screen.queryByText("Nouvelle commande")).toBeNull();
 });
 
 test("a bottom sheet gives what it closed with; a dismissed one gives nothing", async () => {

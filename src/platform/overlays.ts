@@ -1,10 +1,20 @@
 import type { ReactNode } from "react";
 import { action, makeObservable, observableRef } from "mobx";
 
+export interface MessageBarLook {
+  /** How long the bar stays once shown. */
+  readonly durationMs?: number;
+  /** Slides down from above the screen over this time instead of appearing at once. */
+  readonly slideInMs?: number;
+  readonly background?: string;
+  readonly textColor?: string;
+}
+
 export interface MessageBarNotice {
   readonly id: number;
   readonly title: string;
   readonly text: string;
+  readonly look: MessageBarLook;
 }
 
 export interface DialogAction {
@@ -17,6 +27,12 @@ export interface DialogRequest {
   readonly title: string;
   readonly message: string;
   readonly actions: readonly DialogAction[];
+}
+
+/** A dialog that draws its own card over the host's scrim (an icon, a full-width button...). */
+export interface CustomDialogRequest {
+  readonly title: string;
+  readonly render: (close: () => void) => ReactNode;
 }
 
 export interface SheetRequest {
@@ -33,7 +49,7 @@ export const MESSAGE_BAR_DURATION_MS = 3000;
  */
 export class Overlays {
   messageBar: MessageBarNotice | null = null;
-  dialog: DialogRequest | null = null;
+  dialog: DialogRequest | CustomDialogRequest | null = null;
   sheet: SheetRequest | null = null;
 
   private nextId = 1;
@@ -53,11 +69,12 @@ export class Overlays {
     });
   }
 
-  showMessageBar(title: string, text: string): void {
-    const notice = { id: this.nextId++, title, text };
+  showMessageBar(title: string, text: string, look: MessageBarLook = {}): void {
+    const notice = { id: this.nextId++, title, text, look };
     this.messageBar = notice;
     if (this.messageTimer) clearTimeout(this.messageTimer);
-    this.messageTimer = setTimeout(() => this.clearMessageBar(notice.id), MESSAGE_BAR_DURATION_MS);
+    const shownFor = (look.slideInMs ?? 0) + (look.durationMs ?? MESSAGE_BAR_DURATION_MS);
+    this.messageTimer = setTimeout(() => this.clearMessageBar(notice.id), shownFor);
   }
 
   private clearMessageBar(id: number): void {
@@ -65,7 +82,7 @@ export class Overlays {
     this.messageTimer = null;
   }
 
-  showDialog(request: DialogRequest): void {
+  showDialog(request: DialogRequest | CustomDialogRequest): void {
     this.dialog = request;
   }
 

@@ -8,7 +8,7 @@ import type { Commandeclient } from "../app/data/models/commandeclient";
 import { AppPages } from "../app/routes/app_pages";
 import { navigation } from "../platform/navigation";
 import { registry } from "../platform/registry";
-import { installTestPlatform } from "../platform/testing";
+import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import { settle } from "./deferred_calls";
 import { FakeOrderCalls } from "./fake_order_calls";
 import { AuthController } from "../app/modules/auth/controllers/auth_controller";
@@ -17,6 +17,7 @@ import { OrdersController } from "../app/modules/orders/controllers/orders_contr
 export const RESTAURANT = "Chez Awa";
 
 export interface QueueScene {
+  readonly device: TestPlatform;
   readonly calls: FakeOrderCalls;
   /** The queue of the tab container; looking it up the first time starts its first load. */
   readonly queue: OrdersController;
@@ -29,7 +30,7 @@ export interface QueueScene {
 }
 
 export function aQueueScene({ restaurant = RESTAURANT }: { restaurant?: string | null } = {}): QueueScene {
-  installTestPlatform();
+  const device = installTestPlatform();
   const auth = registry.putPermanent(AuthController, () => new AuthController());
   const Client = restaurant === null ? null : { id: 12, nom: restaurant };
   runInAction(() => (auth.cuisinier = Cuisinier.fromMap({ id: 7, client: 12, Client })));
@@ -46,6 +47,7 @@ export function aQueueScene({ restaurant = RESTAURANT }: { restaurant?: string |
       await settle();
     });
   return {
+    device,
     calls,
     get queue() {
       return registry.find(OrdersController);

@@ -22,4 +22,5 @@ export const AppIcons = Object.freeze({
   search: "search",
   add: "add",
   remove: "remove",
+  warning: "warning-amber",
 } as const satisfies Record<string, AppIconName>);
