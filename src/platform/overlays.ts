@@ -1,11 +1,19 @@
 import type { ReactNode } from "react";
 import { action, makeObservable, observableRef } from "mobx";
 
-export interface MessageBarLook {
-  /** How long the bar stays once shown. */
+/** A single tap offered on a message bar ("Annuler"); it closes the bar, then runs. */
+export interface MessageBarAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
+export interface MessageBarOptions {
+  readonly action?: MessageBarAction;
+  /** How long the bar, and so its action, stays offered; the usual duration otherwise. */
   readonly durationMs?: number;
-  /** Slides down from above the screen over this time instead of appearing at once. */
+  /** Slides down from above the screen over this time (added to the duration) instead of appearing at once. */
   readonly slideInMs?: number;
+  /** Colours of their own, over the look the host was given (a push message's grey bar). */
   readonly background?: string;
   readonly textColor?: string;
 }
@@ -14,7 +22,8 @@ export interface MessageBarNotice {
   readonly id: number;
   readonly title: string;
   readonly text: string;
-  readonly look: MessageBarLook;
+  readonly action: MessageBarAction | null;
+  readonly options: MessageBarOptions;
 }
 
 export interface DialogAction {
@@ -61,6 +70,7 @@ export class Overlays {
       dialog: observableRef,
       sheet: observableRef,
       showMessageBar: action,
+      pressMessageBarAction: action,
       clearMessageBar: action,
       showDialog: action,
       closeDialog: action,
@@ -69,12 +79,24 @@ export class Overlays {
     });
   }
 
-  showMessageBar(title: string, text: string, look: MessageBarLook = {}): void {
-    const notice = { id: this.nextId++, title, text, look };
+  showMessageBar(title: string, text: string, options: MessageBarOptions = {}): void {
+    const notice = { id: this.nextId++, title, text, action: options.action ?? null, options };
     this.messageBar = notice;
     if (this.messageTimer) clearTimeout(this.messageTimer);
-    const shownFor = (look.slideInMs ?? 0) + (look.durationMs ?? MESSAGE_BAR_DURATION_MS);
+    const shownFor = (options.slideInMs ?? 0) + (options.durationMs ?? MESSAGE_BAR_DURATION_MS);
     this.messageTimer = setTimeout(() => this.clearMessageBar(notice.id), shownFor);
+  }
+
+  /**
+   * Runs the action of the bar shown, at most once: the bar goes first, so a second tap on it
+   * (or a bar that timed out meanwhile) finds nothing to run.
+   */
+  pressMessageBarAction(id: number): void {
+    const notice = this.messageBar;
+    if (notice?.id !== id || !notice.action) return;
+    if (this.messageTimer) clearTimeout(this.messageTimer);
+    this.clearMessageBar(id);
+    notice.action.onPress();
   }
 
   private clearMessageBar(id: number): void {

@@ -3,6 +3,7 @@ import { runInAction } from "mobx";
 
 import { Cuisinier } from "@/app/data/models/cuisinier";
 import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
+import { AppTheme } from "@/app/theme/app_theme";
 import { OverlayHost } from "@/platform/overlay_host";
 import { registry } from "@/platform/registry";
 import { installTestPlatform } from "@/platform/testing";
@@ -20,7 +21,7 @@ test("notifications refused: the dialog warns, and OK closes it and opens the ap
   const datetoken = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())} ${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`;
   await device.deviceStore.write(TOKEN_DATA_KEY, JSON.stringify({ token: "t", datetoken }));
   device.messaging.permission = "denied";
-  renderWithProviders(<OverlayHost />);
+  renderWithProviders(<OverlayHost look={AppTheme.light.overlays} />);
   await act(() => registerNotification());
   expect(screen.getByText("Envoi de notifications")).toBeTruthy();
   expect(screen.getByText(PERMISSION_DIALOG_TEXT)).toBeTruthy();

@@ -189,7 +189,7 @@ describe("incoming messages", () => {
     scene.device.messaging.receive(aPushMessage({ messageId: "m-1" }));
     const bar = overlays.messageBar;
     expect(bar).toMatchObject({ title: "Nouvelle commande", text: "Table 4 · 2 articles" });
-    expect(bar?.look).toBe(NOTIFICATION_BAR_LOOK);
+    expect(bar?.options).toBe(NOTIFICATION_BAR_LOOK);
     scene.device.messaging.receive(aPushMessage({ messageId: "m-1" }));
     await settle();
     expect(overlays.messageBar).toBe(bar);

@@ -8,7 +8,7 @@ import { CuisinierModel } from "@/app/data/models/cuisinier_model";
 import { DataNotification } from "@/app/data/models/data_notification";
 import { AuthController, type PushRegistration } from "@/app/modules/auth/controllers/auth_controller";
 import { OrdersController } from "@/app/modules/orders/controllers/orders_controller";
-import { overlays, type MessageBarLook } from "@/platform/overlays";
+import { overlays, type MessageBarOptions } from "@/platform/overlays";
 import { platform } from "@/platform/platform";
 import { registry } from "@/platform/registry";
 import type { MessagingInstance, PushMessage } from "@/platform/types";
@@ -19,7 +19,7 @@ export const TOKEN_DATA_KEY = "tokendata";
 const NOTIFICATION_GREY = "#757575";
 
 /** The bar a message received in front shows: white on grey, sliding in over 1 s, for 5 s. */
-export const NOTIFICATION_BAR_LOOK: MessageBarLook = Object.freeze({
+export const NOTIFICATION_BAR_LOOK: MessageBarOptions = Object.freeze({
   background: NOTIFICATION_GREY,
   textColor: AppColors.white,
   slideInMs: 1000,

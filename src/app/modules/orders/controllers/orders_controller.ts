@@ -113,12 +113,22 @@ export class OrdersController extends Controller {
   }
 
   /** Changes the list only once the back-end has accepted the cancellation. */
-  async cancelOrder(orderId: number): Promise<boolean> {
-    const statut = OrderStatusX.apiValue(OrderStatus.annulee);
+  cancelOrder(orderId: number): Promise<boolean> {
+    return this.confirmedChange(orderId, OrderStatus.annulee, "Erreur d'annulation de la commande: ");
+  }
+
+  /** Puts an order back in the state it had before a mistaken tap, once the back-end agrees. */
+  restoreStatus(orderId: number, state: OrderStatus): Promise<boolean> {
+    return this.confirmedChange(orderId, state, "Erreur de rétablissement du statut: ");
+  }
+
+  /** The list is not touched before the back-end has answered; a refusal leaves it as it was. */
+  private async confirmedChange(orderId: number, state: OrderStatus, logPrefix: string): Promise<boolean> {
+    const statut = OrderStatusX.apiValue(state);
     try {
       await this.commandeclientModel.updateStatut(orderId, statut);
     } catch (error) {
-      platform.log.write(`Erreur d'annulation de la commande: ${errorText(error)}`);
+      platform.log.write(`${logPrefix}${errorText(error)}`);
       return false;
     }
     this.replaceOrder(orderId, (order) => order.copyWith({ statut }));

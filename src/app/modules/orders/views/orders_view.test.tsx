@@ -3,8 +3,10 @@ import { Profiler } from "react";
 import type * as React from "react";
 
 import type * as OrderCardModule from "@/app/components/vc_order_card";
+import { CLOCK_TICK_MS } from "@/app/utils/clock_tick";
 import { registry } from "@/platform/registry";
 import { anOrder } from "@/test_support/fixtures";
+import type { JsonOverrides } from "@/test_support/fixtures";
 import { FakeOrderCalls } from "@/test_support/fake_order_calls";
 import { renderWithProviders } from "@/test_support/render";
 import { aQueueScene, minutesAgo, RESTAURANT } from "@/test_support/queue_scene";
@@ -162,7 +164,7 @@ describe("an order card", () => {
 });
 
 describe("redraw cost, on a queue of 200 orders", () => {
-  const queueOf200 = (changes: Readonly<Record<number, { montantnet: number }>> = {}) =>
+  const queueOf200 = (changes: Readonly<Record<number, JsonOverrides>> = {}) =>
     Array.from({ length: 200 }, (_, i) => anOrder({ id: i + 1, ...changes[i + 1] }));
 
   async function shownAndSettled() {
@@ -200,4 +202,24 @@ describe("redraw cost, on a queue of 200 orders", () => {
       expect(commits).toBe(1);
     },
   );
+
+  test("the clock redraws only the card whose ageing colour changes", async () => {
+    // Every order takes 20 minutes; order 200 was placed five minutes before the others.
+    jest.useFakeTimers({ now: new Date("2026-03-01T12:19:45Z"), doNotFake: ["setImmediate"] });
+    try {
+      showQueue();
+      await scene.answer(
+        ...Array.from({ length: 200 }, (_, i) =>
+          anOrder({ id: i + 1, datecommande: i === 199 ? "2026-03-01T12:00:00Z" : "2026-03-01T12:05:00Z" }),
+        ),
+      );
+      mockCardRenders.length = 0;
+      act(() => jest.advanceTimersByTime(CLOCK_TICK_MS));
+      expect(screen.getByText("il y a 20 min")).toBeTruthy();
+      expect(screen.getAllByText("il y a 15 min").length).toBeGreaterThan(1);
+      expect(mockCardRenders).toEqual([200]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
