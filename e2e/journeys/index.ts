@@ -1,5 +1,6 @@
 import type { Journey } from "../journey";
 import { orderJourneys } from "./orders";
+import { queueWatchJourneys } from "./queue_watch";
 import { signInJourneys } from "./sign_in";
 
-export const journeys: Journey[] = [...signInJourneys, ...orderJourneys];
+export const journeys: Journey[] = [...signInJourneys, ...orderJourneys, ...queueWatchJourneys];

@@ -4,9 +4,9 @@ import type { Page } from "playwright-core";
 import type { Journey, JourneyContext } from "../journey";
 import { COOK, signIn } from "./sign_in";
 
-const RELOAD_MS = 20_000;
+export const RELOAD_MS = 20_000;
 
-async function restaurantId(context: JourneyContext): Promise<number> {
+export async function restaurantId(context: JourneyContext): Promise<number> {
   const reply = await fetch(`${context.backend.url}/api/cuisiniers/login`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
@@ -15,7 +15,7 @@ async function restaurantId(context: JourneyContext): Promise<number> {
   return ((await reply.json()) as { client: number }).client;
 }
 
-async function placeOrder(context: JourneyContext): Promise<number> {
+export async function placeOrder(context: JourneyContext): Promise<number> {
   const reply = await fetch(`${context.backend.url}/dev/orders`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
@@ -26,7 +26,7 @@ async function placeOrder(context: JourneyContext): Promise<number> {
 }
 
 /** The count a state's pill shows, read from its accessible name ("Nouvelles, 2"). */
-async function countOf(page: Page, label: string): Promise<number> {
+export async function countOf(page: Page, label: string): Promise<number> {
   const name =
     (await page.getByRole("tab", { name: new RegExp(`^${label}`) }).getAttribute("aria-label")) ?? "";
   const count = /(\d+)/.exec(name);
@@ -34,7 +34,7 @@ async function countOf(page: Page, label: string): Promise<number> {
   return Number(count[1]);
 }
 
-async function signedInQueue(
+export async function signedInQueue(
   context: JourneyContext,
   beforeLoad?: (page: Page) => Promise<void>,
 ): Promise<Page> {
@@ -51,7 +51,7 @@ async function signedInQueue(
 }
 
 /** The first card of the list shown, by its order number. */
-async function firstCardId(page: Page): Promise<number> {
+export async function firstCardId(page: Page): Promise<number> {
   const title = await page
     .getByText(/^Commande #\d+$/)
     .first()

@@ -28,6 +28,12 @@ export const platform = {
   get messaging() {
     return services().messaging;
   },
+  get chime() {
+    return services().chime;
+  },
+  get keepAwake() {
+    return services().keepAwake;
+  },
   get log(): DeveloperLog {
     return redactingLog;
   },

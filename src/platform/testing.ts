@@ -3,8 +3,10 @@ import { navigation } from "./navigation";
 import { overlays } from "./overlays";
 import { registry } from "./registry";
 import type {
+  Chime,
   DeveloperLog,
   DeviceStore,
+  KeepAwake,
   Launcher,
   Messaging,
   MessagingInstance,
@@ -131,12 +133,31 @@ export function aPushMessage({
   return { messageId, data, notification };
 }
 
+export class CountingChime implements Chime {
+  plays = 0;
+  play() {
+    this.plays++;
+  }
+}
+
+export class RecordingKeepAwake implements KeepAwake {
+  active = false;
+  activate() {
+    this.active = true;
+  }
+  deactivate() {
+    this.active = false;
+  }
+}
+
 export interface TestPlatform {
   secureStore: MemorySecureStore;
   deviceStore: MemoryDeviceStore;
   log: RecordingLog;
   launcher: RecordingLauncher;
   messaging: FakeMessaging;
+  chime: CountingChime;
+  keepAwake: RecordingKeepAwake;
 }
 
 /** Installs fresh in-memory services and empties the registry, the stack and the overlays. */
@@ -151,6 +172,8 @@ export function installTestPlatform(): TestPlatform {
     log: new RecordingLog(),
     launcher: new RecordingLauncher(),
     messaging: new FakeMessaging(),
+    chime: new CountingChime(),
+    keepAwake: new RecordingKeepAwake(),
   };
   installPlatform(services);
   return services;

@@ -56,10 +56,23 @@ export interface Messaging {
   openNotificationSettings(): Promise<void>;
 }
 
+/** The new-order alarm's sound (and, on a phone, a vibration). Never throws. */
+export interface Chime {
+  play(): void;
+}
+
+/** Keeps the screen on while the kitchen watches the queue. Never throws. */
+export interface KeepAwake {
+  activate(): void;
+  deactivate(): void;
+}
+
 export interface PlatformServices {
   secureStore: SecureStore;
   deviceStore: DeviceStore;
   log: DeveloperLog;
   launcher: Launcher;
   messaging: Messaging;
+  chime: Chime;
+  keepAwake: KeepAwake;
 }

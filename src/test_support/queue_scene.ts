@@ -17,8 +17,9 @@ import { OrdersController } from "../app/modules/orders/controllers/orders_contr
 export const RESTAURANT = "Chez Awa";
 
 export interface QueueScene {
-  readonly device: TestPlatform;
   readonly calls: FakeOrderCalls;
+  /** The in-memory device services: log, stores, chime, keep-awake. */
+  readonly device: TestPlatform;
   /** The queue of the tab container; looking it up the first time starts its first load. */
   readonly queue: OrdersController;
   /** Answers the load in flight (the queue's first one, if nothing has looked it up yet). */
@@ -47,8 +48,8 @@ export function aQueueScene({ restaurant = RESTAURANT }: { restaurant?: string |
       await settle();
     });
   return {
-    device,
     calls,
+    device,
     get queue() {
       return registry.find(OrdersController);
     },
