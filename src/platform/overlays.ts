@@ -76,6 +76,7 @@ export class Overlays {
       closeDialog: action,
       showSheet: action,
       closeSheet: action,
+      reset: action,
     });
   }
 

@@ -25,4 +25,5 @@ export const AppIcons = Object.freeze({
   add: "add",
   remove: "remove",
   warning: "warning-amber",
+  toPrepare: "restaurant",
 } as const satisfies Record<string, AppIconName>);

@@ -37,6 +37,7 @@ function recordingDriver(): NavigatorDriver {
     pop: () => undefined,
     replaceTop: (e) => note(e.name),
     replaceAll: (e) => note(e.name),
+    remove: () => undefined,
   };
 }
 
