@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
-import type { ViewStyle } from "react-native";
+import type { StyleProp, ViewStyle } from "react-native";
 
 import { AppColors } from "../constants/app_colors";
 import { VcPressable } from "./vc_pressable";
@@ -27,17 +27,19 @@ export interface VcCardProps {
   onTap?: () => void;
   /** Announced when the card is tappable; otherwise its texts are read. */
   semanticLabel?: string;
+  /** The card's place in its parent (flex, aspect ratio); its own look stays the card's. */
+  style?: StyleProp<ViewStyle>;
 }
 
-export function VcCard({ child, padding, radius, onTap, semanticLabel }: VcCardProps) {
+export function VcCard({ child, padding, radius, onTap, semanticLabel, style }: VcCardProps) {
   if (!onTap) {
-    return <View style={[styles.card, { borderRadius: radius }, paddingStyle(padding)]}>{child}</View>;
+    return <View style={[style, styles.card, { borderRadius: radius }, paddingStyle(padding)]}>{child}</View>;
   }
   return (
     <VcPressable
       onPress={onTap}
       radius={radius}
-      style={styles.card}
+      style={[style, styles.card]}
       contentStyle={paddingStyle(padding)}
       accessibilityRole="button"
       accessibilityLabel={semanticLabel}
