@@ -45,7 +45,7 @@ export function VornaCuisineApp() {
         theme={AppTheme.light.navigation}
         title={APP_TITLE}
       />
-      <OverlayHost />
+      <OverlayHost look={AppTheme.light.overlays} />
     </SafeAreaProvider>
   );
 }

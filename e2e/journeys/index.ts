@@ -1,4 +1,4 @@
-import type { Journey } from "../run";
+import type { Journey } from "../journey";
 import { orderJourneys } from "./orders";
 import { signInJourneys } from "./sign_in";
 

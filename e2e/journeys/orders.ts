@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 
-import type { Journey, JourneyContext } from "../run";
+import type { Journey, JourneyContext } from "../journey";
 import { COOK, signIn } from "./sign_in";
 
 const RELOAD_MS = 20_000;

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 
 import { DEMO_ACCOUNTS } from "../../backend/src/demo_accounts";
-import type { Journey, JourneyContext } from "../run";
+import type { Journey, JourneyContext } from "../journey";
 
 export const COOK = DEMO_ACCOUNTS[0].cooks[0];
 const ERROR_LINE = "Numéro ou mot de passe incorrect.";
