@@ -1,5 +1,6 @@
 import type { Journey } from "../journey";
+import { dashboardJourneys } from "./dashboard";
 import { orderJourneys } from "./orders";
 import { signInJourneys } from "./sign_in";
 
-export const journeys: Journey[] = [...signInJourneys, ...orderJourneys];
+export const journeys: Journey[] = [...signInJourneys, ...orderJourneys, ...dashboardJourneys];

@@ -2,24 +2,15 @@ import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 
 import type { Journey, JourneyContext } from "../journey";
-import { COOK, signIn } from "./sign_in";
+import { cookSession, signIn } from "./sign_in";
 
 const RELOAD_MS = 20_000;
-
-async function restaurantId(context: JourneyContext): Promise<number> {
-  const reply = await fetch(`${context.backend.url}/api/cuisiniers/login`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ telephone: COOK.telephone, motdepasse: COOK.motdepasse }),
-  });
-  return ((await reply.json()) as { client: number }).client;
-}
 
 async function placeOrder(context: JourneyContext): Promise<number> {
   const reply = await fetch(`${context.backend.url}/dev/orders`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ client: await restaurantId(context) }),
+    body: JSON.stringify({ client: (await cookSession(context)).client }),
   });
   assert.equal(reply.status, 201);
   return ((await reply.json()) as { id: number }).id;
