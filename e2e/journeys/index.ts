@@ -1,6 +1,12 @@
 import type { Journey } from "../journey";
 import { dashboardJourneys } from "./dashboard";
 import { orderJourneys } from "./orders";
+import { queueWatchJourneys } from "./queue_watch";
 import { signInJourneys } from "./sign_in";
 
-export const journeys: Journey[] = [...signInJourneys, ...orderJourneys, ...dashboardJourneys];
+export const journeys: Journey[] = [
+  ...signInJourneys,
+  ...orderJourneys,
+  ...queueWatchJourneys,
+  ...dashboardJourneys,
+];

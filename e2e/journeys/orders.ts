@@ -4,20 +4,24 @@ import type { Page } from "playwright-core";
 import type { Journey, JourneyContext } from "../journey";
 import { cookSession, signIn } from "./sign_in";
 
-const RELOAD_MS = 20_000;
+export const RELOAD_MS = 20_000;
 
-async function placeOrder(context: JourneyContext): Promise<number> {
+export async function restaurantId(context: JourneyContext): Promise<number> {
+  return (await cookSession(context)).client;
+}
+
+export async function placeOrder(context: JourneyContext): Promise<number> {
   const reply = await fetch(`${context.backend.url}/dev/orders`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ client: (await cookSession(context)).client }),
+    body: JSON.stringify({ client: await restaurantId(context) }),
   });
   assert.equal(reply.status, 201);
   return ((await reply.json()) as { id: number }).id;
 }
 
 /** The count a state's pill shows, read from its accessible name ("Nouvelles, 2"). */
-async function countOf(page: Page, label: string): Promise<number> {
+export async function countOf(page: Page, label: string): Promise<number> {
   const name =
     (await page.getByRole("tab", { name: new RegExp(`^${label}`) }).getAttribute("aria-label")) ?? "";
   const count = /(\d+)/.exec(name);
@@ -25,7 +29,7 @@ async function countOf(page: Page, label: string): Promise<number> {
   return Number(count[1]);
 }
 
-async function signedInQueue(
+export async function signedInQueue(
   context: JourneyContext,
   beforeLoad?: (page: Page) => Promise<void>,
 ): Promise<Page> {
@@ -42,7 +46,7 @@ async function signedInQueue(
 }
 
 /** The first card of the list shown, by its order number. */
-async function firstCardId(page: Page): Promise<number> {
+export async function firstCardId(page: Page): Promise<number> {
   const title = await page
     .getByText(/^Commande #\d+$/)
     .first()

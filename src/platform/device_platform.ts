@@ -1,15 +1,18 @@
 import * as Linking from "expo-linking";
 
+import { createChime } from "./chime";
 import { createDeviceStore } from "./device_store";
+import { createKeepAwake } from "./keep_awake";
 import { createSecureStore } from "./secure_store";
 import type { PlatformServices } from "./types";
 
 /** The real services of the device this build runs on. */
 export function createDevicePlatform(): PlatformServices {
+  const log = { write: (line: string) => console.log(line) };
   return {
     secureStore: createSecureStore(),
     deviceStore: createDeviceStore(),
-    log: { write: (line) => console.log(line) },
+    log,
     launcher: {
       async open(url) {
         try {
@@ -20,5 +23,7 @@ export function createDevicePlatform(): PlatformServices {
         }
       },
     },
+    chime: createChime(log),
+    keepAwake: createKeepAwake(log),
   };
 }

@@ -13,6 +13,8 @@ export interface OverlayLook {
   readonly messageBar: ViewStyle;
   readonly messageTitle: TextStyle;
   readonly messageText: TextStyle;
+  /** The label of the one tap a bar may offer ("Annuler"). */
+  readonly messageAction: TextStyle;
   readonly dialogScrim: ViewStyle;
   readonly dialog: ViewStyle;
   readonly dialogTitle: TextStyle;
@@ -29,14 +31,29 @@ const MessageBar = observer(function MessageBar({ look }: LookProps) {
   const insets = useSafeAreaInsets();
   const notice = overlays.messageBar;
   if (!notice) return null;
+  const action = notice.action;
   return (
     <View
-      pointerEvents="none"
+      // Taps go through a plain notice to the screen below; a bar with an action takes its own.
+      pointerEvents={action ? "box-none" : "none"}
       style={[styles.messageBar, look.messageBar, { top: insets.top + 8 }]}
       accessibilityRole="alert"
     >
-      <Text style={look.messageTitle}>{notice.title}</Text>
-      {notice.text !== "" && <Text style={look.messageText}>{notice.text}</Text>}
+      <View style={styles.messageTexts} pointerEvents="none">
+        <Text style={look.messageTitle}>{notice.title}</Text>
+        {notice.text !== "" && <Text style={look.messageText}>{notice.text}</Text>}
+      </View>
+      {action && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+          onPress={() => overlays.pressMessageBarAction(notice.id)}
+          style={styles.messageAction}
+          hitSlop={8}
+        >
+          <Text style={look.messageAction}>{action.label}</Text>
+        </Pressable>
+      )}
     </View>
   );
 });
@@ -122,7 +139,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderRadius: 14,
+    flexDirection: "row",
+    alignItems: "center",
   },
+  messageTexts: { flex: 1 },
+  messageAction: { marginLeft: 12, paddingHorizontal: 8, paddingVertical: 6 },
   scrim: { flex: 1, justifyContent: "center", padding: 24 },
   dialog: { borderRadius: 18, padding: 20 },
   dialogMessage: { marginTop: 8 },

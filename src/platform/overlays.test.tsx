@@ -10,6 +10,7 @@ const look: OverlayLook = {
   messageBar: {},
   messageTitle: {},
   messageText: {},
+  messageAction: {},
   dialogScrim: {},
   dialog: {},
   dialogTitle: {},
@@ -35,6 +36,31 @@ test("a message bar shows its title and text, and a newer one is not cut short b
   expect(screen.queryByText("Statut mis à jour")).toBeNull();
   act(() => jest.advanceTimersByTime(MESSAGE_BAR_DURATION_MS));
   expect(screen.queryByText("Erreur")).toBeNull();
+});
+
+test("a bar with an action stays its own time; a tap closes it and runs the action once", () => {
+  jest.useFakeTimers();
+  const undo = jest.fn();
+  renderWithProviders(<OverlayHost look={look} />);
+  const showWithAction = () =>
+    act(() =>
+      overlays.showMessageBar("Statut mis à jour", "Commande #57 : Prête", {
+        action: { label: "Annuler", onPress: undo },
+        durationMs: 5000,
+      }),
+    );
+  showWithAction();
+  act(() => jest.advanceTimersByTime(4900));
+  const button = screen.getByRole("button", { name: "Annuler" });
+  fireEvent.press(button);
+  fireEvent.press(button);
+  expect(undo).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText("Statut mis à jour")).toBeNull();
+
+  showWithAction();
+  act(() => jest.advanceTimersByTime(5000));
+  expect(screen.queryByRole("button", { name: "Annuler" })).toBeNull();
+  expect(undo).toHaveBeenCalledTimes(1);
 });
 
 test("a bottom sheet gives what it closed with; a dismissed one gives nothing", async () => {

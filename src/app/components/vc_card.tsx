@@ -27,13 +27,39 @@ export interface VcCardProps {
   onTap?: () => void;
   /** Announced when the card is tappable; otherwise its texts are read. */
   semanticLabel?: string;
+  /** A 4-wide strip of this colour along the card's left side, inside its rounded corners. */
+  edgeColor?: string | null;
   /** The card's place in its parent (flex, aspect ratio); its own look stays the card's. */
   style?: StyleProp<ViewStyle>;
 }
 
-export function VcCard({ child, padding, radius, onTap, semanticLabel, style }: VcCardProps) {
+export const CARD_EDGE_WIDTH = 4;
+
+function _Edge({ color }: { color: string }) {
+  return (
+    <View testID="vc-card-edge" pointerEvents="none" style={[styles.edge, { backgroundColor: color }]} />
+  );
+}
+
+export function VcCard({
+  child,
+  padding,
+  radius,
+  onTap,
+  semanticLabel,
+  edgeColor = null,
+  style,
+}: VcCardProps) {
+  const edge = edgeColor ? <_Edge color={edgeColor} /> : null;
   if (!onTap) {
-    return <View style={[style, styles.card, { borderRadius: radius }, paddingStyle(padding)]}>{child}</View>;
+    return (
+      <View
+        style={[style, styles.card, edge && styles.clip, { borderRadius: radius }, paddingStyle(padding)]}
+      >
+        {child}
+        {edge}
+      </View>
+    );
   }
   return (
     <VcPressable
@@ -45,10 +71,13 @@ export function VcCard({ child, padding, radius, onTap, semanticLabel, style }: 
       accessibilityLabel={semanticLabel}
     >
       {child}
+      {edge}
     </VcPressable>
   );
 }
 
 const styles = StyleSheet.create({
   card: { backgroundColor: AppColors.surface, ...AppColors.cardShadow },
+  clip: { overflow: "hidden" },
+  edge: { position: "absolute", left: 0, top: 0, bottom: 0, width: CARD_EDGE_WIDTH },
 });

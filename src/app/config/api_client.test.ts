@@ -6,7 +6,7 @@ import { installTestPlatform, type TestPlatform } from "@/platform/testing";
 import { RecordingServer } from "@/test_support/recording_server";
 import { CONNECT_TIMEOUT_MS, TOKEN_KEY, setupApiClient } from "./api_client";
 import { backendCall, encodeQuery } from "./backend_call";
-import { BackendError } from "./backend_error";
+import { BackendError, isUnreachable } from "./backend_error";
 
 let server: RecordingServer;
 let device: TestPlatform;
@@ -46,6 +46,7 @@ describe("error convention", () => {
     const error = await backendCall((http) => http.post("/x", {})).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(BackendError);
     expect(String(error)).toBe('Exception: {"message":"Identifiants incorrects","code":7}');
+    expect(isUnreachable(error)).toBe(false);
   });
 
   test("a failing status with a text body gives the text", async () => {
@@ -64,6 +65,7 @@ describe("error convention", () => {
     const error = await backendCall((http) => http.get("/x")).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(BackendError);
     expect(String(error)).toMatch(/^Exception: .*ECONNREFUSED/);
+    expect(isUnreachable(error)).toBe(true);
   });
 
   test("a reply that cannot become a record passes its own error through", async () => {

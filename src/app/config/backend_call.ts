@@ -66,7 +66,9 @@ export async function backendCall<T>(operation: (http: BackendHttp) => Promise<T
   try {
     return await operation(http);
   } catch (error) {
-    if (isAxiosError(error)) throw new BackendError(messageOf(error));
+    if (isAxiosError(error)) {
+      throw new BackendError(messageOf(error), { noReply: error.response === undefined });
+    }
     throw error;
   }
 }

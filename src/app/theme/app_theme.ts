@@ -34,6 +34,7 @@ function overlayLook(): OverlayLook {
     messageBar: { backgroundColor: AppColors.textPrimary },
     messageTitle: { ...AppTextStyles.bodyStrong, ...onDark },
     messageText: { ...AppTextStyles.body, ...onDark },
+    messageAction: { ...AppTextStyles.bodyStrong, color: AppColors.primary },
     dialogScrim: { backgroundColor: "rgba(27,42,74,0.45)" },
     dialog: { backgroundColor: AppColors.surface },
     dialogTitle: AppTextStyles.cardTitle,

@@ -88,6 +88,21 @@ describe("sign-in from the form", () => {
     auth.onPasswordChanged("wrong2");
     expect(auth.hasError).toBe(false);
   });
+
+  test.each([
+    ["a refusal", { status: 401, json: { message: "Identifiants incorrects" } }, false],
+    ["an empty 200 reply", { text: "" }, false],
+    ["a back-end that cannot be reached", null, true],
+  ])("%s keeps the cook on the form; unreachable: %p", async (_case, reply, unreachable) => {
+    if (reply) server.answer(reply);
+    else await server.stop();
+    const auth = typed("620000001", "cuisine123");
+    await auth.login();
+    expect([auth.hasError, auth.unreachable, stackChanges.length]).toEqual([true, unreachable, 0]);
+    expect(device.secureStore.values.has(TOKEN_KEY)).toBe(false);
+    auth.onPhoneChanged("620000002");
+    expect([auth.hasError, auth.unreachable]).toEqual([false, false]);
+  });
 });
 
 describe("automatic sign-in", () => {

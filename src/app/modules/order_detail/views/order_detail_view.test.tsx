@@ -1,6 +1,9 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
+import type { TextStyle } from "react-native";
 
 import { AppColors } from "@/app/constants/app_colors";
+import { AppTheme } from "@/app/theme/app_theme";
 import { navigation } from "@/platform/navigation";
 import { overlays } from "@/platform/overlays";
 import { registry } from "@/platform/registry";
@@ -10,6 +13,8 @@ import { FakeOrderCalls } from "@/test_support/fake_order_calls";
 import { boxStyleAround, renderWithProviders } from "@/test_support/render";
 import { aQueueScene, minutesAgo } from "@/test_support/queue_scene";
 import type { QueueScene } from "@/test_support/queue_scene";
+import { OverlayHost } from "@/platform/overlay_host";
+import { UNDO_LABEL, UNDO_WINDOW_MS } from "../controllers/status_undo";
 import { CANCEL_LABEL, ORDER_NOT_FOUND_TEXT, OrderDetailView } from "./order_detail_view";
 
 const exact = { normalizer: (text: string) => text };
@@ -55,6 +60,17 @@ describe("what the detail offers in each state", () => {
   });
 
   test.each([
+    { statut: "En préparation", waited: 19, colour: null },
+    { statut: "En préparation", waited: 25, colour: AppColors.warning },
+    { statut: "Nouveau", waited: 30, colour: AppColors.danger },
+    { statut: "Prête", waited: 45, colour: null },
+  ])("the header's waiting time of a $statut order after $waited min", async ({ statut, waited, colour }) => {
+    await showDetail(57, order57({ statut, datecommande: minutesAgo(waited) }));
+    const elapsed = StyleSheet.flatten(screen.getByText(`il y a ${waited} min`).props.style) as TextStyle;
+    expect(elapsed?.color ?? null).toBe(colour);
+  });
+
+  test.each([
     { case: "an order that is not in the queue", opened: 99, reloadWithout57: false },
     { case: "an order that a reload no longer returns", opened: 57, reloadWithout57: true },
   ])("$case shows only Commande introuvable", async ({ opened, reloadWithout57 }) => {
@@ -67,11 +83,11 @@ describe("what the detail offers in each state", () => {
 
 describe("the state changes", () => {
   test.each([
-    { statut: "Nouveau", button: "Prendre en charge", next: "En préparation" },
-    { statut: "En préparation", button: "Prête", next: "Prête" },
+    { statut: "Nouveau", button: "Prendre en charge", next: "En préparation", undo: null },
+    { statut: "En préparation", button: "Prête", next: "Prête", undo: UNDO_LABEL },
   ])(
     "$button shows $next at once, then closes over the queue with the news",
-    async ({ statut, button, next }) => {
+    async ({ statut, button, next, undo }) => {
       await showDetail(57, order57({ statut }));
       fireEvent.press(screen.getByRole("button", { name: button }));
       expect(screen.getByText(next)).toBeTruthy();
@@ -79,6 +95,7 @@ describe("the state changes", () => {
       await act(async () => scene.calls.updates.last.resolve(order57({ statut: next })));
       expect(scene.routes()).toEqual([["/main", undefined]]);
       expect(messageBar()).toEqual({ title: "Statut mis à jour", text: `Commande #57 : ${next}` });
+      expect(overlays.messageBar?.action?.label ?? null).toBe(undo);
     },
   );
 
@@ -129,6 +146,62 @@ describe("the state changes", () => {
     expect(scene.routes().at(-1)?.[0]).toBe(closes ? "/main" : "/order-detail");
     expect(messageBar()).toEqual({ title, text });
     expect(scene.queue.byId(57)?.statut).toBe(statut);
+  });
+});
+
+describe("undoing a mistaken tap from the message bar", () => {
+  const undoButton = () => screen.queryByRole("button", { name: UNDO_LABEL });
+
+  /** The detail of order 57 in `statut`, over the message bar's host, after `tap` succeeded. */
+  async function changedFrom(statut: string, tap: string, becomes: string) {
+    scene = aQueueScene();
+    await scene.answer(order57({ statut }));
+    navigation.push("/order-detail", 57);
+    renderWithProviders(
+      <>
+        <OrderDetailView />
+        <OverlayHost look={AppTheme.light.overlays} />
+      </>,
+    );
+    fireEvent.press(screen.getByRole("button", { name: tap }));
+    await act(async () => scene.calls.updates.last.resolve(order57({ statut: becomes })));
+    expect(scene.queue.byId(57)?.statut).toBe(becomes);
+  }
+
+  test.each([
+    { statut: "En préparation", tap: "Prête", becomes: "Prête", shown: "En préparation" },
+    { statut: "En préparation", tap: CANCEL_LABEL, becomes: "Annulée", shown: "En préparation" },
+    { statut: "Nouveau", tap: CANCEL_LABEL, becomes: "Annulée", shown: "Nouvelle" },
+  ])("after $tap on a $statut order, Annuler sends $statut back", async ({ statut, tap, becomes, shown }) => {
+    await changedFrom(statut, tap, becomes);
+    fireEvent.press(undoButton()!);
+    expect(scene.calls.updates.last.args).toEqual([57, statut]);
+    await act(async () => scene.calls.updates.last.resolve(order57({ statut })));
+    expect(messageBar()).toEqual({ title: "Statut rétabli", text: `Commande #57 : ${shown}` });
+    expect(scene.queue.byId(57)?.statut).toBe(statut);
+    expect(undoButton()).toBeNull();
+  });
+
+  test("a refused undo says Erreur and leaves the order as the back-end has it", async () => {
+    await changedFrom("En préparation", "Prête", "Prête");
+    fireEvent.press(undoButton()!);
+    await act(async () => scene.calls.updates.last.reject(FakeOrderCalls.refusal()));
+    expect(messageBar()).toEqual({ title: "Erreur", text: "Impossible de mettre à jour le statut." });
+    expect(scene.queue.byId(57)?.statut).toBe("Prête");
+  });
+
+  test("after the 5 seconds the action is gone", async () => {
+    jest.useFakeTimers({ doNotFake: ["setImmediate"] });
+    try {
+      await changedFrom("En préparation", "Prête", "Prête");
+      act(() => jest.advanceTimersByTime(UNDO_WINDOW_MS - 100));
+      expect(undoButton()).not.toBeNull();
+      act(() => jest.advanceTimersByTime(100));
+      expect(undoButton()).toBeNull();
+      expect(scene.calls.updates.calls).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

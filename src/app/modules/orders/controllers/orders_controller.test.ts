@@ -194,6 +194,23 @@ describe("cancelOrder", () => {
   });
 });
 
+describe("restoreStatus", () => {
+  test("sends the earlier state and shows it once accepted; a refusal leaves the list and is logged", async () => {
+    const queue = await loadedWith(anOrder({ id: 57, statut: "Prête" }));
+    const refused = queue.restoreStatus(57, OrderStatus.preparation);
+    expect(calls.updates.last.args).toEqual([57, "En préparation"]);
+    calls.updates.last.reject(FakeOrderCalls.refusal());
+    expect(await refused).toBe(false);
+    expect(queue.byId(57)?.statut).toBe("Prête");
+    expect(device.log.lines).toContain('Erreur de rétablissement du statut: Exception: {"message":"Refusé"}');
+    const restored = queue.restoreStatus(57, OrderStatus.preparation);
+    expect(queue.byId(57)?.statut).toBe("Prête");
+    calls.updates.last.resolve(anOrder({ id: 57, statut: "En préparation" }));
+    expect(await restored).toBe(true);
+    expect(queue.byId(57)?.statut).toBe("En préparation");
+  });
+});
+
 describe("reloads keep what did not change", () => {
   test("the same reply keeps the very same list; one changed order is the only new instance", async () => {
     const queue = await loadedWith(anOrder({ id: 2 }), anOrder({ id: 1 }));

@@ -1,4 +1,14 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
+import {
+  action,
+  computed,
+  computedStruct,
+  makeObservable,
+  observable,
+  observableRef,
+  reaction,
+  runInAction,
+  type IReactionDisposer,
+} from "mobx";
 
 import { errorText } from "@/app/config/backend_error";
 import type { Commandeclient } from "@/app/data/models/commandeclient";
@@ -7,11 +17,14 @@ import { CommandeclientModel } from "@/app/data/models/commandeclient_model";
 import { OrderStatus, OrderStatusX, orderStatusFromStatut } from "@/app/data/models/order_status";
 import { Controller } from "@/platform/controller";
 import { navigation } from "@/platform/navigation";
+import { overlays } from "@/platform/overlays";
 import { platform } from "@/platform/platform";
 import { registry } from "@/platform/registry";
 import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
+import { NewOrderAlarm } from "./new_order_alarm";
+import { ReloadPacer } from "./reload_pacer";
 
-export const RELOAD_INTERVAL_MS = 20_000;
+export { RELOAD_INTERVAL_MS } from "./reload_pacer";
 
 const ORDER_STATES = Object.values(OrderStatus);
 
@@ -23,7 +36,13 @@ export class OrdersController extends Controller {
   filter: OrderStatus = OrderStatus.nouveau;
 
   private readonly commandeclientModel: CommandeclientModel;
-  private reloadTimer: ReturnType<typeof setInterval> | null = null;
+  /** When the queue reloads, and whether the connection looks lost. */
+  readonly pacer = new ReloadPacer(
+    () => void this.chargerCommandes(),
+    () => overlays.showMessageBar("Connexion rétablie", "La liste des commandes est à jour."),
+  );
+  readonly alarm = new NewOrderAlarm(() => platform.chime.play());
+  private stopAlarmFeed: IReactionDisposer | null = null;
 
   constructor(commandeclientModel = new CommandeclientModel()) {
     super();
@@ -34,6 +53,7 @@ export class OrdersController extends Controller {
       filteredOrders: computed,
       counts: computed,
       hasUnread: computed,
+      newOrderIds: computedStruct,
       setFilter: action,
       replaceOrder: action,
     });
@@ -41,12 +61,18 @@ export class OrdersController extends Controller {
 
   override onInit(): void {
     void this.chargerCommandes();
-    this.reloadTimer = setInterval(() => void this.chargerCommandes(), RELOAD_INTERVAL_MS);
+    this.pacer.start();
+    this.stopAlarmFeed = reaction(
+      () => this.newOrderIds,
+      (ids) => this.alarm.update(ids),
+    );
   }
 
   override onClose(): void {
-    if (this.reloadTimer) clearInterval(this.reloadTimer);
-    this.reloadTimer = null;
+    this.pacer.stop();
+    this.stopAlarmFeed?.();
+    this.stopAlarmFeed = null;
+    this.alarm.dispose();
   }
 
   get filteredOrders(): readonly Commandeclient[] {
@@ -71,6 +97,11 @@ export class OrdersController extends Controller {
     return this.countFor(OrderStatus.nouveau) > 0;
   }
 
+  /** The orders waiting to be taken in charge, for the new-order alarm. */
+  get newOrderIds(): readonly number[] {
+    return this.orders.filter((order) => stateOf(order) === OrderStatus.nouveau).map((order) => order.id);
+  }
+
   setFilter(state: OrderStatus): void {
     this.filter = state;
   }
@@ -87,6 +118,7 @@ export class OrdersController extends Controller {
       const sorted = [...received].sort((a, b) => b.id - a.id);
       // Unchanged orders keep their instance, so a reload redraws only the cards that changed.
       runInAction(() => (this.orders = keepUnchanged(this.orders, sorted)));
+      this.pacer.succeeded();
       if (idCommande !== 0) navigation.push("/order-detail", idCommande);
     } catch (error) {
       platform.log.write(`Erreur de chargement des commandes: ${errorText(error)}`);
@@ -113,12 +145,22 @@ export class OrdersController extends Controller {
   }
 
   /** Changes the list only once the back-end has accepted the cancellation. */
-  async cancelOrder(orderId: number): Promise<boolean> {
-    const statut = OrderStatusX.apiValue(OrderStatus.annulee);
+  cancelOrder(orderId: number): Promise<boolean> {
+    return this.confirmedChange(orderId, OrderStatus.annulee, "Erreur d'annulation de la commande: ");
+  }
+
+  /** Puts an order back in the state it had before a mistaken tap, once the back-end agrees. */
+  restoreStatus(orderId: number, state: OrderStatus): Promise<boolean> {
+    return this.confirmedChange(orderId, state, "Erreur de rétablissement du statut: ");
+  }
+
+  /** The list is not touched before the back-end has answered; a refusal leaves it as it was. */
+  private async confirmedChange(orderId: number, state: OrderStatus, logPrefix: string): Promise<boolean> {
+    const statut = OrderStatusX.apiValue(state);
     try {
       await this.commandeclientModel.updateStatut(orderId, statut);
     } catch (error) {
-      platform.log.write(`Erreur d'annulation de la commande: ${errorText(error)}`);
+      platform.log.write(`${logPrefix}${errorText(error)}`);
       return false;
     }
     this.replaceOrder(orderId, (order) => order.copyWith({ statut }));
