@@ -1,6 +1,7 @@
 import * as Linking from "expo-linking";
 
 import { createChime } from "./chime";
+import { developerLogFor } from "./developer_log";
 import { createDeviceStore } from "./device_store";
 import { createKeepAwake } from "./keep_awake";
 import { createSecureStore } from "./secure_store";
@@ -8,7 +9,7 @@ import type { PlatformServices } from "./types";
 
 /** The real services of the device this build runs on. */
 export function createDevicePlatform(): PlatformServices {
-  const log = { write: (line: string) => console.log(line) };
+  const log = developerLogFor(__DEV__);
   return {
     secureStore: createSecureStore(),
     deviceStore: createDeviceStore(),

@@ -14,10 +14,13 @@ export const CREDENTIALS_KEY = "cuisinier_credentials";
 export const MIN_PHONE_LENGTH = 6;
 export const MIN_PASSWORD_LENGTH = 3;
 
-/** A reply without a bearer token (an empty body) signs nobody in. */
+/**
+ * A 200 reply without a bearer token or without a cook (an empty body, a cook id of 0) signs
+ * nobody in: the tabs would open on calls that all fail, and the credentials would be kept.
+ */
 export class SignInRefused extends Error {
   constructor() {
-    super("la réponse de connexion ne contient pas de jeton");
+    super("la réponse de connexion ne contient pas de jeton ou pas de cuisinier");
     this.name = "SignInRefused";
   }
 }
@@ -137,10 +140,10 @@ export class AuthController extends Controller {
     navigation.replaceAll("/login");
   }
 
-  /** The cook the back-end signs in; a reply that carries no bearer token is a refusal. */
+  /** The cook the back-end signs in; a reply without a bearer token or a cook is a refusal. */
   private async signIn(telephone: string, motdepasse: string): Promise<Cuisinier> {
     const cuisinier = await this.cuisinierModel.login(telephone, motdepasse);
-    if (cuisinier.jeton === "") throw new SignInRefused();
+    if (cuisinier.jeton === "" || cuisinier.id === 0) throw new SignInRefused();
     return cuisinier;
   }
 

@@ -1,3 +1,4 @@
+import { BackendError } from "@/app/config/backend_error";
 import { Cuisinier } from "@/app/data/models/cuisinier";
 import { OrderStatus } from "@/app/data/models/order_status";
 import { navigation } from "@/platform/navigation";
@@ -191,6 +192,36 @@ describe("cancelOrder", () => {
     expect(device.log.lines).toContain(
       'Erreur d\'annulation de la commande: Exception: {"message":"Refusé"}',
     );
+  });
+});
+
+describe("a state change whose reply was lost", () => {
+  test.each([
+    ["an advance", (queue: OrdersController) => queue.advanceStatus(57), "En préparation"],
+    ["a cancellation", (queue: OrdersController) => queue.cancelOrder(57), "Annulée"],
+  ])(
+    "%s that failed reloads the queue at once, to show the back-end's state",
+    async (_, change, committed) => {
+      const queue = await loadedWith(anOrder({ id: 57 }));
+      const loadsBefore = calls.loads.calls.length;
+      const attempt = change(queue);
+      calls.updates.last.reject(new BackendError("socket hang up"));
+      expect(await attempt).toBe(false);
+      expect(calls.loads.calls).toHaveLength(loadsBefore + 1);
+      expect(calls.loads.last.args).toEqual([12]);
+      calls.loads.last.resolve([anOrder({ id: 57, statut: committed })]);
+      await settle();
+      expect(queue.byId(57)?.statut).toBe(committed);
+    },
+  );
+
+  test("a change that succeeded asks for no extra reload", async () => {
+    const queue = await loadedWith(anOrder({ id: 57 }));
+    const loadsBefore = calls.loads.calls.length;
+    const advance = queue.advanceStatus(57);
+    calls.updates.last.resolve(anOrder({ id: 57, statut: "En préparation" }));
+    await advance;
+    expect(calls.loads.calls).toHaveLength(loadsBefore);
   });
 });
 

@@ -140,6 +140,7 @@ export class OrdersController extends Controller {
       // Found again by id: a reload or a sort may have moved or replaced it meanwhile.
       this.replaceOrder(orderId, () => before);
       platform.log.write(`Erreur de mise à jour du statut: ${errorText(error)}`);
+      this.reloadAfterFailedChange();
       return false;
     }
   }
@@ -161,10 +162,19 @@ export class OrdersController extends Controller {
       await this.commandeclientModel.updateStatut(orderId, statut);
     } catch (error) {
       platform.log.write(`${logPrefix}${errorText(error)}`);
+      this.reloadAfterFailedChange();
       return false;
     }
     this.replaceOrder(orderId, (order) => order.copyWith({ statut }));
     return true;
+  }
+
+  /**
+   * A failed change may still have been committed: only its reply was lost. Asking the back-end
+   * at once shows its truth within one round trip instead of at the next 20-second reload.
+   */
+  private reloadAfterFailedChange(): void {
+    void this.chargerCommandes();
   }
 
   private replaceOrder(orderId: number, change: (order: Commandeclient) => Commandeclient): void {
