@@ -35,6 +35,7 @@ function recordingDriver(): NavigatorDriver {
     pop: () => undefined,
     replaceTop: (e) => note(e.name),
     replaceAll: (e) => note(e.name),
+    remove: () => undefined,
   };
 }
 

@@ -43,6 +43,8 @@ export class OrdersController extends Controller {
   );
   readonly alarm = new NewOrderAlarm(() => platform.chime.play());
   private stopAlarmFeed: IReactionDisposer | null = null;
+  /** Set once the registry has let the queue go (sign-out): its late replies open nothing. */
+  private released = false;
 
   constructor(commandeclientModel = new CommandeclientModel()) {
     super();
@@ -69,6 +71,7 @@ export class OrdersController extends Controller {
   }
 
   override onClose(): void {
+    this.released = true;
     this.pacer.stop();
     this.stopAlarmFeed?.();
     this.stopAlarmFeed = null;
@@ -119,7 +122,8 @@ export class OrdersController extends Controller {
       // Unchanged orders keep their instance, so a reload redraws only the cards that changed.
       runInAction(() => (this.orders = keepUnchanged(this.orders, sorted)));
       this.pacer.succeeded();
-      if (idCommande !== 0) navigation.push("/order-detail", idCommande);
+      // A reply to a queue released meanwhile would open a detail over the sign-in form.
+      if (idCommande !== 0 && !this.released) navigation.push("/order-detail", idCommande);
     } catch (error) {
       platform.log.write(`Erreur de chargement des commandes: ${errorText(error)}`);
     }
