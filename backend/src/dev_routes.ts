@@ -20,6 +20,9 @@ function lines(body: JsonObject): CustomerOrder["lines"] | undefined {
   });
 }
 
+// A week: far enough back for any ageing, near enough to stay in the dashboard's month.
+const MAX_MINUTES_AGO = 7 * 24 * 60;
+
 const ORDER_CHANGE = /^\/api\/commandeclients\/[^/?]+(\?|$)/;
 
 export const REFUSED_CHANGE_MESSAGE = "Changement refusé à la demande d'un test.";
@@ -40,7 +43,8 @@ function installChangeRefusal(app: FastifyInstance): () => void {
 
 /**
  * A customer's side for tests and demonstrations, behind DEV_ROUTES=1: places an order as the
- * simulator does, made up at random unless the body names its lines; and a refusal of the next
+ * simulator does, made up at random unless the body names its lines, placed now or "minutesAgo"
+ * minutes back; and a refusal of the next
  * state change on demand.
  */
 export function registerDevRoutes(app: FastifyInstance, db: Db, orders: Orders): void {
@@ -54,16 +58,18 @@ export function registerDevRoutes(app: FastifyInstance, db: Db, orders: Orders):
 
   app.post("/dev/orders", async (request, reply) => {
     const body = bodyObject(request.body ?? {});
-    rejectUnknownKeys(body, ["client", "lines", "table", "emporte"]);
+    rejectUnknownKeys(body, ["client", "lines", "table", "emporte", "minutesAgo"]);
     const client = reqInt(body, "client", { min: 1 });
     const chosen = lines(body);
     const table = optInt(body, "table", { min: 1 });
     const emporte = optBool(body, "emporte");
+    // Back-dated, so a test can show an order that has waited long without waiting itself.
+    const minutesAgo = optInt(body, "minutesAgo", { max: MAX_MINUTES_AGO }) ?? 0;
     if (!restaurant.get(client)) throw notFound("Restaurant introuvable.");
     const order: CustomerOrder | null = chosen
       ? { client, tablerestaurant: table ?? null, emporte: emporte ?? false, lines: chosen }
       : composeOrder(loadCatalogue(db, client), Math.random);
     if (!order) throw badRequest("Ce restaurant n'a aucun plat disponible.");
-    return reply.status(201).send(orders.place(order));
+    return reply.status(201).send(orders.place(order, { minutesAgo }));
   });
 }

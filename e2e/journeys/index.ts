@@ -1,5 +1,6 @@
 import type { Journey } from "../journey";
 import { dashboardJourneys } from "./dashboard";
+import { kitchenGlanceJourneys } from "./kitchen_glance";
 import { orderJourneys } from "./orders";
 import { queueWatchJourneys } from "./queue_watch";
 import { signInJourneys } from "./sign_in";
@@ -8,5 +9,6 @@ export const journeys: Journey[] = [
   ...signInJourneys,
   ...orderJourneys,
   ...queueWatchJourneys,
+  ...kitchenGlanceJourneys,
   ...dashboardJourneys,
 ];

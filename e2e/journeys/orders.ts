@@ -10,11 +10,15 @@ export async function restaurantId(context: JourneyContext): Promise<number> {
   return (await cookSession(context)).client;
 }
 
-export async function placeOrder(context: JourneyContext): Promise<number> {
+/** A customer's order through the development route; `details` names its lines, its age... */
+export async function placeOrder(
+  context: JourneyContext,
+  details: Readonly<Record<string, unknown>> = {},
+): Promise<number> {
   const reply = await fetch(`${context.backend.url}/dev/orders`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ client: await restaurantId(context) }),
+    body: JSON.stringify({ client: await restaurantId(context), ...details }),
   });
   assert.equal(reply.status, 201);
   return ((await reply.json()) as { id: number }).id;

@@ -64,6 +64,7 @@ export class Overlays {
       closeDialog: action,
       showSheet: action,
       closeSheet: action,
+      reset: action,
     });
   }
 

@@ -24,4 +24,5 @@ export const AppIcons = Object.freeze({
   search: "search",
   add: "add",
   remove: "remove",
+  toPrepare: "restaurant",
 } as const satisfies Record<string, AppIconName>);

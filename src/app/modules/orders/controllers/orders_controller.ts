@@ -12,6 +12,8 @@ import {
 
 import { errorText } from "@/app/config/backend_error";
 import type { Commandeclient } from "@/app/data/models/commandeclient";
+import { dishTotals } from "@/app/data/models/dish_totals";
+import type { DishTotal } from "@/app/data/models/dish_totals";
 import { keepUnchanged } from "@/app/data/same_record";
 import { CommandeclientModel } from "@/app/data/models/commandeclient_model";
 import { OrderStatus, OrderStatusX, orderStatusFromStatut } from "@/app/data/models/order_status";
@@ -55,6 +57,7 @@ export class OrdersController extends Controller {
       filteredOrders: computed,
       counts: computed,
       hasUnread: computed,
+      dishTotals: computed,
       newOrderIds: computedStruct,
       setFilter: action,
       replaceOrder: action,
@@ -98,6 +101,11 @@ export class OrdersController extends Controller {
 
   get hasUnread(): boolean {
     return this.countFor(OrderStatus.nouveau) > 0;
+  }
+
+  /** What the kitchen still has to make, dish by dish: worked out once per change of the list. */
+  get dishTotals(): readonly DishTotal[] {
+    return dishTotals(this.orders);
   }
 
   /** The orders waiting to be taken in charge, for the new-order alarm. */
