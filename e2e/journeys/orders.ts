@@ -2,19 +2,9 @@ import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 
 import type { Journey, JourneyContext } from "../journey";
-import { COOK, signIn } from "./sign_in";
+import { cookSession, signIn } from "./sign_in";
 
 export const RELOAD_MS = 20_000;
-
-/** The cook's own sign-in, made beside the browser to read what the back-end holds. */
-async function cookSession(context: JourneyContext): Promise<{ client: number; jeton: string }> {
-  const reply = await fetch(`${context.backend.url}/api/cuisiniers/login`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ telephone: COOK.telephone, motdepasse: COOK.motdepasse }),
-  });
-  return (await reply.json()) as { client: number; jeton: string };
-}
 
 export async function restaurantId(context: JourneyContext): Promise<number> {
   return (await cookSession(context)).client;
