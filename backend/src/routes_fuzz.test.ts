@@ -1,4 +1,3 @@
-import { createHash } from "node:crypto";
 import fs from "node:fs";
 import http from "node:http";
 import path from "node:path";
@@ -50,24 +49,14 @@ afterAll(async () => {
 });
 
 /**
- * Everything stored, table by table (sessions by who holds them: a call's use moves their end,
- * nothing else), and the photo files.
+ * What a refused request must leave as it was: the database (SQLite's data version moves with
+ * every write another connection commits, whatever it wrote) and the photo files.
  */
 function fingerprint(): Record<string, string> {
-  const digest = (value: unknown) => createHash("sha256").update(JSON.stringify(value)).digest("hex");
-  const tables = reader
-    .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
-    .all();
-  const state: Record<string, string> = {};
-  for (const { name } of tables) {
-    state[name] = digest(
-      name === "session"
-        ? reader.prepare("SELECT token_hash, cuisinier FROM session ORDER BY rowid").all()
-        : reader.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all(),
-    );
-  }
-  state.files = digest(fs.readdirSync(path.join(backend.dataDir, "media")).sort());
-  return state;
+  return {
+    database: String(reader.pragma("data_version", { simple: true })),
+    files: fs.readdirSync(path.join(backend.dataDir, "media")).sort().join("\n"),
+  };
 }
 
 const changedParts = (before: Record<string, string>, after: Record<string, string>) =>
