@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import http from "node:http";
 import path from "node:path";
-import fc from "fast-check";
+import * as fc from "fast-check";
 import { openDatabase, type Db } from "./db";
 import { DELETION_FORM } from "./pages";
 import { PROTECTED_CALLS, SMALL_PNG, type Target } from "./protected_routes";
