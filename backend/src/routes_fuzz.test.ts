@@ -72,7 +72,6 @@ function storedFaults(): string[] {
     .all();
   for (const dish of texts) {
     if (!Number.isInteger(dish.prix) || dish.prix < 1) faults.push(`plat ${dish.id}: prix ${dish.prix}`);
-    // eslint-disable-next-line no-control-regex
     if (/^[\s\u0000-\u001f\u007f-\u009f]*$/.test(dish.nom)) faults.push(`plat ${dish.id}: nom vide`);
     // A lone surrogate cannot be stored in UTF-8: it arrives as U+FFFD.
     for (const text of [dish.nom, dish.description, dish.ingredients])
