@@ -36,6 +36,17 @@ test("a refusal waits for a state change: sign-in and lists go through", async (
   expect((await cook.put(`/api/commandeclients/${order.id}`, { statut: "Annulée" })).status).toBe(503);
 });
 
+test("an order can be placed back-dated by a number of minutes", async () => {
+  const placed = async (minutesAgo?: number) =>
+    call(backend.url, "POST", "/dev/orders", { json: { client: cook.cook.client, minutesAgo } });
+  const [aged, fresh] = [await placed(45), await placed()];
+  expect([aged.status, fresh.status]).toEqual([201, 201]);
+  const waited = (Date.parse(fresh.body.datecommande) - Date.parse(aged.body.datecommande)) / 60_000;
+  expect(Math.round(waited)).toBe(45);
+  expect((await placed(-1)).status).toBe(400);
+  expect((await placed(7 * 24 * 60 + 1)).status).toBe(400);
+});
+
 test("the refusal is closed unless development routes are enabled", async () => {
   const closed = await startBackend({ seed: false });
   try {

@@ -1,6 +1,14 @@
 import type { Journey } from "../journey";
+import { dashboardJourneys } from "./dashboard";
+import { kitchenGlanceJourneys } from "./kitchen_glance";
 import { orderJourneys } from "./orders";
 import { queueWatchJourneys } from "./queue_watch";
 import { signInJourneys } from "./sign_in";
 
-export const journeys: Journey[] = [...signInJourneys, ...orderJourneys, ...queueWatchJourneys];
+export const journeys: Journey[] = [
+  ...signInJourneys,
+  ...orderJourneys,
+  ...queueWatchJourneys,
+  ...kitchenGlanceJourneys,
+  ...dashboardJourneys,
+];

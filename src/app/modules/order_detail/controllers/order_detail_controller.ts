@@ -11,11 +11,17 @@ import { undoOffer } from "./status_undo";
 export class OrderDetailController extends Controller {
   orderId = 0;
   private readonly queue = registry.find(OrdersController);
-  /** A state change in flight; a second tap meanwhile would send the state after next. */
-  private busy = false;
+  /** The advance in flight; a second tap meanwhile would send the state after next. */
+  private advancing: Promise<boolean> | null = null;
+  private cancelling = false;
+
+  /** `routeId`: this detail's own route, the one it reads its order from and closes. */
+  constructor(private readonly routeId: string | null) {
+    super();
+  }
 
   override onInit(): void {
-    const argument = navigation.argument<number>();
+    const argument = navigation.argumentOf<number>(this.routeId);
     this.orderId = typeof argument === "number" ? argument : 0;
   }
 
@@ -25,13 +31,15 @@ export class OrderDetailController extends Controller {
 
   async advanceStatus(): Promise<void> {
     const order = this.order;
-    if (!order || this.busy) return;
+    if (!order || this.advancing || this.cancelling) return;
     const previous = orderStatusFromStatut(order.statut);
     const successor = OrderStatusX.next(previous);
-    this.busy = true;
-    const done = await this.queue.advanceStatus(this.orderId).finally(() => (this.busy = false));
+    this.advancing = this.queue.advanceStatus(this.orderId);
+    const done = await this.advancing.finally(() => (this.advancing = null));
+    // A cancel tapped meanwhile was sent after this answer: its own answer is the one shown.
+    if (this.cancelling) return;
     if (done && successor !== null) {
-      navigation.pop();
+      this.closeScreen();
       // Taking an order in charge needs no undo: its next step is one tap away anyway.
       overlays.showMessageBar(
         "Statut mis à jour",
@@ -43,21 +51,35 @@ export class OrderDetailController extends Controller {
     }
   }
 
+  /**
+   * Always sent, even while an advance is in flight: then it goes out once the advance has its
+   * answer, so the back-end takes the two in the order the cook tapped them.
+   */
   async cancelOrder(): Promise<void> {
-    if (this.busy) return;
-    const order = this.order;
-    const previous = order && orderStatusFromStatut(order.statut);
-    this.busy = true;
-    const done = await this.queue.cancelOrder(this.orderId).finally(() => (this.busy = false));
-    if (done) {
-      navigation.pop();
-      overlays.showMessageBar(
-        "Commande annulée",
-        `Commande #${this.orderId} annulée.`,
-        previous ? undoOffer(this.queue, this.orderId, previous) : {},
-      );
-    } else {
-      overlays.showMessageBar("Erreur", "Impossible d'annuler la commande.");
+    if (this.cancelling) return;
+    this.cancelling = true;
+    try {
+      if (this.advancing) await this.advancing;
+      const order = this.order;
+      const previous = order && orderStatusFromStatut(order.statut);
+      const done = await this.queue.cancelOrder(this.orderId);
+      if (done) {
+        this.closeScreen();
+        overlays.showMessageBar(
+          "Commande annulée",
+          `Commande #${this.orderId} annulée.`,
+          previous ? undoOffer(this.queue, this.orderId, previous) : {},
+        );
+      } else {
+        overlays.showMessageBar("Erreur", "Impossible d'annuler la commande.");
+      }
+    } finally {
+      this.cancelling = false;
     }
+  }
+
+  /** This detail's route only, and only if the cook has not left it while the call ran. */
+  private closeScreen(): void {
+    navigation.close(this.routeId);
   }
 }

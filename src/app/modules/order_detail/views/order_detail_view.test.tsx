@@ -1,5 +1,5 @@
-import { act, fireEvent, screen } from "@testing-library/react-native";
-import { StyleSheet } from "react-native";
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
+import { StyleSheet, View } from "react-native";
 import type { TextStyle } from "react-native";
 
 import { AppColors } from "@/app/constants/app_colors";
@@ -7,6 +7,7 @@ import { AppTheme } from "@/app/theme/app_theme";
 import { navigation } from "@/platform/navigation";
 import { overlays } from "@/platform/overlays";
 import { registry } from "@/platform/registry";
+import { RouteIdContext } from "@/platform/route_scope";
 import { anOrder } from "@/test_support/fixtures";
 import type { JsonOverrides } from "@/test_support/fixtures";
 import { FakeOrderCalls } from "@/test_support/fake_order_calls";
@@ -272,4 +273,94 @@ describe("the order's content", () => {
       expect(lineColourOf(label)).toBe(divided ? AppColors.dividerLight : "transparent");
     }
   });
+});
+
+describe("stacked details and late replies", () => {
+  /** The screens of these routes drawn one above the other, as the stack keeps them. */
+  function drawRoutes(...routeIds: string[]) {
+    renderWithProviders(
+      <>
+        {routeIds.map((id) => (
+          <View key={id} testID={id}>
+            <RouteIdContext.Provider value={id}>
+              <OrderDetailView />
+            </RouteIdContext.Provider>
+          </View>
+        ))}
+      </>,
+    );
+  }
+  const topRouteId = () => navigation.current!.id;
+
+  test("a second detail pushed over the first shows its own order and acts on it", async () => {
+    scene = aQueueScene();
+    await scene.answer(anOrder({ id: 42 }), anOrder({ id: 40 }));
+    navigation.push("/order-detail", 40);
+    const lower = topRouteId();
+    navigation.push("/order-detail", 42);
+    const upper = topRouteId();
+    drawRoutes(lower, upper);
+    const top = within(screen.getByTestId(upper));
+    expect(top.getByText("Commande #42")).toBeTruthy();
+    fireEvent.press(top.getByRole("button", { name: "Prendre en charge" }));
+    expect(scene.calls.updates.last.args).toEqual([42, "En préparation"]);
+    await act(async () => scene.calls.updates.last.resolve(anOrder({ id: 42 })));
+    expect(scene.routes()).toEqual([
+      ["/main", undefined],
+      ["/order-detail", 40],
+    ]);
+    expect(messageBar()?.text).toBe("Commande #42 : En préparation");
+    expect(within(screen.getByTestId(lower)).getByText("Commande #40")).toBeTruthy();
+  });
+
+  test.each([
+    { tap: "Prendre en charge", meanwhile: "went back and opened the bell", title: "Statut mis à jour" },
+    { tap: CANCEL_LABEL, meanwhile: "went back and opened the bell", title: "Commande annulée" },
+    { tap: "Prendre en charge", meanwhile: "had another detail opened over it", title: "Statut mis à jour" },
+    { tap: CANCEL_LABEL, meanwhile: "had another detail opened over it", title: "Commande annulée" },
+  ])("a late success of $tap, when the cook $meanwhile, closes only its own detail", async (c) => {
+    await showDetail(57, order57(), anOrder({ id: 12 }));
+    fireEvent.press(screen.getByRole("button", { name: c.tap }));
+    if (c.meanwhile.startsWith("went back")) {
+      navigation.pop();
+      navigation.push("/notifications");
+    } else {
+      navigation.push("/order-detail", 12);
+    }
+    const stackMeanwhile = scene.routes().slice(1);
+    await act(async () => scene.calls.updates.last.resolve(order57()));
+    expect(scene.routes()).toEqual([["/main", undefined], ...stackMeanwhile.filter(([, arg]) => arg !== 57)]);
+    expect(scene.routes().at(-1)?.[0]).not.toBe("/main");
+    expect(messageBar()?.title).toBe(c.title);
+  });
+
+  test.each([
+    { advance: "accepted", cancel: "accepted", statut: "Annulée", title: "Commande annulée", closed: true },
+    { advance: "refused", cancel: "accepted", statut: "Annulée", title: "Commande annulée", closed: true },
+    { advance: "accepted", cancel: "refused", statut: "En préparation", title: "Erreur", closed: false },
+  ])(
+    "a cancel tapped while an advance is in flight is sent after it: advance $advance, cancel $cancel",
+    async ({ advance, cancel, statut, title, closed }) => {
+      await showDetail(57, order57());
+      fireEvent.press(screen.getByRole("button", { name: "Prendre en charge" }));
+      fireEvent.press(screen.getByRole("button", { name: CANCEL_LABEL }));
+      const updates = scene.calls.updates.calls;
+      expect(updates).toHaveLength(1);
+      await act(async () => {
+        if (advance === "accepted") updates[0].resolve(order57({ statut: "En préparation" }));
+        else updates[0].reject(FakeOrderCalls.refusal());
+      });
+      expect(updates.map((call) => call.args)).toEqual([
+        [57, "En préparation"],
+        [57, "Annulée"],
+      ]);
+      await act(async () => {
+        if (cancel === "accepted") updates[1].resolve(order57({ statut: "Annulée" }));
+        else updates[1].reject(FakeOrderCalls.refusal());
+      });
+      expect(scene.queue.byId(57)?.statut).toBe(statut);
+      expect(messageBar()?.title).toBe(title);
+      expect(scene.routes().at(-1)?.[0]).toBe(closed ? "/main" : "/order-detail");
+    },
+  );
 });

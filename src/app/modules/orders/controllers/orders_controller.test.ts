@@ -29,6 +29,7 @@ beforeEach(() => {
     pop: () => undefined,
     replaceTop: () => undefined,
     replaceAll: () => undefined,
+    remove: () => undefined,
   });
   calls = new FakeOrderCalls();
 });
@@ -60,6 +61,17 @@ describe("loading", () => {
     else calls.loads.last.reject(FakeOrderCalls.refusal());
     await load;
     expect(pushed).toEqual(routes);
+  });
+
+  test("a reply that comes after sign-out released the queue opens nothing and revives nothing", async () => {
+    registry.lazyPut(OrdersController, () => new OrdersController(calls), "recreatable");
+    const queue = registry.find(OrdersController);
+    const load = queue.chargerCommandes({ idCommande: 40 });
+    navigation.replaceAll("/main");
+    calls.loads.last.resolve([anOrder({ id: 40 })]);
+    await load;
+    expect(pushed).toEqual([]);
+    expect(registry.findLive(OrdersController)).toBeNull();
   });
 
   test("a failed load keeps the last good list and logs the error", async () => {

@@ -12,6 +12,8 @@ import {
 
 import { errorText } from "@/app/config/backend_error";
 import type { Commandeclient } from "@/app/data/models/commandeclient";
+import { dishTotals } from "@/app/data/models/dish_totals";
+import type { DishTotal } from "@/app/data/models/dish_totals";
 import { keepUnchanged } from "@/app/data/same_record";
 import { CommandeclientModel } from "@/app/data/models/commandeclient_model";
 import { OrderStatus, OrderStatusX, orderStatusFromStatut } from "@/app/data/models/order_status";
@@ -43,6 +45,8 @@ export class OrdersController extends Controller {
   );
   readonly alarm = new NewOrderAlarm(() => platform.chime.play());
   private stopAlarmFeed: IReactionDisposer | null = null;
+  /** Set once the registry has let the queue go (sign-out): its late replies open nothing. */
+  private released = false;
 
   constructor(commandeclientModel = new CommandeclientModel()) {
     super();
@@ -53,6 +57,7 @@ export class OrdersController extends Controller {
       filteredOrders: computed,
       counts: computed,
       hasUnread: computed,
+      dishTotals: computed,
       newOrderIds: computedStruct,
       setFilter: action,
       replaceOrder: action,
@@ -69,6 +74,7 @@ export class OrdersController extends Controller {
   }
 
   override onClose(): void {
+    this.released = true;
     this.pacer.stop();
     this.stopAlarmFeed?.();
     this.stopAlarmFeed = null;
@@ -97,6 +103,11 @@ export class OrdersController extends Controller {
     return this.countFor(OrderStatus.nouveau) > 0;
   }
 
+  /** What the kitchen still has to make, dish by dish: worked out once per change of the list. */
+  get dishTotals(): readonly DishTotal[] {
+    return dishTotals(this.orders);
+  }
+
   /** The orders waiting to be taken in charge, for the new-order alarm. */
   get newOrderIds(): readonly number[] {
     return this.orders.filter((order) => stateOf(order) === OrderStatus.nouveau).map((order) => order.id);
@@ -119,7 +130,8 @@ export class OrdersController extends Controller {
       // Unchanged orders keep their instance, so a reload redraws only the cards that changed.
       runInAction(() => (this.orders = keepUnchanged(this.orders, sorted)));
       this.pacer.succeeded();
-      if (idCommande !== 0) navigation.push("/order-detail", idCommande);
+      // A reply to a queue released meanwhile would open a detail over the sign-in form.
+      if (idCommande !== 0 && !this.released) navigation.push("/order-detail", idCommande);
     } catch (error) {
       platform.log.write(`Erreur de chargement des commandes: ${errorText(error)}`);
     }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { Profiler } from "react";
 import type * as React from "react";
 
@@ -12,6 +12,10 @@ import { FakeOrderCalls } from "@/test_support/fake_order_calls";
 import { renderWithProviders } from "@/test_support/render";
 import { aQueueScene, minutesAgo, RESTAURANT } from "@/test_support/queue_scene";
 import type { QueueScene } from "@/test_support/queue_scene";
+import * as DishTotals from "@/app/data/models/dish_totals";
+import { AppTheme } from "@/app/theme/app_theme";
+import { OverlayHost } from "@/platform/overlay_host";
+import { NOTHING_TO_PREPARE_TEXT } from "./dish_totals_sheet";
 import { EMPTY_QUEUE_TEXT, OrdersView } from "./orders_view";
 
 // The real card behind the real memo comparison, with a count of the times it is drawn.
@@ -107,6 +111,47 @@ describe("the queue screen", () => {
     ]);
     fireEvent.press(screen.getByRole("button", { name: "Notifications" }));
     expect(scene.routes().at(-1)).toEqual(["/notifications", undefined]);
+  });
+});
+
+describe("the totals to prepare", () => {
+  const dishLines = (...lines: [string, number][]) => ({
+    Lignecommandeclients: lines.map(([nom, quantite], id) => ({ id, quantite, Plat: { id, nom } })),
+  });
+  const totalsShown = () =>
+    within(screen.getByTestId("dish-totals"))
+      .getAllByText(/^(\d+|Poulet yassa|Alloco|Jus de bissap)$/)
+      .map((text) => String(text.props.children))
+      .join(" ");
+
+  afterEach(() => act(() => overlays.reset()));
+
+  test("À préparer lists the open orders' dishes, follows the queue while open, and empties", async () => {
+    const worked = jest.spyOn(DishTotals, "dishTotals");
+    renderWithProviders(
+      <>
+        <OrdersView />
+        <OverlayHost look={AppTheme.light.overlays} />
+      </>,
+    );
+    const queue = [
+      anOrder({ id: 3, ...dishLines(["Alloco", 1], ["Poulet yassa", 2]) }),
+      anOrder({ id: 2, statut: "En préparation", ...dishLines(["Poulet yassa", 1], ["Jus de bissap", 1]) }),
+      anOrder({ id: 1, statut: "Servie", ...dishLines(["Alloco", 9]) }),
+    ];
+    await scene.answer(...queue);
+    fireEvent.press(screen.getByRole("button", { name: "À préparer" }));
+    expect(totalsShown()).toBe("3 Poulet yassa 1 Alloco 1 Jus de bissap");
+    expect(worked).toHaveBeenCalledTimes(1);
+
+    await scene.reload(...queue);
+    expect(worked).toHaveBeenCalledTimes(1);
+    await scene.reload(anOrder({ id: 3, statut: "Prête" }), queue[1], queue[2]);
+    expect(totalsShown()).toBe("1 Jus de bissap 1 Poulet yassa");
+    expect(worked).toHaveBeenCalledTimes(2);
+
+    await scene.reload(queue[2]);
+    expect(screen.getByText(NOTHING_TO_PREPARE_TEXT)).toBeTruthy();
   });
 });
 

@@ -9,6 +9,7 @@ import { VcCircleIconButton } from "@/app/components/vc_circle_icon_button";
 import { VcOrderCard } from "@/app/components/vc_order_card";
 import { VcPillTabs } from "@/app/components/vc_pill_tabs";
 import type { VcPillOption } from "@/app/components/vc_pill_tabs";
+import { VcPressable } from "@/app/components/vc_pressable";
 import { VcScreenHeader } from "@/app/components/vc_screen_header";
 import { AppColors } from "@/app/constants/app_colors";
 import { AppIcons } from "@/app/constants/app_icons";
@@ -18,9 +19,11 @@ import { OrderStatus, OrderStatusX } from "@/app/data/models/order_status";
 import { freshnessTick } from "@/app/utils/clock_tick";
 import { secondsAgoLabel } from "@/app/utils/formatters";
 import { navigation } from "@/platform/navigation";
+import { overlays } from "@/platform/overlays";
 import { useController } from "@/platform/route_scope";
 import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
 import { OrdersController } from "../controllers/orders_controller";
+import { DISH_TOTALS_TITLE, DishTotalsSheet } from "./dish_totals_sheet";
 import type { NewOrderAlarm } from "../controllers/new_order_alarm";
 import type { ReloadPacer } from "../controllers/reload_pacer";
 
@@ -58,6 +61,24 @@ const renderOrder = ({ item }: ListRenderItemInfo<Commandeclient>) => (
   <VcOrderCard order={item} onTap={openOrder} />
 );
 
+const PILL_TEXT = AppTextStyles.pill(AppColors.primary);
+
+/** Opens the sheet of every dish still to make; it stays live while open. */
+function _ToPrepareButton({ queue }: { queue: OrdersController }) {
+  return (
+    <VcPressable
+      onPress={() => void overlays.showSheet(() => <DishTotalsSheet queue={queue} />)}
+      radius={20}
+      style={styles.toPrepare}
+      contentStyle={styles.toPrepareContent}
+      accessibilityRole="button"
+      accessibilityLabel={DISH_TOTALS_TITLE}
+    >
+      <MaterialIcons name={AppIcons.toPrepare} size={16} color={AppColors.primary} />
+      <Text style={[PILL_TEXT, styles.toPrepareText]}>{DISH_TOTALS_TITLE}</Text>
+    </VcPressable>
+  );
+}
 /**
  * Its own clock: the seconds tick here without redrawing the header or the cards, and a reload
  * that leaves the text as it was ("À jour") redraws nothing at all.
@@ -132,6 +153,7 @@ const _OrdersHeader = observer(function _OrdersHeader({
       subtitle={auth.cuisinier.Client?.nom ?? null}
       status={<_FreshnessLine pacer={queue.pacer} />}
       actions={[
+        <_ToPrepareButton key="to-prepare" queue={queue} />,
         <_SilenceButton key="alarm" alarm={queue.alarm} />,
         <VcCircleIconButton
           key="bell"
@@ -192,6 +214,9 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
   gap: { height: 12 },
+  toPrepare: { height: 40, backgroundColor: AppColors.primarySoft },
+  toPrepareContent: { flexDirection: "row", alignItems: "center", paddingHorizontal: 14 },
+  toPrepareText: { marginLeft: 6 },
   empty: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: 20 },
   emptyText: { color: AppColors.textMuted, textAlign: "center" },
   freshness: { marginTop: 2, color: AppColors.textMuted },
