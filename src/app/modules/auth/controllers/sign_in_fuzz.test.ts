@@ -46,6 +46,7 @@ function freshDevice(): { device: TestPlatform; routes: string[] } {
     pop: () => undefined,
     replaceTop: (e) => routes.push(e.name),
     replaceAll: (e) => routes.push(e.name),
+    remove: () => undefined,
   });
   setupApiClient(origin);
   return { device, routes };
