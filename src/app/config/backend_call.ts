@@ -8,6 +8,8 @@ export type QueryPairs = readonly (readonly [string, string | number])[];
 /** The exchanges an entity call class can make; each gives the decoded reply body. */
 export interface BackendHttp {
   get(path: string, query?: QueryPairs): Promise<unknown>;
+  /** The reply body exactly as received, not decoded: a caller can tell a repeated reply cheaply. */
+  getText(path: string, query?: QueryPairs): Promise<string>;
   post(path: string, body?: unknown): Promise<unknown>;
   put(path: string, body: unknown): Promise<unknown>;
 }
@@ -28,11 +30,17 @@ export function encodeQuery(query: QueryPairs): string {
   return query.map(([k, v]) => `${formEncode(k)}=${formEncode(String(v))}`).join("&");
 }
 
+const withQuery = (path: string, query?: QueryPairs) =>
+  query && query.length > 0 ? `${path}?${encodeQuery(query)}` : path;
+
 function httpOver(client: AxiosInstance): BackendHttp {
   return {
     async get(path, query) {
-      const url = query && query.length > 0 ? `${path}?${encodeQuery(query)}` : path;
-      return (await client.get(url)).data;
+      return (await client.get(withQuery(path, query))).data;
+    },
+    async getText(path, query) {
+      const body: unknown = (await client.get(withQuery(path, query), { responseType: "text" })).data;
+      return typeof body === "string" ? body : "";
     },
     async post(path, body) {
       const multipart = typeof FormData !== "undefined" && body instanceof FormData;

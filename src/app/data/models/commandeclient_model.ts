@@ -2,7 +2,7 @@ import { backendCall, type QueryPairs } from "@/app/config/backend_call";
 import { readRows } from "../json_readers";
 import { Commandeclient } from "./commandeclient";
 import { OrderStatusX } from "./order_status";
-import { recordReply } from "./reply_readers";
+import { decodedBody, recordReply } from "./reply_readers";
 
 // One page only: the queue shows at most this many orders, and no further page is asked for.
 const PAGE_SIZE = 200;
@@ -15,12 +15,28 @@ function queueQuery(client: number): QueryPairs {
   ];
 }
 
-export class CommandeclientModel {
+/**
+ * The queue's reply as it came: its text, and the orders built from it only when asked for, so
+ * a reload that brings the same text as the last one need not build 200 records again.
+ */
+export class CommandesReply {
+  constructor(readonly text: string) {}
+
   /** Every state of the restaurant's orders, in the back-end's order: sorting is the caller's. */
-  getCommandesDuClient(client: number): Promise<readonly Commandeclient[]> {
-    return backendCall(async (http) =>
-      readRows(await http.get("/api/commandeclients", queueQuery(client)), "rows", Commandeclient.fromMap),
+  orders(): readonly Commandeclient[] {
+    return readRows(decodedBody(this.text), "rows", Commandeclient.fromMap);
+  }
+}
+
+export class CommandeclientModel {
+  getCommandesReply(client: number): Promise<CommandesReply> {
+    return backendCall(
+      async (http) => new CommandesReply(await http.getText("/api/commandeclients", queueQuery(client))),
     );
+  }
+
+  async getCommandesDuClient(client: number): Promise<readonly Commandeclient[]> {
+    return (await this.getCommandesReply(client)).orders();
   }
 
   updateStatut(id: number, statut: string): Promise<Commandeclient> {

@@ -24,6 +24,9 @@ export class OrdersController extends Controller {
 
   private readonly commandeclientModel: CommandeclientModel;
   private reloadTimer: ReturnType<typeof setInterval> | null = null;
+  // The text of the last reply applied and the list it gave: the same text again over that same
+  // list is a reload that brings nothing, and costs no record building nor comparison.
+  private lastApplied: { text: string; orders: readonly Commandeclient[] } | null = null;
 
   constructor(commandeclientModel = new CommandeclientModel()) {
     super();
@@ -83,10 +86,14 @@ export class OrdersController extends Controller {
   async chargerCommandes({ idCommande = 0 }: { idCommande?: number } = {}): Promise<void> {
     try {
       const client = registry.find(AuthController).cuisinier.client;
-      const received = await this.commandeclientModel.getCommandesDuClient(client);
-      const sorted = [...received].sort((a, b) => b.id - a.id);
-      // Unchanged orders keep their instance, so a reload redraws only the cards that changed.
-      runInAction(() => (this.orders = keepUnchanged(this.orders, sorted)));
+      const reply = await this.commandeclientModel.getCommandesReply(client);
+      const last = this.lastApplied;
+      if (last === null || last.text !== reply.text || last.orders !== this.orders) {
+        const sorted = [...reply.orders()].sort((a, b) => b.id - a.id);
+        // Unchanged orders keep their instance, so a reload redraws only the cards that changed.
+        runInAction(() => (this.orders = keepUnchanged(this.orders, sorted)));
+        this.lastApplied = { text: reply.text, orders: this.orders };
+      }
       if (idCommande !== 0) navigation.push("/order-detail", idCommande);
     } catch (error) {
       platform.log.write(`Erreur de chargement des commandes: ${errorText(error)}`);
