@@ -3,7 +3,6 @@
 // under Node (V8) as it is, and under Hermes, the phone's engine, bundled by bench/hermes.ts.
 //
 //   npx tsx bench/orders_reload.ts
-import { Commandeclient } from "../src/app/data/models/commandeclient";
 import { CommandeclientModel, CommandesReply } from "../src/app/data/models/commandeclient_model";
 import { Cuisinier } from "../src/app/data/models/cuisinier";
 import { AuthController } from "../src/app/modules/auth/controllers/auth_controller";
@@ -155,7 +154,8 @@ class ReceivedReply extends CommandeclientModel {
   next = replyText;
 
   override async getCommandesReply(): Promise<CommandesReply> {
-    return new CommandesReply(this.next);
+    const text = this.next;
+    return new CommandesReply({ text, decoded: () => JSON.parse(text) });
   }
 }
 

@@ -40,7 +40,7 @@ class AnsweredReply extends CommandesReply {
     private readonly answered: readonly Commandeclient[],
     private readonly onBuilt: () => void,
   ) {
-    super(JSON.stringify(answered));
+    super({ text: JSON.stringify(answered), decoded: () => answered });
   }
 
   override orders(): readonly Commandeclient[] {

@@ -5,11 +5,26 @@ import { BackendError } from "./backend_error";
 
 export type QueryPairs = readonly (readonly [string, string | number])[];
 
+/** A reply body kept as its text, with the decoding every other call gets done on demand. */
+export interface ReceivedBody {
+  readonly text: string;
+  decoded(): unknown;
+}
+
+/** The client's own decoding of a JSON reply: a body that does not parse stays text. */
+function decodedText(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
 /** The exchanges an entity call class can make; each gives the decoded reply body. */
 export interface BackendHttp {
   get(path: string, query?: QueryPairs): Promise<unknown>;
-  /** The reply body exactly as received, not decoded: a caller can tell a repeated reply cheaply. */
-  getText(path: string, query?: QueryPairs): Promise<string>;
+  /** The reply body as received, decoded only when asked: a caller can tell a repeated reply cheaply. */
+  getReceived(path: string, query?: QueryPairs): Promise<ReceivedBody>;
   post(path: string, body?: unknown): Promise<unknown>;
   put(path: string, body: unknown): Promise<unknown>;
 }
@@ -38,9 +53,13 @@ function httpOver(client: AxiosInstance): BackendHttp {
     async get(path, query) {
       return (await client.get(withQuery(path, query))).data;
     },
-    async getText(path, query) {
-      const body: unknown = (await client.get(withQuery(path, query), { responseType: "text" })).data;
-      return typeof body === "string" ? body : "";
+    async getReceived(path, query) {
+      const reply = await client.get(withQuery(path, query), {
+        responseType: "text",
+        transformResponse: [(data: unknown) => data],
+      });
+      const text = typeof reply.data === "string" ? reply.data : "";
+      return { text, decoded: () => decodedText(text) };
     },
     async post(path, body) {
       const multipart = typeof FormData !== "undefined" && body instanceof FormData;

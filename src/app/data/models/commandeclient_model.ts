@@ -1,8 +1,8 @@
-import { backendCall, type QueryPairs } from "@/app/config/backend_call";
+import { backendCall, type QueryPairs, type ReceivedBody } from "@/app/config/backend_call";
 import { readRows } from "../json_readers";
 import { Commandeclient } from "./commandeclient";
 import { OrderStatusX } from "./order_status";
-import { decodedBody, recordReply } from "./reply_readers";
+import { recordReply } from "./reply_readers";
 
 // One page only: the queue shows at most this many orders, and no further page is asked for.
 const PAGE_SIZE = 200;
@@ -20,18 +20,22 @@ function queueQuery(client: number): QueryPairs {
  * a reload that brings the same text as the last one need not build 200 records again.
  */
 export class CommandesReply {
-  constructor(readonly text: string) {}
+  constructor(private readonly body: ReceivedBody) {}
+
+  get text(): string {
+    return this.body.text;
+  }
 
   /** Every state of the restaurant's orders, in the back-end's order: sorting is the caller's. */
   orders(): readonly Commandeclient[] {
-    return readRows(decodedBody(this.text), "rows", Commandeclient.fromMap);
+    return readRows(this.body.decoded(), "rows", Commandeclient.fromMap);
   }
 }
 
 export class CommandeclientModel {
   getCommandesReply(client: number): Promise<CommandesReply> {
     return backendCall(
-      async (http) => new CommandesReply(await http.getText("/api/commandeclients", queueQuery(client))),
+      async (http) => new CommandesReply(await http.getReceived("/api/commandeclients", queueQuery(client))),
     );
   }
 

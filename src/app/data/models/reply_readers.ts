@@ -15,15 +15,3 @@ export function listReply<T>(body: unknown, fromMap: (map: unknown) => T): reado
   }
   return Object.freeze(body.map((element) => fromMap(element)));
 }
-
-/**
- * A body received as text, decoded as the back-end client decodes JSON replies: a text that is
- * not JSON (an empty body, an HTML error page) stays a text, which the readers then refuse.
- */
-export function decodedBody(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
-}
