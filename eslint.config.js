@@ -1,15 +1,61 @@
 const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 
+const noTypeImportCycle = require("./eslint/no_type_import_cycle");
+
+// The layers, from the bottom: src/platform (the device), src/app (the kitchen app), and apart
+// from both the local back-end. Each zone names what a file under `target` may not import.
+const PLATFORM_ZONE = {
+  target: "./src/platform",
+  from: "./src/app",
+  message:
+    "src/platform is the layer under the app and imports nothing from src/app: let the app hand it what it needs (as main.tsx hands the overlay host its look).",
+};
+const BACKEND_ZONE = {
+  target: "./backend",
+  from: "./src",
+  message: "The back-end stands on its own and imports nothing from src/.",
+};
+// The push message type is the one thing the app and the back-end share: the back-end's relay
+// sends it, the web preview's messaging adapter hands it to the app unchanged.
+const SHARED_WITH_APP = ["./src/push_message.ts"];
+// Tests under src/ also drive the real back-end (contract tests); they reach it through its test
+// entry point only, never through its modules one by one.
+const SHARED_WITH_APP_TESTS = [...SHARED_WITH_APP, "./src/testing.ts"];
+const appZone = (except, what) => ({
+  target: "./src",
+  from: "./backend",
+  except,
+  message: `The app imports nothing from backend/ but ${what}.`,
+});
+
+const layers = (appExcept, what) => [
+  "error",
+  { basePath: __dirname, zones: [PLATFORM_ZONE, BACKEND_ZONE, appZone(appExcept, what)] },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ["dist/*", "node_modules/*", "backend/.data/*", "e2e/screenshots/*", ".expo/*", "**/.build/*"],
   },
   {
+    files: ["*.config.js", "eslint/**/*.js"],
+    languageOptions: {
+      globals: { __dirname: "readonly", module: "writable", process: "readonly", require: "readonly" },
+    },
+  },
+  {
     files: ["**/*.ts", "**/*.tsx"],
+    plugins: { vorna: { rules: { "no-type-import-cycle": noTypeImportCycle } } },
     rules: {
       "@typescript-eslint/consistent-type-imports": ["error", { fixStyle: "separate-type-imports" }],
+      "import/no-cycle": "error",
+      "vorna/no-type-import-cycle": "error",
+      "import/no-restricted-paths": layers(
+        SHARED_WITH_APP,
+        "the push message type (backend/src/push_message.ts)",
+      ),
       "no-restricted-syntax": [
         "error",
         {
@@ -22,6 +68,15 @@ module.exports = defineConfig([
     settings: {
       "import/resolver": { typescript: true, node: true },
       componentWrapperFunctions: ["observer"],
+    },
+  },
+  {
+    files: ["src/**/*.test.ts", "src/**/*.test.tsx", "src/test_support/**"],
+    rules: {
+      "import/no-restricted-paths": layers(
+        SHARED_WITH_APP_TESTS,
+        "the push message type (backend/src/push_message.ts) and, in tests, the back-end's test entry point (backend/src/testing.ts)",
+      ),
     },
   },
 ]);

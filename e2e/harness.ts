@@ -103,6 +103,7 @@ const TYPES: Record<string, string> = {
   ".ttf": "font/ttf",
   ".json": "application/json",
   ".ico": "image/x-icon",
+  ".wav": "audio/wav",
 };
 
 /** Serves a folder; any path that is not a file gets index.html, as a single-page app needs. */

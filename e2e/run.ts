@@ -1,23 +1,10 @@
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type Browser, type Page } from "playwright-core";
+import { chromium, type Browser } from "playwright-core";
 
 import { BackendProcess, ROOT, exportWeb, findChromium, freePort, serveStatic } from "./harness";
 import { journeys } from "./journeys";
-
-export interface JourneyContext {
-  readonly webUrl: string;
-  readonly backend: BackendProcess;
-  /** A page in a fresh browser profile (nothing stored), at a phone's size. */
-  newPage(): Promise<Page>;
-  screenshot(page: Page, name: string): Promise<void>;
-}
-
-export interface Journey {
-  readonly name: string;
-  run(context: JourneyContext): Promise<void>;
-}
 
 const SCREENSHOTS = join(ROOT, "e2e/screenshots");
 const PHONE = { width: 412, height: 915 };

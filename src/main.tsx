@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { setupApiClient } from "./app/config/api_client";
+import { boxRequestLogger, summaryRequestLogger } from "./app/config/request_logger";
 import {
   deploymentSettings,
   installDeploymentSettings,
@@ -30,7 +31,7 @@ async function startUp(): Promise<void> {
   await platform.deviceStore.loadAll().catch((error: unknown) => {
     platform.log.write(`Le stockage de l'appareil n'a pas pu être lu: ${String(error)}`);
   });
-  setupApiClient(deploymentSettings().apiOrigin);
+  setupApiClient(deploymentSettings().apiOrigin, __DEV__ ? boxRequestLogger : summaryRequestLogger);
 }
 
 /** The application shell: the root binding runs once, while the shell is first built. */
@@ -45,7 +46,7 @@ export function VornaCuisineApp() {
         theme={AppTheme.light.navigation}
         title={APP_TITLE}
       />
-      <OverlayHost />
+      <OverlayHost look={AppTheme.light.overlays} />
     </SafeAreaProvider>
   );
 }

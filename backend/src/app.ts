@@ -2,7 +2,7 @@ import path from "node:path";
 import multipart from "@fastify/multipart";
 import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
 import { Sessions, authenticate } from "./auth";
-import { cookTokensOfRestaurant, registerDeviceToken, registerLogin } from "./cooks";
+import { cookTokensOfRestaurant, deviceOwnership, registerDeviceToken, registerLogin } from "./cooks";
 import { installCors } from "./cors";
 import { openDatabase } from "./db";
 import { registerDevRoutes } from "./dev_routes";
@@ -86,14 +86,14 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   registerLogin(app, db, sessions);
   app.register(async (api) => {
     api.addHook("onRequest", authenticate(sessions));
-    registerDeviceToken(api, db);
+    registerDeviceToken(api, db, sessions, relay);
     registerOrderRoutes(api, orders);
     registerStatsRoutes(api, createStats(db, now));
     registerMenuRoutes(api, menu);
     registerMediaRoutes(api, files, menu);
   });
   registerMediaFiles(app, files);
-  registerPushStream(app, relay);
+  registerPushStream(app, relay, sessions, deviceOwnership(db));
   // In a scope of their own so the form parser they need does not reach the API.
   app.register(async (pages) => registerPages(pages, db, menu, now));
   if (options.devRoutes) registerDevRoutes(app, db, orders);

@@ -156,9 +156,9 @@ test("a cook stores and forgets their own device token", async () => {
   // The same device signed in by a colleague now belongs to the colleague only.
   await a2.put(`/api/cuisiniers/${a2.cook.id}`, { token: "device-of-a-1234" });
   expect(stored()).toEqual({ token: null });
+  for (const json of [{}, { token: 42 }])
+    expect((await a.put(`/api/cuisiniers/${a.cook.id}`, json)).status).toBe(400);
   await a.put(`/api/cuisiniers/${a.cook.id}`, { token: "device-of-a-1234" });
   expect((await a.put(`/api/cuisiniers/${a.cook.id}`, { token: null })).status).toBe(200);
   expect(stored()).toEqual({ token: null });
-  for (const json of [{}, { token: 42 }])
-    expect((await a.put(`/api/cuisiniers/${a.cook.id}`, json)).status).toBe(400);
 });

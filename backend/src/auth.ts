@@ -6,6 +6,8 @@ import { HttpError, forbidden } from "./errors";
 export interface AuthenticatedCook {
   id: number;
   client: number;
+  /** The hash of the bearer token that made this request: the session a sign-out ends. */
+  session: string;
 }
 
 declare module "fastify" {
@@ -14,40 +16,73 @@ declare module "fastify" {
   }
 }
 
+/** Every automatic sign-in at start opens a session; beyond this many, the oldest are closed. */
+export const MAX_SESSIONS_PER_COOK = 5;
+
 // Only the token's hash is kept, so a copy of the database file cannot be used to sign in.
 const digest = (token: string) => createHash("sha256").update(token).digest("hex");
 
+/**
+ * Bearer sessions. A session lives `ttlMs` after its last use (each call pushes its end back), a
+ * sign-out ends the one that made it, and a cook keeps at most five: the oldest go first.
+ */
 export class Sessions {
   private readonly insert;
   private readonly lookup;
+  private readonly touch;
   private readonly purge;
+  private readonly trim;
+  private readonly remove;
 
   constructor(
-    db: Db,
+    private readonly db: Db,
     private readonly now: () => Date,
     private readonly ttlMs: number,
   ) {
     this.insert = db.prepare(
       "INSERT INTO session (token_hash, cuisinier, created_at, expires_at) VALUES (?, ?, ?, ?)",
     );
-    this.lookup = db.prepare<[string, string], AuthenticatedCook>(
+    this.lookup = db.prepare<[string, string], Omit<AuthenticatedCook, "session">>(
       `SELECT c.id, c.client FROM session s JOIN cuisinier c ON c.id = s.cuisinier
        WHERE s.token_hash = ? AND s.expires_at > ? AND c.actif = 1`,
     );
+    this.touch = db.prepare("UPDATE session SET expires_at = ? WHERE token_hash = ?");
     this.purge = db.prepare("DELETE FROM session WHERE expires_at <= ?");
+    // The rowid breaks ties between sessions opened within the same millisecond.
+    this.trim = db.prepare(
+      `DELETE FROM session WHERE cuisinier = ? AND rowid NOT IN (
+         SELECT rowid FROM session WHERE cuisinier = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+    );
+    this.remove = db.prepare("DELETE FROM session WHERE token_hash = ?");
+  }
+
+  private expiryFrom(now: Date): string {
+    return new Date(now.getTime() + this.ttlMs).toISOString();
   }
 
   issue(cookId: number): string {
     const now = this.now();
-    this.purge.run(now.toISOString());
     const token = randomBytes(32).toString("base64url");
-    const expires = new Date(now.getTime() + this.ttlMs);
-    this.insert.run(digest(token), cookId, now.toISOString(), expires.toISOString());
+    this.db.transaction(() => {
+      this.purge.run(now.toISOString());
+      this.insert.run(digest(token), cookId, now.toISOString(), this.expiryFrom(now));
+      this.trim.run(cookId, cookId, MAX_SESSIONS_PER_COOK);
+    })();
     return token;
   }
 
   resolve(token: string): AuthenticatedCook | null {
-    return this.lookup.get(digest(token), this.now().toISOString()) ?? null;
+    const now = this.now();
+    const session = digest(token);
+    const cook = this.lookup.get(session, now.toISOString());
+    if (!cook) return null;
+    this.touch.run(this.expiryFrom(now), session);
+    return { ...cook, session };
+  }
+
+  /** Ends one session; its bearer token is refused from now on. */
+  revoke(session: string): void {
+    this.remove.run(session);
   }
 }
 

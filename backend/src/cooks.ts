@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { cookOf, type Sessions } from "./auth";
+import type { PushRelay } from "./push_relay";
 import { bool, type Db } from "./db";
 import { HttpError, forbidden } from "./errors";
 import { bodyObject, idText, reqText } from "./json_input";
@@ -71,10 +72,18 @@ export function registerLogin(app: FastifyInstance, db: Db, sessions: Sessions):
   });
 }
 
-export function registerDeviceToken(api: FastifyInstance, db: Db): void {
+export function registerDeviceToken(
+  api: FastifyInstance,
+  db: Db,
+  sessions: Sessions,
+  relay: PushRelay,
+): void {
   const byId = db.prepare<[number], CookRow>(`${COOK_SELECT} WHERE k.id = ?`);
   const setToken = db.prepare("UPDATE cuisinier SET token = ? WHERE id = ?");
   const releaseToken = db.prepare("UPDATE cuisinier SET token = NULL WHERE token = ? AND id <> ?");
+  const heldElsewhere = db.prepare<[string, number], { id: number }>(
+    "SELECT id FROM cuisinier WHERE token = ? AND client <> ? LIMIT 1",
+  );
 
   api.put<{ Params: { id: string } }>("/api/cuisiniers/:id", async (request) => {
     const cook = cookOf(request);
@@ -86,12 +95,21 @@ export function registerDeviceToken(api: FastifyInstance, db: Db): void {
     const token =
       body.token === null ? null : reqText(body, "token", { max: MAX_DEVICE_TOKEN }).trim() || null;
     if (id !== cook.id) throw forbidden("Vous ne pouvez modifier que votre propre appareil.");
+    // Taking over another restaurant's device would hand its orders' news to the wrong kitchen.
+    if (token !== null && heldElsewhere.get(token, cook.client)) {
+      throw new HttpError(409, "Cet appareil est enregistré pour un autre restaurant.");
+    }
+    // The sign-out tells the back-end to forget the device with {"token": null}: that call also
+    // ends the session that made it, so the bearer token left on the phone opens nothing more.
+    const signingOut = body.token === null;
     db.transaction(() => {
-      // A device belongs to whoever signed in on it last: the cook who used it before stops
-      // receiving this restaurant's messages on it.
+      // Within the restaurant, a device belongs to whoever signed in on it last: the cook who
+      // used it before stops receiving this restaurant's messages on it.
       if (token !== null) releaseToken.run(token, id);
       setToken.run(token, id);
+      if (signingOut) sessions.revoke(cook.session);
     })();
+    if (signingOut) relay.endSession(cook.session);
     // The bearer token is not sent again: only the sign-in hands one out.
     return cookRecord(byId.get(id)!, "");
   });
@@ -104,4 +122,12 @@ export function cookTokensOfRestaurant(db: Db) {
   /** Device tokens of the restaurant's cooks, leaving out one cook (0 leaves out nobody). */
   return (client: number, exceptCook = 0): string[] =>
     statement.all(client, exceptCook).map((row) => row.token);
+}
+
+/** Whether this cook is the one who registered this device token. */
+export function deviceOwnership(db: Db) {
+  const statement = db.prepare<[number, string], { id: number }>(
+    "SELECT id FROM cuisinier WHERE id = ? AND token = ? AND actif = 1",
+  );
+  return (cookId: number, token: string): boolean => statement.get(cookId, token) !== undefined;
 }

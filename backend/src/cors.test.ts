@@ -1,6 +1,8 @@
+import { acceptedOrigins } from "./cors";
 import { call, startBackend, type TestBackend } from "./testing";
 
 const ALLOWED = "http://localhost:8081";
+const LOOPBACK_TYPED = "http://127.0.0.1:8081";
 let backend: TestBackend;
 let closed: TestBackend;
 beforeAll(async () => {
@@ -35,6 +37,8 @@ test("a preflight from the configured origin is answered for that origin alone",
 
 test.each<[string, () => TestBackend, string, string]>([
   ["an actual call from the configured origin", () => backend, ALLOWED, ALLOWED],
+  ["the same preview typed as 127.0.0.1", () => backend, LOOPBACK_TYPED, LOOPBACK_TYPED],
+  ["127.0.0.1 on another port", () => backend, "http://127.0.0.1:9999", ""],
   ["a call from another origin", () => backend, "http://evil.example", ""],
   ["a look-alike origin", () => backend, `${ALLOWED}.evil.example`, ""],
   ["a server without a configured origin", () => closed, ALLOWED, ""],
@@ -49,4 +53,12 @@ test("a preflight from another origin gets no CORS headers", async () => {
   const reply = await preflight(backend, "http://evil.example");
   expect(reply.headers.get("access-control-allow-origin")).toBeNull();
   expect(reply.headers.get("access-control-allow-methods")).toBeNull();
+});
+
+test.each([
+  ["http://localhost:8081", ["http://localhost:8081", "http://127.0.0.1:8081"]],
+  ["http://127.0.0.1:8081/", ["http://localhost:8081", "http://127.0.0.1:8081"]],
+  ["https://cuisine.example", ["https://cuisine.example"]],
+])("the origins accepted for %s", (configured, expected) => {
+  expect([...acceptedOrigins(configured)]).toEqual(expected);
 });

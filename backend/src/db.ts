@@ -12,12 +12,48 @@ export function isOrderState(value: unknown): value is OrderState {
   return typeof value === "string" && (ORDER_STATES as readonly string[]).includes(value);
 }
 
+/** One schema step: a script, or work that needs to read the schema it upgrades. */
+type Migration = string | ((db: Db) => void);
+
+/**
+ * Every table of the first schema keyed by an integer id, rebuilt with AUTOINCREMENT: without it
+ * SQLite hands the highest id out again after that row is deleted, so a stale client deleting
+ * media 23 would remove the photo that took its number. Rows keep their ids; each rebuilt table
+ * starts its sequence from its highest id.
+ */
+function neverReuseIds(db: Db): void {
+  const tables = db
+    .prepare<[], { name: string; sql: string }>(
+      `SELECT name, sql FROM sqlite_master
+       WHERE type = 'table' AND sql LIKE '%id INTEGER PRIMARY KEY,%' AND sql NOT LIKE '%AUTOINCREMENT%'`,
+    )
+    .all();
+  for (const { name, sql } of tables) {
+    const indexes = db
+      .prepare<[string], { sql: string }>(
+        "SELECT sql FROM sqlite_master WHERE type = 'index' AND tbl_name = ? AND sql IS NOT NULL",
+      )
+      .all(name);
+    const rebuilt = `${name}__rebuilt`;
+    db.exec(
+      sql
+        .replace(`CREATE TABLE ${name}`, `CREATE TABLE ${rebuilt}`)
+        .replace("id INTEGER PRIMARY KEY,", "id INTEGER PRIMARY KEY AUTOINCREMENT,"),
+    );
+    db.exec(`INSERT INTO ${rebuilt} SELECT * FROM ${name}`);
+    db.exec(`DROP TABLE ${name}`);
+    db.exec(`ALTER TABLE ${rebuilt} RENAME TO ${name}`);
+    for (const index of indexes) db.exec(index.sql);
+  }
+}
+
 /**
  * Each entry upgrades the schema by one version; `PRAGMA user_version` records how many have run,
  * so an existing data folder is brought forward in place and a new one is built from nothing.
- * Never edit an entry once it has shipped: append a new one.
+ * Never edit an entry once it has shipped: append a new one. Every new table keyed by an integer
+ * id declares it `INTEGER PRIMARY KEY AUTOINCREMENT`, so no id is ever handed out twice.
  */
-const MIGRATIONS: readonly string[] = [
+const MIGRATIONS: readonly Migration[] = [
   `
   CREATE TABLE client (
     id INTEGER PRIMARY KEY,
@@ -146,23 +182,38 @@ const MIGRATIONS: readonly string[] = [
     recue_le TEXT NOT NULL
   );
   `,
+  neverReuseIds,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
-export function migrate(db: Db): void {
+/** Brings the schema to `target` (the newest unless a test stops earlier). */
+export function migrate(db: Db, target = SCHEMA_VERSION): void {
   const current = db.pragma("user_version", { simple: true }) as number;
   if (current > SCHEMA_VERSION) {
     throw new Error(
       `La base de données est au schéma ${current}, plus récent que ce serveur (${SCHEMA_VERSION}).`,
     );
   }
-  for (let version = current; version < SCHEMA_VERSION; version++) {
-    // One transaction per step: a failed step leaves the file at the previous version.
-    db.transaction(() => {
-      db.exec(MIGRATIONS[version]);
-      db.pragma(`user_version = ${version + 1}`);
-    })();
+  if (current >= target) return;
+  // A table is rebuilt by dropping it: with the keys enforced, that would cascade-delete its
+  // children. The keys are checked instead before each step commits.
+  const enforced = db.pragma("foreign_keys", { simple: true }) === 1;
+  db.pragma("foreign_keys = OFF");
+  try {
+    for (let version = current; version < target; version++) {
+      // One transaction per step: a failed step leaves the file at the previous version.
+      db.transaction(() => {
+        const step = MIGRATIONS[version];
+        if (typeof step === "string") db.exec(step);
+        else step(db);
+        const broken = db.pragma("foreign_key_check") as unknown[];
+        if (broken.length > 0) throw new Error(`Migration ${version + 1}: clés étrangères rompues.`);
+        db.pragma(`user_version = ${version + 1}`);
+      })();
+    }
+  } finally {
+    if (enforced) db.pragma("foreign_keys = ON");
   }
 }
 

@@ -9,8 +9,11 @@ const ENTITIES: Record<string, string> = {
 /** Escapes for text and for quoted attribute values alike. */
 export const escapeHtml = (value: unknown): string => String(value).replace(/[&<>"']/g, (c) => ENTITIES[c]);
 
-// The public menu writes prices exactly as the app does.
-export { formatGnf } from "../../src/app/utils/formatters";
+// Prices are whole francs; French grouping puts a narrow no-break space (U+202F) between
+// thousands, as the app shows them.
+const FRANCS = new Intl.NumberFormat("fr-FR", { maximumFractionDigits: 0 });
+
+export const formatGnf = (amount: number): string => `${FRANCS.format(amount)} GNF`;
 
 const STYLE = `
   body { font-family: system-ui, sans-serif; margin: 0; background: #fbf7f2; color: #2b2118; }

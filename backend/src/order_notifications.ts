@@ -36,6 +36,7 @@ export function orderNotifier(
   tokensOf: (client: number, exceptCook?: number) => string[],
 ): (event: OrderEvent) => void {
   return (event) => {
-    relay.publish(tokensOf(event.order.client, event.byCook ?? 0), pushMessageFor(event));
+    const { client } = event.order;
+    relay.publish(client, tokensOf(client, event.byCook ?? 0), pushMessageFor(event));
   };
 }

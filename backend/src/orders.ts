@@ -283,8 +283,8 @@ export class Orders {
     return this.assemble(this.byIds.all(ids([id])))[0];
   }
 
-  /** A customer's order: priced from the menu, placed now, announced to every cook's device. */
-  place(order: CustomerOrder): OrderRecord {
+  /** A customer's order: priced from the menu, placed now (or back-dated), announced to every cook's device. */
+  place(order: CustomerOrder, { minutesAgo = 0 }: { minutesAgo?: number } = {}): OrderRecord {
     if (order.lines.length === 0) throw badRequest("Une commande contient au moins un plat.");
     if (
       order.tablerestaurant !== null &&
@@ -300,7 +300,8 @@ export class Orders {
       }
       return { plat: dish.id, quantite: line.quantite, prixunitaire: dish.prix };
     });
-    const id = insertOrder(this.db, { ...order, statut: "Nouveau", datecommande: this.now(), lines });
+    const datecommande = new Date(this.now().getTime() - minutesAgo * 60_000);
+    const id = insertOrder(this.db, { ...order, statut: "Nouveau", datecommande, lines });
     const placed = this.get(id)!;
     this.onEvent({ order: placed, objet: "nouveau", byCook: null });
     return placed;

@@ -8,7 +8,10 @@ let streams: Awaited<ReturnType<typeof openPushStream>>[] = [];
 
 const device = async (session: typeof first, token: string) => {
   await session.put(`/api/cuisiniers/${session.cook.id}`, { token });
-  const stream = await openPushStream(backend.url, token);
+  return listen(session, token);
+};
+const listen = async (session: typeof first, token: string) => {
+  const stream = await openPushStream(backend.url, token, session.token);
   streams.push(stream);
   return stream;
 };
@@ -87,12 +90,59 @@ test("a change made by a cook goes to the other cooks' devices only", async () =
 });
 
 test("a device token that a cook gave up receives nothing more", async () => {
-  const stream = await device(first, "device-first-0003");
-  await first.put(`/api/cuisiniers/${first.cook.id}`, { token: null });
+  // A session of its own: giving the device up is the sign-out, which ends the session.
+  const leaving = await signedIn(backend.url, demoCook(0, 0));
+  const stream = await device(leaving, "device-first-0003");
+  await leaving.put(`/api/cuisiniers/${leaving.cook.id}`, { token: null });
   const watcher = await device(colleague, "device-colleague-0003");
   const order = await placeOrder(first.cook.client);
   expect((await watcher.next()).data.id).toBe(String(order.id));
   await expect(stream.next(200)).rejects.toThrow("aucun message reçu");
+});
+
+describe("a device's stream", () => {
+  const streamStatus = async (token: string, bearer?: string) =>
+    (await call(backend.url, "GET", `/push/${token}/stream`, { token: bearer })).status;
+
+  test("opens only with the bearer token of the cook who registered the device", async () => {
+    await first.put(`/api/cuisiniers/${first.cook.id}`, { token: "device-first-0004" });
+    expect(await streamStatus("device-first-0004")).toBe(401);
+    expect(await streamStatus("device-first-0004", "x".repeat(43))).toBe(401);
+    expect(await streamStatus("device-first-0004", colleague.token)).toBe(403);
+    expect(await streamStatus("device-first-0004", neighbour.token)).toBe(403);
+    const stream = await listen(first, "device-first-0004");
+    const order = await placeOrder(first.cook.client);
+    expect((await stream.next()).data.id).toBe(String(order.id));
+  });
+
+  test("closes at sign-out, and the signed-out token cannot open it again", async () => {
+    const cook = await signedIn(backend.url, demoCook(0, 0));
+    const stream = await device(cook, "device-first-0005");
+    await cook.put(`/api/cuisiniers/${cook.cook.id}`, { token: null });
+    await stream.ended;
+    expect(await streamStatus("device-first-0005", cook.token)).toBe(401);
+  });
+
+  test("carries only its restaurant's messages, even for a device that changed hands", async () => {
+    const stale = await device(first, "device-shared-0006");
+    // The first cook moves to another device; the old one goes to the other restaurant.
+    await first.put(`/api/cuisiniers/${first.cook.id}`, { token: "device-first-0006" });
+    const theirs = await device(neighbour, "device-shared-0006");
+    const order = await placeOrder(neighbour.cook.client);
+    expect((await theirs.next()).data.id).toBe(String(order.id));
+    await expect(stale.next(200)).rejects.toThrow("aucun message reçu");
+  });
+});
+
+test("a device held in another restaurant cannot be taken over", async () => {
+  await first.put(`/api/cuisiniers/${first.cook.id}`, { token: "device-first-0007" });
+  const reply = await neighbour.put(`/api/cuisiniers/${neighbour.cook.id}`, { token: "device-first-0007" });
+  expect(reply.status).toBe(409);
+  expect(reply.body.message).toBe("Cet appareil est enregistré pour un autre restaurant.");
+  const holders = backend.withDb((db) =>
+    db.prepare("SELECT id FROM cuisinier WHERE token = ?").all("device-first-0007"),
+  );
+  expect(holders).toEqual([{ id: first.cook.id }]);
 });
 
 test("the dev entrance is closed unless enabled", async () => {

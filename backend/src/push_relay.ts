@@ -1,9 +1,14 @@
 import type { OutgoingHttpHeaders } from "node:http";
 import type { FastifyInstance } from "fastify";
-import { badRequest } from "./errors";
+import { authenticate, cookOf, type Sessions } from "./auth";
+import { badRequest, forbidden } from "./errors";
 import type { PushMessage } from "./push_message";
 
 interface Subscriber {
+  /** The restaurant of the cook who opened the stream: only its messages reach this stream. */
+  client: number;
+  /** The session that opened it, so that signing out closes it. */
+  session: string;
   send(message: PushMessage): void;
   end(): void;
 }
@@ -27,16 +32,23 @@ export class PushRelay {
     };
   }
 
-  /** Returns how many open streams received the message. */
-  publish(tokens: Iterable<string>, message: PushMessage): number {
+  /** Sends a restaurant's message to these devices; returns how many open streams received it. */
+  publish(client: number, tokens: Iterable<string>, message: PushMessage): number {
     let delivered = 0;
     for (const token of new Set(tokens)) {
       for (const subscriber of this.streams.get(token) ?? []) {
+        if (subscriber.client !== client) continue;
         subscriber.send(message);
         delivered++;
       }
     }
     return delivered;
+  }
+
+  /** A signed-out session listens no more. */
+  endSession(session: string): void {
+    for (const set of this.streams.values())
+      for (const subscriber of [...set]) if (subscriber.session === session) subscriber.end();
   }
 
   /** Streams never end on their own; the server ends them so that closing it does not hang. */
@@ -50,33 +62,53 @@ export class PushRelay {
 const DEVICE_TOKEN = /^[A-Za-z0-9_:.-]{1,4096}$/;
 const HEARTBEAT_MS = 25_000;
 
-export function registerPushStream(app: FastifyInstance, relay: PushRelay): void {
-  app.get<{ Params: { token: string } }>("/push/:token/stream", (request, reply) => {
-    const { token } = request.params;
-    if (!DEVICE_TOKEN.test(token)) throw badRequest("Jeton d'appareil invalide.");
-    reply.hijack();
-    const raw = reply.raw;
-    // Headers set by the hooks (CORS) must go out too: a hijacked reply does not send them itself.
-    const headers: OutgoingHttpHeaders = {};
-    for (const [name, value] of Object.entries(reply.getHeaders()))
-      if (value !== undefined) headers[name] = value;
-    raw.writeHead(200, {
-      ...headers,
-      "content-type": "text/event-stream; charset=utf-8",
-      "cache-control": "no-cache, no-transform",
-      connection: "keep-alive",
-      "x-accel-buffering": "no",
-    });
-    // The first bytes open the stream in the browser; "retry" paces its reconnection.
-    raw.write("retry: 3000\n: ouvert\n\n");
-    const heartbeat = setInterval(() => raw.write(": ping\n\n"), HEARTBEAT_MS);
-    const unsubscribe = relay.subscribe(token, {
-      send: (message) => raw.write(`id: ${message.messageId}\ndata: ${JSON.stringify(message)}\n\n`),
-      end: () => raw.end(),
-    });
-    raw.on("close", () => {
-      clearInterval(heartbeat);
-      unsubscribe();
-    });
-  });
+/**
+ * The stream of one device. It is read with the bearer token of the cook who registered the
+ * device token (a `fetch` with an Authorization header; `EventSource` cannot send one), so
+ * knowing a device token is not enough to read a restaurant's orders.
+ */
+export function registerPushStream(
+  app: FastifyInstance,
+  relay: PushRelay,
+  sessions: Sessions,
+  ownsDevice: (cookId: number, token: string) => boolean,
+): void {
+  app.get<{ Params: { token: string } }>(
+    "/push/:token/stream",
+    { onRequest: authenticate(sessions) },
+    (request, reply) => {
+      const { token } = request.params;
+      if (!DEVICE_TOKEN.test(token)) throw badRequest("Jeton d'appareil invalide.");
+      const cook = cookOf(request);
+      if (!ownsDevice(cook.id, token)) {
+        throw forbidden("Cet appareil n'est pas enregistré à votre nom.");
+      }
+      reply.hijack();
+      const raw = reply.raw;
+      // Headers set by the hooks (CORS) must go out too: a hijacked reply does not send them itself.
+      const headers: OutgoingHttpHeaders = {};
+      for (const [name, value] of Object.entries(reply.getHeaders()))
+        if (value !== undefined) headers[name] = value;
+      raw.writeHead(200, {
+        ...headers,
+        "content-type": "text/event-stream; charset=utf-8",
+        "cache-control": "no-cache, no-transform",
+        connection: "keep-alive",
+        "x-accel-buffering": "no",
+      });
+      // The first bytes open the stream in the browser; "retry" paces its reconnection.
+      raw.write("retry: 3000\n: ouvert\n\n");
+      const heartbeat = setInterval(() => raw.write(": ping\n\n"), HEARTBEAT_MS);
+      const unsubscribe = relay.subscribe(token, {
+        client: cook.client,
+        session: cook.session,
+        send: (message) => raw.write(`id: ${message.messageId}\ndata: ${JSON.stringify(message)}\n\n`),
+        end: () => raw.end(),
+      });
+      raw.on("close", () => {
+        clearInterval(heartbeat);
+        unsubscribe();
+      });
+    },
+  );
 }

@@ -9,6 +9,10 @@ import type { PushMessage } from "./push_message";
 
 /** Helpers for the back-end's tests: a real server on a free port over a fresh data folder. */
 
+// The app's contract tests drive the real back-end through this file only.
+export { DEMO_ACCOUNTS } from "./demo_accounts";
+export { encodePng } from "./images";
+
 // Replies are read by the assertions that check them; this is the JSON edge of the tests.
 export type Json = any;
 
@@ -127,10 +131,13 @@ export function shapeErrors(value: Json, shape: Record<string, string>, where = 
   });
 }
 
-/** A device listening to the push relay, as the web preview does. */
-export async function openPushStream(base: string, token: string) {
+/** A device listening to the push relay with its cook's bearer token, as the web preview does. */
+export async function openPushStream(base: string, token: string, bearer: string) {
   const controller = new AbortController();
-  const response = await fetch(`${base}/push/${token}/stream`, { signal: controller.signal });
+  const response = await fetch(`${base}/push/${token}/stream`, {
+    signal: controller.signal,
+    headers: { authorization: `Bearer ${bearer}` },
+  });
   if (!response.ok || !response.body) throw new Error(`flux refusé (${response.status})`);
   const reader = response.body.getReader();
   const decoder = new TextDecoder();
@@ -138,7 +145,7 @@ export async function openPushStream(base: string, token: string) {
   const waiting: { wake: (() => void) | null } = { wake: null };
   let buffer = "";
 
-  void (async () => {
+  const ended = (async () => {
     try {
       for (;;) {
         const { done, value } = await reader.read();
@@ -176,6 +183,8 @@ export async function openPushStream(base: string, token: string) {
       }
       return received.shift()!;
     },
+    /** Resolves once the server has closed the stream. */
+    ended,
     close: () => controller.abort(),
   };
 }

@@ -1,5 +1,12 @@
-import type { Journey } from "../run";
+import type { Journey } from "../journey";
+import { kitchenGlanceJourneys } from "./kitchen_glance";
 import { orderJourneys } from "./orders";
+import { queueWatchJourneys } from "./queue_watch";
 import { signInJourneys } from "./sign_in";
 
-export const journeys: Journey[] = [...signInJourneys, ...orderJourneys];
+export const journeys: Journey[] = [
+  ...signInJourneys,
+  ...orderJourneys,
+  ...queueWatchJourneys,
+  ...kitchenGlanceJourneys,
+];

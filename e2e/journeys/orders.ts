@@ -1,12 +1,12 @@
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 
-import type { Journey, JourneyContext } from "../run";
+import type { Journey, JourneyContext } from "../journey";
 import { COOK, signIn } from "./sign_in";
 
-const RELOAD_MS = 20_000;
+export const RELOAD_MS = 20_000;
 
-async function restaurantId(context: JourneyContext): Promise<number> {
+export async function restaurantId(context: JourneyContext): Promise<number> {
   const reply = await fetch(`${context.backend.url}/api/cuisiniers/login`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
@@ -15,18 +15,22 @@ async function restaurantId(context: JourneyContext): Promise<number> {
   return ((await reply.json()) as { client: number }).client;
 }
 
-async function placeOrder(context: JourneyContext): Promise<number> {
+/** A customer's order through the development route; `details` names its lines, its age... */
+export async function placeOrder(
+  context: JourneyContext,
+  details: Readonly<Record<string, unknown>> = {},
+): Promise<number> {
   const reply = await fetch(`${context.backend.url}/dev/orders`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ client: await restaurantId(context) }),
+    body: JSON.stringify({ client: await restaurantId(context), ...details }),
   });
   assert.equal(reply.status, 201);
   return ((await reply.json()) as { id: number }).id;
 }
 
 /** The count a state's pill shows, read from its accessible name ("Nouvelles, 2"). */
-async function countOf(page: Page, label: string): Promise<number> {
+export async function countOf(page: Page, label: string): Promise<number> {
   const name =
     (await page.getByRole("tab", { name: new RegExp(`^${label}`) }).getAttribute("aria-label")) ?? "";
   const count = /(\d+)/.exec(name);
@@ -34,7 +38,7 @@ async function countOf(page: Page, label: string): Promise<number> {
   return Number(count[1]);
 }
 
-async function signedInQueue(
+export async function signedInQueue(
   context: JourneyContext,
   beforeLoad?: (page: Page) => Promise<void>,
 ): Promise<Page> {
@@ -51,7 +55,7 @@ async function signedInQueue(
 }
 
 /** The first card of the list shown, by its order number. */
-async function firstCardId(page: Page): Promise<number> {
+export async function firstCardId(page: Page): Promise<number> {
   const title = await page
     .getByText(/^Commande #\d+$/)
     .first()

@@ -2,10 +2,12 @@ import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 
 import { DEMO_ACCOUNTS } from "../../backend/src/demo_accounts";
-import type { Journey, JourneyContext } from "../run";
+import type { Journey, JourneyContext } from "../journey";
+import { isFocused, pressIn, typeInto } from "../typing";
 
 export const COOK = DEMO_ACCOUNTS[0].cooks[0];
 const ERROR_LINE = "Numéro ou mot de passe incorrect.";
+const UNREACHABLE_LINE = "Serveur injoignable. Vérifiez votre connexion et réessayez.";
 
 /** Records, from the very first paint, whether the waiting view and the form were ever drawn. */
 async function watchFaces(page: Page): Promise<void> {
@@ -34,9 +36,9 @@ export async function signIn(
   telephone: string = COOK.telephone,
   password: string = COOK.motdepasse,
 ) {
-  await page.getByLabel("Téléphone").fill(telephone);
-  await page.getByLabel("Mot de passe").fill(password);
-  await page.getByRole("button", { name: "Se connecter" }).click();
+  await typeInto(page.getByLabel("Téléphone"), telephone);
+  await typeInto(page.getByLabel("Mot de passe"), password);
+  await page.getByRole("button", { name: "Se connecter" }).tap();
 }
 
 export const signInJourneys: Journey[] = [
@@ -59,18 +61,19 @@ export const signInJourneys: Journey[] = [
       await signIn(page, COOK.telephone, "pas-le-bon");
       await page.getByText(ERROR_LINE).waitFor();
       await context.screenshot(page, "login-error");
-      await page.getByLabel("Mot de passe").press("x");
+      await pressIn(page.getByLabel("Mot de passe"), "x");
       await page.getByText(ERROR_LINE).waitFor({ state: "detached" });
     },
   },
   {
-    name: "with the back-end unreachable, signing in shows the error line and keeps what was typed",
+    name: "with the back-end unreachable, signing in says so and keeps what was typed",
     async run(context) {
       const page = await openApp(context);
       await page.getByTestId("login-form").waitFor();
       await context.backend.stop();
       await signIn(page);
-      await page.getByText(ERROR_LINE).waitFor();
+      await page.getByText(UNREACHABLE_LINE).waitFor();
+      assert.equal(await page.getByText(ERROR_LINE).count(), 0);
       assert.equal(await page.getByLabel("Téléphone").inputValue(), COOK.telephone);
       assert.equal(await page.getByLabel("Mot de passe").inputValue(), COOK.motdepasse);
       await context.screenshot(page, "login-unreachable");
@@ -93,6 +96,28 @@ export const signInJourneys: Journey[] = [
       await page.getByTestId("login-form").waitFor();
       assert.equal(await page.getByLabel("Téléphone").inputValue(), "");
       await context.screenshot(page, "auto-login-failed");
+    },
+  },
+  {
+    name: "a tap beside the fields closes the keyboard; a tap on a field keeps it",
+    async run(context) {
+      const page = await openApp(context);
+      const phone = page.getByLabel("Téléphone");
+      await typeInto(phone, "62");
+      // Beside the form, level with the badge: nothing there but the screen.
+      await page.getByTestId("login-background").tap({ position: { x: 12, y: 260 } });
+      assert.equal(await isFocused(phone), false);
+      await typeInto(phone, "0000001");
+      assert.equal(await phone.inputValue(), "620000001");
+    },
+  },
+  {
+    name: "the preview opened as localhost instead of 127.0.0.1 signs in",
+    async run(context) {
+      const page = await context.newPage();
+      await page.goto(context.webUrl.replace("127.0.0.1", "localhost"));
+      await signIn(page);
+      await page.getByRole("tab", { name: "Commandes" }).waitFor();
     },
   },
   {

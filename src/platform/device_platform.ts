@@ -1,15 +1,19 @@
 import * as Linking from "expo-linking";
 
+import { createChime } from "./chime";
+import { developerLogFor } from "./developer_log";
 import { createDeviceStore } from "./device_store";
+import { createKeepAwake } from "./keep_awake";
 import { createSecureStore } from "./secure_store";
 import type { PlatformServices } from "./types";
 
 /** The real services of the device this build runs on. */
 export function createDevicePlatform(): PlatformServices {
+  const log = developerLogFor(__DEV__);
   return {
     secureStore: createSecureStore(),
     deviceStore: createDeviceStore(),
-    log: { write: (line) => console.log(line) },
+    log,
     launcher: {
       async open(url) {
         try {
@@ -20,5 +24,7 @@ export function createDevicePlatform(): PlatformServices {
         }
       },
     },
+    chime: createChime(log),
+    keepAwake: createKeepAwake(log),
   };
 }

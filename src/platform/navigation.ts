@@ -16,6 +16,8 @@ export interface NavigatorDriver {
   pop(): void;
   replaceTop(entry: RouteEntry): void;
   replaceAll(entry: RouteEntry): void;
+  /** Takes this route out wherever it stands; the routes above it stay as they are. */
+  remove(entry: RouteEntry): void;
 }
 
 let nextId = 1;
@@ -53,6 +55,30 @@ export class Navigation {
   /** The argument the current route was opened with. */
   argument<T>(): T | undefined {
     return this.current?.argument as T | undefined;
+  }
+
+  /** The argument a given route was opened with: a screen reads its own, whatever is on top. */
+  argumentOf<T>(routeId: string | null): T | undefined {
+    return this.stack.find((entry) => entry.id === routeId)?.argument as T | undefined;
+  }
+
+  /** Whether the route is still in the stack (the cook may have left it meanwhile). */
+  contains(routeId: string | null): boolean {
+    return this.stack.some((entry) => entry.id === routeId);
+  }
+
+  /**
+   * Closes exactly this route: popped when on top, taken out from under the routes pushed over
+   * it since, nothing at all when it has already left. A late reply closes its own screen so.
+   */
+  close(routeId: string | null): void {
+    const index = this.stack.findIndex((entry) => entry.id === routeId);
+    if (index < 1) return;
+    if (index === this.stack.length - 1) return this.pop();
+    const entry = this.stack[index];
+    this.stack = this.stack.filter((e) => e !== entry);
+    this.driver?.remove(entry);
+    registry.releaseRoute(entry.id);
   }
 
   push(name: string, argument?: unknown): void {

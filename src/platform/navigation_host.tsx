@@ -40,6 +40,12 @@ function createDriver(): NavigatorDriver & { flush(): void } {
     pop: () => dispatch(StackActions.pop()),
     replaceTop: (entry) => dispatch(StackActions.replace(entry.name, { routeId: entry.id })),
     replaceAll: (entry) => dispatch(CommonActions.reset({ index: 0, routes: [asRoute(entry)] })),
+    remove(entry) {
+      // By react-navigation's key: a pop aimed at one route takes out that route alone.
+      const state = navigationRef.getRootState();
+      const route = state?.routes.find((r) => (r.params as RouteParams | undefined)?.routeId === entry.id);
+      if (state && route) dispatch({ ...StackActions.pop(), source: route.key, target: state.key });
+    },
     flush() {
       for (const action of pending.splice(0)) navigationRef.dispatch(action);
     },

@@ -1,24 +1,64 @@
 import { observer } from "mobx-react-lite";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import type { TextStyle, ViewStyle } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { AppColors } from "../app/constants/app_colors";
-import { AppTextStyles } from "../app/constants/app_text_styles";
 import { overlays } from "./overlays";
 
-const MessageBar = observer(function MessageBar() {
+/**
+ * The colours and text styles of the overlays. The app's theme gives them, so this layer draws
+ * the boxes without knowing the app's palette.
+ */
+export interface OverlayLook {
+  readonly messageBar: ViewStyle;
+  readonly messageTitle: TextStyle;
+  readonly messageText: TextStyle;
+  /** The label of the one tap a bar may offer ("Annuler"). */
+  readonly messageAction: TextStyle;
+  readonly dialogScrim: ViewStyle;
+  readonly dialog: ViewStyle;
+  readonly dialogTitle: TextStyle;
+  readonly dialogMessage: TextStyle;
+  readonly dialogAction: TextStyle;
+  readonly destructiveAction: TextStyle;
+  readonly sheetScrim: ViewStyle;
+  readonly sheet: ViewStyle;
+}
+
+type LookProps = { look: OverlayLook };
+
+const MessageBar = observer(function MessageBar({ look }: LookProps) {
   const insets = useSafeAreaInsets();
   const notice = overlays.messageBar;
   if (!notice) return null;
+  const action = notice.action;
   return (
-    <View pointerEvents="none" style={[styles.messageBar, { top: insets.top + 8 }]} accessibilityRole="alert">
-      <Text style={[AppTextStyles.bodyStrong, styles.onDark]}>{notice.title}</Text>
-      {notice.text !== "" && <Text style={[AppTextStyles.body, styles.onDark]}>{notice.text}</Text>}
+    <View
+      // Taps go through a plain notice to the screen below; a bar with an action takes its own.
+      pointerEvents={action ? "box-none" : "none"}
+      style={[styles.messageBar, look.messageBar, { top: insets.top + 8 }]}
+      accessibilityRole="alert"
+    >
+      <View style={styles.messageTexts} pointerEvents="none">
+        <Text style={look.messageTitle}>{notice.title}</Text>
+        {notice.text !== "" && <Text style={look.messageText}>{notice.text}</Text>}
+      </View>
+      {action && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+          onPress={() => overlays.pressMessageBarAction(notice.id)}
+          style={styles.messageAction}
+          hitSlop={8}
+        >
+          <Text style={look.messageAction}>{action.label}</Text>
+        </Pressable>
+      )}
     </View>
   );
 });
 
-const DialogHost = observer(function DialogHost() {
+const DialogHost = observer(function DialogHost({ look }: LookProps) {
   const dialog = overlays.dialog;
   return (
     <Modal
@@ -27,11 +67,11 @@ const DialogHost = observer(function DialogHost() {
       animationType="fade"
       onRequestClose={() => overlays.closeDialog()}
     >
-      <View style={styles.scrim}>
+      <View style={[styles.scrim, look.dialogScrim]}>
         {dialog && (
-          <View style={styles.dialog} accessibilityRole="alert">
-            <Text style={AppTextStyles.cardTitle}>{dialog.title}</Text>
-            <Text style={[AppTextStyles.body, styles.dialogMessage]}>{dialog.message}</Text>
+          <View style={[styles.dialog, look.dialog]} accessibilityRole="alert">
+            <Text style={look.dialogTitle}>{dialog.title}</Text>
+            <Text style={[look.dialogMessage, styles.dialogMessage]}>{dialog.message}</Text>
             <View style={styles.dialogActions}>
               {dialog.actions.map((a) => (
                 <Pressable
@@ -43,9 +83,7 @@ const DialogHost = observer(function DialogHost() {
                   }}
                   style={styles.dialogAction}
                 >
-                  <Text style={[AppTextStyles.linkAction, a.destructive && styles.destructive]}>
-                    {a.label}
-                  </Text>
+                  <Text style={a.destructive ? look.destructiveAction : look.dialogAction}>{a.label}</Text>
                 </Pressable>
               ))}
             </View>
@@ -56,7 +94,7 @@ const DialogHost = observer(function DialogHost() {
   );
 });
 
-const SheetHost = observer(function SheetHost() {
+const SheetHost = observer(function SheetHost({ look }: LookProps) {
   const insets = useSafeAreaInsets();
   const sheet = overlays.sheet;
   return (
@@ -66,8 +104,15 @@ const SheetHost = observer(function SheetHost() {
       animationType="slide"
       onRequestClose={() => overlays.closeSheet()}
     >
-      <Pressable style={styles.sheetScrim} onPress={() => overlays.closeSheet()} accessibilityLabel="Fermer">
-        <Pressable style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]} onPress={() => undefined}>
+      <Pressable
+        style={[styles.sheetScrim, look.sheetScrim]}
+        onPress={() => overlays.closeSheet()}
+        accessibilityLabel="Fermer"
+      >
+        <Pressable
+          style={[styles.sheet, look.sheet, { paddingBottom: 16 + insets.bottom }]}
+          onPress={() => undefined}
+        >
           {sheet?.render((value) => overlays.closeSheet(value))}
         </Pressable>
       </Pressable>
@@ -76,12 +121,12 @@ const SheetHost = observer(function SheetHost() {
 });
 
 /** Mounted once at the root, above the stack of screens. */
-export function OverlayHost() {
+export function OverlayHost({ look }: LookProps) {
   return (
     <>
-      <SheetHost />
-      <DialogHost />
-      <MessageBar />
+      <SheetHost look={look} />
+      <DialogHost look={look} />
+      <MessageBar look={look} />
     </>
   );
 }
@@ -94,18 +139,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderRadius: 14,
-    backgroundColor: AppColors.textPrimary,
+    flexDirection: "row",
+    alignItems: "center",
   },
-  onDark: { color: AppColors.surface },
-  scrim: { flex: 1, backgroundColor: "rgba(27,42,74,0.45)", justifyContent: "center", padding: 24 },
-  dialog: { backgroundColor: AppColors.surface, borderRadius: 18, padding: 20 },
+  messageTexts: { flex: 1 },
+  messageAction: { marginLeft: 12, paddingHorizontal: 8, paddingVertical: 6 },
+  scrim: { flex: 1, justifyContent: "center", padding: 24 },
+  dialog: { borderRadius: 18, padding: 20 },
   dialogMessage: { marginTop: 8 },
   dialogActions: { flexDirection: "row", justifyContent: "flex-end", marginTop: 16, gap: 8 },
   dialogAction: { paddingHorizontal: 12, paddingVertical: 8 },
-  destructive: { color: AppColors.danger },
-  sheetScrim: { flex: 1, backgroundColor: "rgba(27,42,74,0.35)", justifyContent: "flex-end" },
+  sheetScrim: { flex: 1, justifyContent: "flex-end" },
   sheet: {
-    backgroundColor: AppColors.surface,
     borderTopLeftRadius: 22,
     borderTopRightRadius: 22,
     paddingTop: 12,

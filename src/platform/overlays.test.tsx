@@ -2,15 +2,31 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { Pressable, Text } from "react-native";
 
 import { renderWithProviders } from "../test_support/render";
-import { OverlayHost } from "./overlay_host";
+import { OverlayHost, type OverlayLook } from "./overlay_host";
 import { MESSAGE_BAR_DURATION_MS, overlays } from "./overlays";
+
+// The host draws whatever look it is given; these tests read texts and taps only.
+const look: OverlayLook = {
+  messageBar: {},
+  messageTitle: {},
+  messageText: {},
+  messageAction: {},
+  dialogScrim: {},
+  dialog: {},
+  dialogTitle: {},
+  dialogMessage: {},
+  dialogAction: {},
+  destructiveAction: {},
+  sheetScrim: {},
+  sheet: {},
+};
 
 beforeEach(() => overlays.reset());
 afterEach(() => jest.useRealTimers());
 
 test("a message bar shows its title and text, and a newer one is not cut short by the older's timer", () => {
   jest.useFakeTimers();
-  renderWithProviders(<OverlayHost />);
+  renderWithProviders(<OverlayHost look={look} />);
   act(() => overlays.showMessageBar("Statut mis à jour", "Commande #57 : En préparation"));
   expect(screen.getByText("Commande #57 : En préparation")).toBeTruthy();
   act(() => jest.advanceTimersByTime(MESSAGE_BAR_DURATION_MS - 500));
@@ -22,8 +38,33 @@ test("a message bar shows its title and text, and a newer one is not cut short b
   expect(screen.queryByText("Erreur")).toBeNull();
 });
 
+test("a bar with an action stays its own time; a tap closes it and runs the action once", () => {
+  jest.useFakeTimers();
+  const undo = jest.fn();
+  renderWithProviders(<OverlayHost look={look} />);
+  const showWithAction = () =>
+    act(() =>
+      overlays.showMessageBar("Statut mis à jour", "Commande #57 : Prête", {
+        action: { label: "Annuler", onPress: undo },
+        durationMs: 5000,
+      }),
+    );
+  showWithAction();
+  act(() => jest.advanceTimersByTime(4900));
+  const button = screen.getByRole("button", { name: "Annuler" });
+  fireEvent.press(button);
+  fireEvent.press(button);
+  expect(undo).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText("Statut mis à jour")).toBeNull();
+
+  showWithAction();
+  act(() => jest.advanceTimersByTime(5000));
+  expect(screen.queryByRole("button", { name: "Annuler" })).toBeNull();
+  expect(undo).toHaveBeenCalledTimes(1);
+});
+
 test("a bottom sheet gives what it closed with; a dismissed one gives nothing", async () => {
-  renderWithProviders(<OverlayHost />);
+  renderWithProviders(<OverlayHost look={look} />);
   let picked!: Promise<string | undefined>;
   act(() => {
     picked = overlays.showSheet<string>((close) => (
@@ -45,7 +86,7 @@ test("a bottom sheet gives what it closed with; a dismissed one gives nothing", 
 
 test("a dialog's action closes it, then runs", () => {
   const chosen = jest.fn();
-  renderWithProviders(<OverlayHost />);
+  renderWithProviders(<OverlayHost look={look} />);
   act(() =>
     overlays.showDialog({
       title: "Envoi de notifications",

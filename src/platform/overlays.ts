@@ -1,10 +1,23 @@
 import type { ReactNode } from "react";
 import { action, makeObservable, observableRef } from "mobx";
 
+/** A single tap offered on a message bar ("Annuler"); it closes the bar, then runs. */
+export interface MessageBarAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
+export interface MessageBarOptions {
+  readonly action?: MessageBarAction;
+  /** How long the bar, and so its action, stays offered; the usual duration otherwise. */
+  readonly durationMs?: number;
+}
+
 export interface MessageBarNotice {
   readonly id: number;
   readonly title: string;
   readonly text: string;
+  readonly action: MessageBarAction | null;
 }
 
 export interface DialogAction {
@@ -45,19 +58,36 @@ export class Overlays {
       dialog: observableRef,
       sheet: observableRef,
       showMessageBar: action,
+      pressMessageBarAction: action,
       clearMessageBar: action,
       showDialog: action,
       closeDialog: action,
       showSheet: action,
       closeSheet: action,
+      reset: action,
     });
   }
 
-  showMessageBar(title: string, text: string): void {
-    const notice = { id: this.nextId++, title, text };
+  showMessageBar(title: string, text: string, options: MessageBarOptions = {}): void {
+    const notice = { id: this.nextId++, title, text, action: options.action ?? null };
     this.messageBar = notice;
     if (this.messageTimer) clearTimeout(this.messageTimer);
-    this.messageTimer = setTimeout(() => this.clearMessageBar(notice.id), MESSAGE_BAR_DURATION_MS);
+    this.messageTimer = setTimeout(
+      () => this.clearMessageBar(notice.id),
+      options.durationMs ?? MESSAGE_BAR_DURATION_MS,
+    );
+  }
+
+  /**
+   * Runs the action of the bar shown, at most once: the bar goes first, so a second tap on it
+   * (or a bar that timed out meanwhile) finds nothing to run.
+   */
+  pressMessageBarAction(id: number): void {
+    const notice = this.messageBar;
+    if (notice?.id !== id || !notice.action) return;
+    if (this.messageTimer) clearTimeout(this.messageTimer);
+    this.clearMessageBar(id);
+    notice.action.onPress();
   }
 
   private clearMessageBar(id: number): void {

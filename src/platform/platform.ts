@@ -25,6 +25,12 @@ export const platform = {
   get launcher() {
     return services().launcher;
   },
+  get chime() {
+    return services().chime;
+  },
+  get keepAwake() {
+    return services().keepAwake;
+  },
   get log(): DeveloperLog {
     return redactingLog;
   },

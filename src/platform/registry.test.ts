@@ -14,6 +14,11 @@ class Counted extends Controller {
 class Recreatable extends Counted {}
 class Once extends Counted {}
 class Permanent extends Counted {}
+class PerRoute extends Counted {
+  constructor(readonly routeId: string | null) {
+    super();
+  }
+}
 
 const noBinding = { dependencies() {} };
 
@@ -75,6 +80,90 @@ describe("registration modes", () => {
   });
 });
 
+describe("a type with one instance per route", () => {
+  beforeEach(() => {
+    navigation.push("/main");
+    registry.lazyPut(PerRoute, (routeId) => new PerRoute(routeId), "perRoute");
+  });
+
+  test("two routes of the same name each get their own instance, told its route", () => {
+    navigation.push("/order-detail", 40);
+    const first = navigation.current!.id;
+    const forFirst = registry.find(PerRoute);
+    navigation.push("/order-detail", 42);
+    const forSecond = registry.find(PerRoute);
+    expect(forSecond).not.toBe(forFirst);
+    expect([forFirst.routeId, forSecond.routeId]).toEqual([first, navigation.current!.id]);
+    // A screen names its route: the lower detail still finds its own.
+    expect(registry.find(PerRoute, first)).toBe(forFirst);
+    expect(registry.findLive(PerRoute, first)).toBe(forFirst);
+  });
+
+  test("each instance is released with its own route; the registration stays for the next", () => {
+    navigation.push("/order-detail", 40);
+    const lower = registry.find(PerRoute);
+    navigation.push("/order-detail", 42);
+    const upper = registry.find(PerRoute);
+    navigation.pop();
+    expect([lower.closed, upper.closed]).toEqual([false, true]);
+    expect(registry.findLive(PerRoute)).toBe(lower);
+    navigation.pop();
+    expect(lower.closed).toBe(true);
+    expect(registry.findLive(PerRoute)).toBeNull();
+    navigation.push("/order-detail", 7);
+    expect(registry.find(PerRoute).closed).toBe(false);
+  });
+});
+
+describe("closing one route wherever it stands", () => {
+  const removed: string[] = [];
+  beforeEach(() => {
+    removed.length = 0;
+    navigation.attach({
+      push: () => undefined,
+      pop: () => removed.push("pop"),
+      replaceTop: () => undefined,
+      replaceAll: () => undefined,
+      remove: (entry) => removed.push(`remove ${entry.argument}`),
+    });
+    navigation.push("/main");
+    registry.lazyPut(Once, () => new Once(), "once");
+  });
+  afterEach(() => navigation.attach(null));
+
+  const names = () => navigation.routes.map((r) => `${r.name}${r.argument ?? ""}`);
+
+  test("on top, it is popped", () => {
+    navigation.push("/order-detail", 40);
+    const id = navigation.current!.id;
+    navigation.close(id);
+    expect([names(), removed]).toEqual([["/login", "/main"], ["pop"]]);
+  });
+
+  test("under another route, it alone is taken out and its controllers released", () => {
+    navigation.push("/order-detail", 40);
+    const id = navigation.current!.id;
+    const detail = registry.find(Once);
+    navigation.push("/order-detail", 42);
+    navigation.close(id);
+    expect([names(), removed, detail.closed]).toEqual([
+      ["/login", "/main", "/order-detail42"],
+      ["remove 40"],
+      true,
+    ]);
+  });
+
+  test("already gone, or the first route: nothing changes", () => {
+    navigation.push("/order-detail", 40);
+    const id = navigation.current!.id;
+    navigation.pop();
+    navigation.push("/order-detail", 42);
+    navigation.close(id);
+    navigation.close(navigation.routes[0].id);
+    expect([names(), removed]).toEqual([["/login", "/main", "/order-detail42"], ["pop"]]);
+  });
+});
+
 describe("release with the route current at creation", () => {
   test("replacing the whole stack releases what the old routes created", () => {
     navigation.replaceAll("/main");
@@ -120,6 +209,7 @@ describe("release with the route current at creation", () => {
       pop: () => undefined,
       replaceTop: () => undefined,
       replaceAll: () => undefined,
+      remove: () => undefined,
     });
     navigation.push("/main");
     expect(order).toEqual(["binding", "drawn with true"]);

@@ -2,7 +2,7 @@ import { installPlatform } from "./platform";
 import { navigation } from "./navigation";
 import { overlays } from "./overlays";
 import { registry } from "./registry";
-import type { DeveloperLog, DeviceStore, Launcher, SecureStore } from "./types";
+import type { Chime, DeveloperLog, DeviceStore, KeepAwake, Launcher, SecureStore } from "./types";
 
 export class MemorySecureStore implements SecureStore {
   readonly values = new Map<string, string>();
@@ -50,11 +50,30 @@ export class RecordingLauncher implements Launcher {
   }
 }
 
+export class CountingChime implements Chime {
+  plays = 0;
+  play() {
+    this.plays++;
+  }
+}
+
+export class RecordingKeepAwake implements KeepAwake {
+  active = false;
+  activate() {
+    this.active = true;
+  }
+  deactivate() {
+    this.active = false;
+  }
+}
+
 export interface TestPlatform {
   secureStore: MemorySecureStore;
   deviceStore: MemoryDeviceStore;
   log: RecordingLog;
   launcher: RecordingLauncher;
+  chime: CountingChime;
+  keepAwake: RecordingKeepAwake;
 }
 
 /** Installs fresh in-memory services and empties the registry, the stack and the overlays. */
@@ -68,6 +87,8 @@ export function installTestPlatform(): TestPlatform {
     deviceStore: new MemoryDeviceStore(),
     log: new RecordingLog(),
     launcher: new RecordingLauncher(),
+    chime: new CountingChime(),
+    keepAwake: new RecordingKeepAwake(),
   };
   installPlatform(services);
   return services;

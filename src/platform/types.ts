@@ -24,9 +24,22 @@ export interface Launcher {
   open(url: string): Promise<boolean>;
 }
 
+/** The new-order alarm's sound (and, on a phone, a vibration). Never throws. */
+export interface Chime {
+  play(): void;
+}
+
+/** Keeps the screen on while the kitchen watches the queue. Never throws. */
+export interface KeepAwake {
+  activate(): void;
+  deactivate(): void;
+}
+
 export interface PlatformServices {
   secureStore: SecureStore;
   deviceStore: DeviceStore;
   log: DeveloperLog;
   launcher: Launcher;
+  chime: Chime;
+  keepAwake: KeepAwake;
 }

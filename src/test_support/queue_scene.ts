@@ -8,7 +8,7 @@ import type { Commandeclient } from "../app/data/models/commandeclient";
 import { AppPages } from "../app/routes/app_pages";
 import { navigation } from "../platform/navigation";
 import { registry } from "../platform/registry";
-import { installTestPlatform } from "../platform/testing";
+import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import { settle } from "./deferred_calls";
 import { FakeOrderCalls } from "./fake_order_calls";
 import { AuthController } from "../app/modules/auth/controllers/auth_controller";
@@ -18,6 +18,8 @@ export const RESTAURANT = "Chez Awa";
 
 export interface QueueScene {
   readonly calls: FakeOrderCalls;
+  /** The in-memory device services: log, stores, chime, keep-awake. */
+  readonly device: TestPlatform;
   /** The queue of the tab container; looking it up the first time starts its first load. */
   readonly queue: OrdersController;
   /** Answers the load in flight (the queue's first one, if nothing has looked it up yet). */
@@ -29,7 +31,7 @@ export interface QueueScene {
 }
 
 export function aQueueScene({ restaurant = RESTAURANT }: { restaurant?: string | null } = {}): QueueScene {
-  installTestPlatform();
+  const device = installTestPlatform();
   const auth = registry.putPermanent(AuthController, () => new AuthController());
   const Client = restaurant === null ? null : { id: 12, nom: restaurant };
   runInAction(() => (auth.cuisinier = Cuisinier.fromMap({ id: 7, client: 12, Client })));
@@ -47,6 +49,7 @@ export function aQueueScene({ restaurant = RESTAURANT }: { restaurant?: string |
     });
   return {
     calls,
+    device,
     get queue() {
       return registry.find(OrdersController);
     },

@@ -27,11 +27,27 @@ export interface VcCardProps {
   onTap?: () => void;
   /** Announced when the card is tappable; otherwise its texts are read. */
   semanticLabel?: string;
+  /** A 4-wide strip of this colour along the card's left side, inside its rounded corners. */
+  edgeColor?: string | null;
 }
 
-export function VcCard({ child, padding, radius, onTap, semanticLabel }: VcCardProps) {
+export const CARD_EDGE_WIDTH = 4;
+
+function _Edge({ color }: { color: string }) {
+  return (
+    <View testID="vc-card-edge" pointerEvents="none" style={[styles.edge, { backgroundColor: color }]} />
+  );
+}
+
+export function VcCard({ child, padding, radius, onTap, semanticLabel, edgeColor = null }: VcCardProps) {
+  const edge = edgeColor ? <_Edge color={edgeColor} /> : null;
   if (!onTap) {
-    return <View style={[styles.card, { borderRadius: radius }, paddingStyle(padding)]}>{child}</View>;
+    return (
+      <View style={[styles.card, edge && styles.clip, { borderRadius: radius }, paddingStyle(padding)]}>
+        {child}
+        {edge}
+      </View>
+    );
   }
   return (
     <VcPressable
@@ -43,10 +59,13 @@ export function VcCard({ child, padding, radius, onTap, semanticLabel }: VcCardP
       accessibilityLabel={semanticLabel}
     >
       {child}
+      {edge}
     </VcPressable>
   );
 }
 
 const styles = StyleSheet.create({
   card: { backgroundColor: AppColors.surface, ...AppColors.cardShadow },
+  clip: { overflow: "hidden" },
+  edge: { position: "absolute", left: 0, top: 0, bottom: 0, width: CARD_EDGE_WIDTH },
 });

@@ -12,6 +12,8 @@ export interface VcCircleIconButtonProps {
   size: number;
   semanticLabel: string;
   showDot?: boolean;
+  /** The fill, when the button must stand out (an alarm to silence); muted otherwise. */
+  fill?: string;
 }
 
 export function VcCircleIconButton({
@@ -20,6 +22,7 @@ export function VcCircleIconButton({
   size,
   semanticLabel,
   showDot = false,
+  fill,
 }: VcCircleIconButtonProps) {
   const side = { width: size, height: size };
   return (
@@ -27,7 +30,7 @@ export function VcCircleIconButton({
       <VcPressable
         onPress={onTap}
         radius={size / 2}
-        style={[styles.circle, side]}
+        style={[styles.circle, side, fill !== undefined && { backgroundColor: fill }]}
         contentStyle={styles.centre}
         accessibilityRole="button"
         accessibilityLabel={semanticLabel}

@@ -1,5 +1,8 @@
 import { act, screen } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
+import type { TextStyle, ViewStyle } from "react-native";
 
+import { AppColors } from "../constants/app_colors";
 import { Commandeclient } from "../data/models/commandeclient";
 import { CLOCK_TICK_MS } from "../utils/clock_tick";
 import { anOrder } from "@/test_support/fixtures";
@@ -8,15 +11,33 @@ import { VcOrderCard } from "./vc_order_card";
 
 afterEach(() => jest.useRealTimers());
 
-test("the waiting time moves on by itself without redrawing the card around it", () => {
-  jest.useFakeTimers({ now: new Date("2026-03-01T12:04:30Z") });
+const edgeColour = () => {
+  const edge = screen.queryByTestId("vc-card-edge");
+  return edge ? (StyleSheet.flatten(edge.props.style) as ViewStyle).backgroundColor : null;
+};
+const elapsedColour = (text: string) =>
+  (StyleSheet.flatten(screen.getByText(text).props.style) as TextStyle | undefined)?.color ?? null;
+
+test("the waiting time moves on by itself; the card is redrawn only when its colour changes", () => {
+  // Poulet yassa takes 20 minutes: the order turns amber at 20 and red at 30.
+  jest.useFakeTimers({ now: new Date("2026-03-01T12:19:30Z") });
   const order = anOrder({ id: 57, datecommande: "2026-03-01T12:00:00Z" });
   // The card's body reads the summary once per drawing of the card.
   const cardDrawings = jest.spyOn(Commandeclient.prototype, "itemsSummary", "get");
   renderWithProviders(<VcOrderCard order={order} onTap={() => undefined} />);
-  expect(screen.getByText("Table 4 · il y a 4 min")).toBeTruthy();
+  expect(screen.getByText("Table 4 · il y a 19 min")).toBeTruthy();
+  expect([edgeColour(), elapsedColour("il y a 19 min")]).toEqual([null, null]);
   const drawnAtMount = cardDrawings.mock.calls.length;
+
+  act(() => jest.advanceTimersByTime(CLOCK_TICK_MS));
+  expect([edgeColour(), elapsedColour("il y a 20 min")]).toEqual([AppColors.warning, AppColors.warning]);
+  expect(cardDrawings.mock.calls.length).toBe(drawnAtMount + 1);
+
   act(() => jest.advanceTimersByTime(CLOCK_TICK_MS * 2));
-  expect(screen.getByText("Table 4 · il y a 5 min")).toBeTruthy();
-  expect(cardDrawings.mock.calls.length).toBe(drawnAtMount);
+  expect(screen.getByText("Table 4 · il y a 21 min")).toBeTruthy();
+  expect(cardDrawings.mock.calls.length).toBe(drawnAtMount + 1);
+
+  act(() => jest.advanceTimersByTime(CLOCK_TICK_MS * 18));
+  expect([edgeColour(), elapsedColour("il y a 30 min")]).toEqual([AppColors.danger, AppColors.danger]);
+  expect(cardDrawings.mock.calls.length).toBe(drawnAtMount + 2);
 });

@@ -1,6 +1,7 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
+import { computed } from "mobx";
 import { observer } from "mobx-react-lite";
-import { memo } from "react";
+import { useMemo } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import type { StyleProp, TextStyle } from "react-native";
 
@@ -9,18 +10,30 @@ import { AppIcons } from "../constants/app_icons";
 import type { AppIconName } from "../constants/app_icons";
 import { AppTextStyles } from "../constants/app_text_styles";
 import type { Commandeclient } from "../data/models/commandeclient";
+import { OrderAgeing, orderAgeing } from "../data/models/order_ageing";
 import { orderStatusFromStatut } from "../data/models/order_status";
 import { clockTick } from "../utils/clock_tick";
 import { elapsedLabel, formatGnf, prepEstimateLabel } from "../utils/formatters";
 import { VcCard } from "./vc_card";
 import { VcStatusTag } from "./vc_status_tag";
 
-/** "Table 4 · il y a 5 min": where the order is and how long it has waited, as of this drawing. */
-export function orderTableLine(order: Commandeclient): string {
-  return `Table ${order.numeroTable} \u00B7 ${elapsedLabel(order.datecommande)}`;
+/** The colour an order's waiting time takes as it ages; none while it is within its estimate. */
+export const AGEING_COLOURS: Readonly<Record<OrderAgeing, string | null>> = {
+  [OrderAgeing.onTime]: null,
+  [OrderAgeing.late]: AppColors.warning,
+  [OrderAgeing.overdue]: AppColors.danger,
+};
+
+/**
+ * The order's ageing, redrawing its reader only when it changes: the clock ticks every card's
+ * waiting time, but a card's colour changes a few times in its whole life.
+ */
+function useOrderAgeing(order: Commandeclient): OrderAgeing {
+  const ageing = useMemo(() => computed(() => orderAgeing(order, clockTick())), [order]);
+  return ageing.get();
 }
 
-/** The table line, redrawn on its own as the minutes pass (the card around it is not). */
+/** "Table 4 · il y a 5 min", redrawn on its own as the minutes pass (the card around it is not). */
 export const VcOrderTableLine = observer(function VcOrderTableLine({
   order,
   style,
@@ -28,8 +41,13 @@ export const VcOrderTableLine = observer(function VcOrderTableLine({
   order: Commandeclient;
   style?: StyleProp<TextStyle>;
 }) {
-  clockTick();
-  return <Text style={[AppTextStyles.kicker, style]}>{orderTableLine(order)}</Text>;
+  const colour = AGEING_COLOURS[orderAgeing(order, clockTick())];
+  return (
+    <Text style={[AppTextStyles.kicker, style]}>
+      {`Table ${order.numeroTable} \u00B7 `}
+      <Text style={colour ? { color: colour } : null}>{elapsedLabel(order.datecommande)}</Text>
+    </Text>
+  );
 });
 
 /** How the order leaves the kitchen and how it is paid, each only when the order names one. */
@@ -64,15 +82,18 @@ function _InfoChip({ icon, text }: { icon: AppIconName; text: string }) {
 
 /**
  * One order of the queue. Orders are immutable and a reload keeps the instances that did not
- * change, so the memo lets a reload redraw only the cards whose order changed.
+ * change, so the observer's memo lets a reload redraw only the cards whose order changed, and
+ * the clock only the cards whose ageing colour changed.
  */
-export const VcOrderCard = memo(function VcOrderCard({ order, onTap }: VcOrderCardProps) {
+export const VcOrderCard = observer(function VcOrderCard({ order, onTap }: VcOrderCardProps) {
   const infos = orderInfos(order);
+  const edgeColor = AGEING_COLOURS[useOrderAgeing(order)];
   return (
     <VcCard
       padding={16}
       radius={18}
       onTap={() => onTap(order)}
+      edgeColor={edgeColor}
       child={
         <View>
           <View style={styles.topRow}>

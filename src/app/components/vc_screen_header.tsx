@@ -8,11 +8,13 @@ import { VcHeaderBar } from "./vc_header_bar";
 export interface VcScreenHeaderProps {
   title: string;
   subtitle?: string | null;
+  /** A live line under the subtitle (how fresh the list is), redrawn on its own. */
+  status?: ReactNode;
   actions?: readonly ReactNode[];
   bottom?: ReactNode;
 }
 
-export function VcScreenHeader({ title, subtitle, actions, bottom }: VcScreenHeaderProps) {
+export function VcScreenHeader({ title, subtitle, status, actions, bottom }: VcScreenHeaderProps) {
   return (
     <VcHeaderBar horizontalPadding={20}>
       <View style={styles.row}>
@@ -21,10 +23,13 @@ export function VcScreenHeader({ title, subtitle, actions, bottom }: VcScreenHea
             {title}
           </Text>
           {subtitle ? <Text style={[AppTextStyles.kicker, styles.subtitle]}>{subtitle}</Text> : null}
+          {status}
         </View>
-        {actions?.map((action, index) => (
-          <Fragment key={index}>{action}</Fragment>
-        ))}
+        <View style={styles.actions}>
+          {actions?.map((action, index) => (
+            <Fragment key={index}>{action}</Fragment>
+          ))}
+        </View>
       </View>
       {bottom != null ? <View style={styles.bottom}>{bottom}</View> : null}
     </VcHeaderBar>
@@ -34,6 +39,7 @@ export function VcScreenHeader({ title, subtitle, actions, bottom }: VcScreenHea
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center" },
   titles: { flex: 1 },
+  actions: { flexDirection: "row", gap: 8 },
   subtitle: { marginTop: 2 },
   bottom: { marginTop: 14 },
 });

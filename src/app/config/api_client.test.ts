@@ -6,15 +6,18 @@ import { installTestPlatform, type TestPlatform } from "@/platform/testing";
 import { RecordingServer } from "@/test_support/recording_server";
 import { CONNECT_TIMEOUT_MS, TOKEN_KEY, setupApiClient } from "./api_client";
 import { backendCall, encodeQuery } from "./backend_call";
-import { BackendError } from "./backend_error";
+import { BackendError, isUnreachable } from "./backend_error";
+import { summaryRequestLogger } from "./request_logger";
 
 let server: RecordingServer;
 let device: TestPlatform;
+let origin: string;
 
 beforeEach(async () => {
   device = installTestPlatform();
   server = new RecordingServer();
-  setupApiClient(await server.start());
+  origin = await server.start();
+  setupApiClient(origin);
 });
 
 afterEach(() => server.stop());
@@ -46,6 +49,7 @@ describe("error convention", () => {
     const error = await backendCall((http) => http.post("/x", {})).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(BackendError);
     expect(String(error)).toBe('Exception: {"message":"Identifiants incorrects","code":7}');
+    expect(isUnreachable(error)).toBe(false);
   });
 
   test("a failing status with a text body gives the text", async () => {
@@ -64,6 +68,7 @@ describe("error convention", () => {
     const error = await backendCall((http) => http.get("/x")).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(BackendError);
     expect(String(error)).toMatch(/^Exception: .*ECONNREFUSED/);
+    expect(isUnreachable(error)).toBe(true);
   });
 
   test("a reply that cannot become a record passes its own error through", async () => {
@@ -74,6 +79,33 @@ describe("error convention", () => {
       return body;
     });
     await expect(parse).rejects.toEqual(new TypeError("object expected"));
+  });
+});
+
+describe("reply decoding", () => {
+  const list = '[{"id":1}]';
+  test.each([
+    ["application/json", [{ id: 1 }]],
+    ["application/json; charset=utf-8", [{ id: 1 }]],
+    ["application/problem+json", [{ id: 1 }]],
+    ["text/plain", list],
+    ["text/html; charset=utf-8", list],
+    ["application/jsonp", list],
+  ])("a body sent as %s", async (contentType, decoded) => {
+    server.answer({ text: list, contentType });
+    expect(await backendCall((http) => http.get("/x"))).toEqual(decoded);
+  });
+
+  test("a failure's HTML page stays text in the message, exactly as sent", async () => {
+    server.answer({ status: 502, text: '{ "message": "proxy" }', contentType: "text/html" });
+    await expect(backendCall((http) => http.get("/x"))).rejects.toEqual(
+      new BackendError('{ "message": "proxy" }'),
+    );
+  });
+
+  test("a JSON reply that does not parse stays text", async () => {
+    server.answer({ text: "{oups", contentType: "application/json" });
+    expect(await backendCall((http) => http.get("/x"))).toBe("{oups");
   });
 });
 
@@ -89,6 +121,28 @@ describe("request logger", () => {
     expect(log).toContain("620000001");
     expect(log).not.toMatch(/SECRET/);
     expect(device.log.lines.every((line) => line.length <= 90)).toBe(true);
+  });
+});
+
+describe("request logger of a release build", () => {
+  test("writes one line per request and per reply: method, path, status and time, nothing else", async () => {
+    setupApiClient(origin, summaryRequestLogger);
+    await device.secureStore.write(TOKEN_KEY, "tok-SECRET-1");
+    server.answer((request) =>
+      request.url.startsWith("/api/commandeclients")
+        ? { json: { rows: [{ nom: "Mariama Bah", telephone: "622334455" }] } }
+        : { status: 401, json: { message: "Identifiants incorrects" } },
+    );
+    await backendCall((http) => http.get("/api/commandeclients", [["client", 7]]));
+    await backendCall((http) =>
+      http.post("/api/cuisiniers/login", { telephone: "620000001", motdepasse: "pw-SECRET-3" }),
+    ).catch(() => undefined);
+    expect(device.log.lines).toEqual([
+      "→ GET /api/commandeclients",
+      expect.stringMatching(/^← 200 GET \/api\/commandeclients \d+ ms$/),
+      "→ POST /api/cuisiniers/login",
+      expect.stringMatching(/^✕ 401 POST \/api\/cuisiniers\/login \d+ ms$/),
+    ]);
   });
 });
 

@@ -3,12 +3,13 @@ import {
   isAxiosError,
   type AxiosInstance,
   type AxiosResponse,
+  type AxiosResponseHeaders,
   type InternalAxiosRequestConfig,
 } from "axios";
 
 import { platform } from "@/platform/platform";
 import { CONNECT_TIMEOUT_MS } from "./client_options";
-import { logFailure, logRequest, logResponse } from "./request_logger";
+import { boxRequestLogger, type RequestLogger } from "./request_logger";
 
 export { CONNECT_TIMEOUT_MS };
 export const TOKEN_KEY = "jeton_auth";
@@ -75,23 +76,49 @@ function disarmOnFailure(error: unknown): Promise<never> {
   return Promise.reject(error);
 }
 
+const JSON_MEDIA_TYPE = /^application\/(?:[\w.-]+\+)?json\s*(?:;|$)/i;
+
+/** True for "application/json" and its "+json" kinds, whatever their parameters. */
+export function isJsonContentType(contentType: unknown): boolean {
+  return typeof contentType === "string" && JSON_MEDIA_TYPE.test(contentType.trim());
+}
+
+/**
+ * Only a reply that says it is JSON is decoded: a list sent as text/plain, or an HTML page
+ * whose body happens to parse, stays text, as any other body does. A JSON reply that does not
+ * parse stays text too, and the call that reads it fails on its shape.
+ */
+export function decodeReply(data: unknown, headers?: AxiosResponseHeaders): unknown {
+  if (typeof data !== "string" || data === "") return data;
+  if (!isJsonContentType(headers?.get("content-type"))) return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return data;
+  }
+}
+
 let client: AxiosInstance | null = null;
 
-/** Creates the one back-end client: base options, then the token hook, then the request logger. */
-export function setupApiClient(baseURL: string): AxiosInstance {
+/**
+ * Creates the one back-end client: base options, then the token hook, then the request logger
+ * (full boxes in development builds, one summary line per exchange in release builds).
+ */
+export function setupApiClient(baseURL: string, logger: RequestLogger = boxRequestLogger): AxiosInstance {
   const created = create({
     baseURL,
     headers: { Accept: "application/json", "Content-Type": "application/json" },
     responseType: "json",
+    transformResponse: [decodeReply],
     timeout: 0,
     validateStatus: (status) => status >= 200 && status <= 299,
   });
   // axios runs request interceptors last-added first; they are added in reverse so that they run
   // as the chain reads: time-out, token hook, then the logger, which sees the token set (and masks it).
-  const hooksInOrder = [armConnectTimeout, addBearerToken, logRequest];
+  const hooksInOrder = [armConnectTimeout, addBearerToken, logger.request];
   for (const hook of [...hooksInOrder].reverse()) created.interceptors.request.use(hook);
   created.interceptors.response.use(disarmOnReply, disarmOnFailure);
-  created.interceptors.response.use(logResponse, logFailure);
+  created.interceptors.response.use(logger.response, logger.failure);
   client = created;
   return created;
 }

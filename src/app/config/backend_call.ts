@@ -1,6 +1,6 @@
-import { isAxiosError, type AxiosInstance } from "axios";
+import { isAxiosError, type AxiosInstance, type AxiosResponseHeaders } from "axios";
 
-import { apiClient } from "./api_client";
+import { apiClient, decodeReply } from "./api_client";
 import { BackendError } from "./backend_error";
 
 export type QueryPairs = readonly (readonly [string, string | number])[];
@@ -9,15 +9,6 @@ export type QueryPairs = readonly (readonly [string, string | number])[];
 export interface ReceivedBody {
   readonly text: string;
   decoded(): unknown;
-}
-
-/** The client's own decoding of a JSON reply: a body that does not parse stays text. */
-function decodedText(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
 }
 
 /** The exchanges an entity call class can make; each gives the decoded reply body. */
@@ -59,7 +50,7 @@ function httpOver(client: AxiosInstance): BackendHttp {
         transformResponse: [(data: unknown) => data],
       });
       const text = typeof reply.data === "string" ? reply.data : "";
-      return { text, decoded: () => decodedText(text) };
+      return { text, decoded: () => decodeReply(text, reply.headers as AxiosResponseHeaders) };
     },
     async post(path, body) {
       const multipart = typeof FormData !== "undefined" && body instanceof FormData;
@@ -93,7 +84,9 @@ export async function backendCall<T>(operation: (http: BackendHttp) => Promise<T
   try {
     return await operation(http);
   } catch (error) {
-    if (isAxiosError(error)) throw new BackendError(messageOf(error));
+    if (isAxiosError(error)) {
+      throw new BackendError(messageOf(error), { noReply: error.response === undefined });
+    }
     throw error;
   }
 }

@@ -1,7 +1,7 @@
 import { AxiosHeaders, type InternalAxiosRequestConfig } from "axios";
 
 import { installTestPlatform, type TestPlatform } from "@/platform/testing";
-import { logRequest } from "./request_logger";
+import { LOG_WIDTH, logRequest, writeBox } from "./request_logger";
 
 let device: TestPlatform;
 beforeEach(() => {
@@ -42,4 +42,28 @@ test.each([
     expect.arrayContaining(["║ cle: 12", "║ champ: photo", "║ file: [fichier plat.jpg]"]),
   );
   expect(device.log.text).not.toContain("SECRET");
+});
+
+describe("secrets cut by the wrap", () => {
+  const secrets = {
+    bearer: ["Authorization: Bearer ", "tok-ABCDEFGHIJKLMNOP"],
+    password: ['{"telephone":"620000001","motdepasse":"', 'hunter-22-SECRET"}'],
+    escaped: ['{"message":"{\\"motdepasse\\":\\"', 'hunter-22-SECRET\\"}"}'],
+  } as const;
+  // Every start of the secret from the first column to past the second wrap.
+  const offsets = Array.from({ length: 2 * LOG_WIDTH }, (_, i) => i);
+
+  test.each(Object.entries(secrets))(
+    "a %s never reaches the log, wherever the wrap falls",
+    (_, [lead, secret]) => {
+      const value = secret.replace(/["\\}]/g, "");
+      for (const offset of offsets) {
+        device.log.lines.length = 0;
+        writeBox("Response ║ 200", ["x".repeat(offset) + lead + secret]);
+        const body = device.log.lines.slice(1, -1).map((line) => line.slice(2));
+        expect(body.join("")).not.toContain(value);
+        expect(body.filter((line) => line.length > LOG_WIDTH - 2)).toEqual([]);
+      }
+    },
+  );
 });

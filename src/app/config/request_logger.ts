@@ -1,10 +1,10 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 
 import { platform } from "@/platform/platform";
-import { SECRET_MASK } from "@/platform/redact";
+import { SECRET_MASK, redactSecrets } from "@/platform/redact";
 import { CONNECT_TIMEOUT_MS } from "./client_options";
 
-const WIDTH = 90;
+export const LOG_WIDTH = 90;
 const SECRET_KEYS = new Set(["motdepasse", "jeton"]);
 const STARTED_AT = Symbol("startedAt");
 
@@ -22,7 +22,7 @@ export function maskSecrets(value: unknown): unknown {
 }
 
 function wrap(line: string): string[] {
-  const room = WIDTH - 2;
+  const room = LOG_WIDTH - 2;
   const pieces: string[] = [];
   for (let rest = line; ; rest = rest.slice(room)) {
     pieces.push(`║ ${rest.slice(0, room)}`);
@@ -30,13 +30,17 @@ function wrap(line: string): string[] {
   }
 }
 
-/** One event as a box at most 90 characters wide, written line by line. */
+/**
+ * One event as a box at most 90 characters wide, written line by line. Secrets are masked in
+ * the whole line before it is wrapped: the log's own redaction sees one piece at a time, and a
+ * token cut in two by the wrap would pass it in halves.
+ */
 export function writeBox(title: string, lines: readonly string[]): void {
   const head = `╔╣ ${title} ║`;
-  platform.log.write(head + "═".repeat(Math.max(0, WIDTH - head.length)));
+  platform.log.write(head + "═".repeat(Math.max(0, LOG_WIDTH - head.length)));
   for (const line of lines)
-    for (const piece of String(line).split("\n").flatMap(wrap)) platform.log.write(piece);
-  platform.log.write(`╚${"═".repeat(WIDTH - 1)}`);
+    for (const piece of String(line).split("\n").map(redactSecrets).flatMap(wrap)) platform.log.write(piece);
+  platform.log.write(`╚${"═".repeat(LOG_WIDTH - 1)}`);
 }
 
 function tableOf(map: object): string[] {
@@ -147,3 +151,39 @@ export function logFailure(error: AxiosError): Promise<never> {
   }
   return Promise.reject(error);
 }
+
+/** The path alone: a query can carry a customer's data, and the origin is always the same. */
+function pathOf(config: InternalAxiosRequestConfig | undefined): string {
+  return (config?.url ?? "").split("?")[0];
+}
+
+const methodOf = (config: InternalAxiosRequestConfig | undefined) => (config?.method ?? "get").toUpperCase();
+
+/**
+ * The release builds' request log: one line per request and one per reply or failure, with the
+ * method, the path, the status and the time; no headers and no bodies, which hold customers'
+ * names and telephone numbers, and whose boxes cost more than the parsing of the reply.
+ */
+export const summaryRequestLogger = {
+  request(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    (config as TimedConfig)[STARTED_AT] = Date.now();
+    platform.log.write(`→ ${methodOf(config)} ${pathOf(config)}`);
+    return config;
+  },
+  response(response: AxiosResponse): AxiosResponse {
+    const { config } = response;
+    platform.log.write(`← ${response.status} ${methodOf(config)} ${pathOf(config)} ${elapsed(config)}`);
+    return response;
+  },
+  failure(error: AxiosError): Promise<never> {
+    const { config } = error;
+    const status = error.response?.status ?? error.code ?? error.name;
+    platform.log.write(`✕ ${status} ${methodOf(config)} ${pathOf(config)} ${elapsed(config)}`.trimEnd());
+    return Promise.reject(error);
+  },
+};
+
+/** The development builds' request log: every exchange in full, as boxes. */
+export const boxRequestLogger = { request: logRequest, response: logResponse, failure: logFailure };
+
+export type RequestLogger = typeof boxRequestLogger;

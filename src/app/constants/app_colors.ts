@@ -62,6 +62,9 @@ const palette = {
   successSoft: "#E7F8EE",
   danger: "#DC2626",
   dangerSoft: "#FFF6EE",
+  // Amber, between the brand orange and the danger red: an order that has reached its estimate.
+  warning: "#D97706",
+  warningSoft: "#FEF3C7",
   // The toolkit's absolute colours, which the design calls plain "white" and "black" (text on
   // gradients, the switch's thumb and its shadow).
   white: "#FFFFFF",

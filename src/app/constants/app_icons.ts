@@ -6,6 +6,8 @@ export type AppIconName = ComponentProps<typeof MaterialIcons>["name"];
 /** Every glyph the app draws, all from the MaterialIcons set, so screens read the same. */
 export const AppIcons = Object.freeze({
   bell: "notifications-none",
+  bellOff: "notifications-off",
+  cloudOff: "cloud-off",
   delivery: "delivery-dining",
   payments: "payments",
   clock: "schedule",
@@ -22,4 +24,5 @@ export const AppIcons = Object.freeze({
   search: "search",
   add: "add",
   remove: "remove",
+  toPrepare: "restaurant",
 } as const satisfies Record<string, AppIconName>);

@@ -1,9 +1,7 @@
 /** @jest-environment node */
 // The app's calls against the repository's own back-end, so the two sides cannot drift apart:
 // every reply must parse into the records with the app's strict readers.
-import { encodePng } from "../../../backend/src/images";
-import { DEMO_ACCOUNTS } from "../../../backend/src/demo_accounts";
-import { startBackend, type TestBackend } from "../../../backend/src/testing";
+import { DEMO_ACCOUNTS, encodePng, startBackend, type TestBackend } from "../../../backend/src/testing";
 import { TOKEN_KEY, setupApiClient } from "../config/api_client";
 import { BackendError } from "../config/backend_error";
 import { installDeploymentSettings, readDeploymentSettings } from "../config/deployment_settings";

@@ -1,16 +1,20 @@
 import { DefaultTheme } from "@react-navigation/native";
 import type { Theme } from "@react-navigation/native";
 
+import type { OverlayLook } from "@/platform/overlay_host";
+
 import { AppColors } from "../constants/app_colors";
+import { AppTextStyles } from "../constants/app_text_styles";
 import type { AppFontWeight } from "./fonts";
 import { poppinsFamily, usesSystemFont } from "./fonts";
 
 export { loadAppFonts, useAppFonts } from "./fonts";
 
-/** The navigation theme, and the status bar the root draws above it. */
+/** The navigation theme, the status bar the root draws above it, and the overlays' look. */
 export interface AppThemeData {
   readonly navigation: Theme;
   readonly statusBarStyle: "dark";
+  readonly overlays: OverlayLook;
 }
 
 function navigationFonts(): Theme["fonts"] {
@@ -21,6 +25,25 @@ function navigationFonts(): Theme["fonts"] {
     fontWeight: "normal" as const,
   });
   return { regular: poppins(400), medium: poppins(500), bold: poppins(600), heavy: poppins(700) };
+}
+
+const onDark = { color: AppColors.surface };
+
+function overlayLook(): OverlayLook {
+  return {
+    messageBar: { backgroundColor: AppColors.textPrimary },
+    messageTitle: { ...AppTextStyles.bodyStrong, ...onDark },
+    messageText: { ...AppTextStyles.body, ...onDark },
+    messageAction: { ...AppTextStyles.bodyStrong, color: AppColors.primary },
+    dialogScrim: { backgroundColor: "rgba(27,42,74,0.45)" },
+    dialog: { backgroundColor: AppColors.surface },
+    dialogTitle: AppTextStyles.cardTitle,
+    dialogMessage: AppTextStyles.body,
+    dialogAction: AppTextStyles.linkAction,
+    destructiveAction: { ...AppTextStyles.linkAction, color: AppColors.danger },
+    sheetScrim: { backgroundColor: "rgba(27,42,74,0.35)" },
+    sheet: { backgroundColor: AppColors.surface },
+  };
 }
 
 function buildLight(): AppThemeData {
@@ -39,6 +62,7 @@ function buildLight(): AppThemeData {
       fonts: navigationFonts(),
     },
     statusBarStyle: "dark",
+    overlays: overlayLook(),
   });
 }
 

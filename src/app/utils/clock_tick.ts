@@ -1,24 +1,28 @@
 import { observable, onBecomeObserved, onBecomeUnobserved, runInAction } from "mobx";
 
 export const CLOCK_TICK_MS = 30_000;
-
-const now = observable.box(Date.now());
-let timer: ReturnType<typeof setInterval> | null = null;
-
-// The clock only ticks while some text on screen shows an elapsed time.
-onBecomeObserved(now, () => {
-  runInAction(() => now.set(Date.now()));
-  timer = setInterval(() => runInAction(() => now.set(Date.now())), CLOCK_TICK_MS);
-});
-onBecomeUnobserved(now, () => {
-  if (timer) clearInterval(timer);
-  timer = null;
-});
+export const FRESHNESS_TICK_MS = 5_000;
 
 /**
- * Read by a view that shows how long ago something happened, so that text alone is redrawn as
- * time passes, while the card around it is redrawn only when its order changes.
+ * A clock that a view reads so that its text alone is redrawn as time passes. It only ticks
+ * while something on screen reads it.
  */
-export function clockTick(): number {
-  return now.get();
+function createClock(periodMs: number): () => number {
+  const now = observable.box(Date.now());
+  let timer: ReturnType<typeof setInterval> | null = null;
+  onBecomeObserved(now, () => {
+    runInAction(() => now.set(Date.now()));
+    timer = setInterval(() => runInAction(() => now.set(Date.now())), periodMs);
+  });
+  onBecomeUnobserved(now, () => {
+    if (timer) clearInterval(timer);
+    timer = null;
+  });
+  return () => now.get();
 }
+
+/** The minutes an order has waited: the card around the text is redrawn only when its order changes. */
+export const clockTick = createClock(CLOCK_TICK_MS);
+
+/** The seconds since the queue was last refreshed, for the header's freshness line. */
+export const freshnessTick = createClock(FRESHNESS_TICK_MS);

@@ -36,6 +36,13 @@ export function elapsedLabel(time: Date | null | undefined): string {
   return `il y a ${Math.trunc(elapsedMs / DAY_MS)} j`;
 }
 
+/** Like elapsedLabel, with the seconds under a minute: how stale a list is matters by the second. */
+export function secondsAgoLabel(time: Date): string {
+  const seconds = Math.trunc((Date.now() - time.getTime()) / 1000);
+  if (seconds < 60) return `il y a ${Math.max(seconds, 0)} s`;
+  return elapsedLabel(time);
+}
+
 export function prepEstimateLabel(minutes: number): string {
   return minutes < 1 ? "" : `\u2248${minutes} min`;
 }

@@ -48,7 +48,7 @@ describe("getCommandesDuClient", () => {
   });
 
   test("the reply keeps its text as received; a body that is not JSON is a parse error", async () => {
-    server.answer({ text: '{"rows": [{"id": 4}]}' });
+    server.answer({ text: '{"rows": [{"id": 4}]}', contentType: "application/json" });
     const reply = await model.getCommandesReply(12);
     expect([reply.text, reply.orders().map((order) => order.id)]).toEqual(['{"rows": [{"id": 4}]}', [4]]);
     server.answer({ text: "<html>Bad gateway</html>" });

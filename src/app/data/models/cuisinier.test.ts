@@ -70,6 +70,15 @@ describe("CuisinierModel on the wire", () => {
     expect([cook.id, cook.client, cook.jeton]).toEqual([4, 12, "t0k"]);
   });
 
+  test.each([
+    ["an empty 200", { text: "" }],
+    ["a 204", { status: 204 }],
+  ])("login answered with %s gives the empty cook", async (_case, reply) => {
+    server.answer(reply);
+    const cook = await model.login("620000001", "cuisine123");
+    expect([cook.id, cook.client, cook.jeton]).toEqual([0, 0, ""]);
+  });
+
   test("login refused raises the back-end error; a list reply raises its parse error", async () => {
     server.answer({ status: 401, json: { message: "Identifiants incorrects" } });
     await expect(model.login("620000001", "x")).rejects.toBeInstanceOf(BackendError);

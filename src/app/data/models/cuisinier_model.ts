@@ -2,11 +2,12 @@ import { backendCall } from "@/app/config/backend_call";
 import { errorText } from "@/app/config/backend_error";
 import { platform } from "@/platform/platform";
 import { Cuisinier } from "./cuisinier";
+import { recordReply } from "./reply_readers";
 
 export class CuisinierModel {
   login(telephone: string, motdepasse: string): Promise<Cuisinier> {
     return backendCall(async (http) =>
-      Cuisinier.fromMap(await http.post("/api/cuisiniers/login", { telephone, motdepasse })),
+      recordReply(await http.post("/api/cuisiniers/login", { telephone, motdepasse }), Cuisinier.fromMap),
     );
   }
 

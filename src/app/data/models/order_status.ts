@@ -51,3 +51,8 @@ export function orderStatusFromStatut(text: string): OrderStatus {
     OrderStatus.nouveau
   );
 }
+
+/** The states of an order the kitchen still has to deal with: not yet ready, not cancelled. */
+export function isInKitchen(status: OrderStatus): boolean {
+  return status === OrderStatus.nouveau || status === OrderStatus.preparation;
+}

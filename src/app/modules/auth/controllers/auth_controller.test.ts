@@ -3,10 +3,19 @@ import { TOKEN_KEY, setupApiClient } from "@/app/config/api_client";
 import { TOKEN_DATA_KEY } from "@/app/fonctions/notifications";
 import { navigation, type NavigatorDriver } from "@/platform/navigation";
 import { installTestPlatform, type TestPlatform } from "@/platform/testing";
-import { RecordingServer } from "@/test_support/recording_server";
+import { RecordingServer, type ScriptedReply } from "@/test_support/recording_server";
 import { AuthController, CREDENTIALS_KEY } from "./auth_controller";
 
 const COOK = { id: 7, nom: "Camara", client: 12, jeton: "tok-7", Client: { nom: "Chez Fanta" } };
+const { jeton: _jeton, ...COOK_WITHOUT_TOKEN } = COOK;
+
+// 200 replies that do not sign anyone in.
+const INCOMPLETE_SIGN_INS: [string, ScriptedReply][] = [
+  ["without a jeton", { json: COOK_WITHOUT_TOKEN }],
+  ["with an empty jeton", { json: { ...COOK, jeton: "" } }],
+  ["with cook id 0", { json: { ...COOK, id: 0 } }],
+  ["with no body at all", { text: "" }],
+];
 
 let server: RecordingServer;
 let device: TestPlatform;
@@ -26,6 +35,7 @@ function recordingDriver(): NavigatorDriver {
     pop: () => undefined,
     replaceTop: (e) => note(e.name),
     replaceAll: (e) => note(e.name),
+    remove: () => undefined,
   };
 }
 
@@ -88,6 +98,29 @@ describe("sign-in from the form", () => {
     auth.onPasswordChanged("wrong2");
     expect(auth.hasError).toBe(false);
   });
+
+  test.each(INCOMPLETE_SIGN_INS)("a 200 reply %s is a failed sign-in", async (_, reply) => {
+    server.answer(reply);
+    const auth = typed("620000001", "cuisine123");
+    await auth.login();
+    expect([auth.hasError, auth.isLoading, stackChanges.length]).toEqual([true, false, 0]);
+    expect([...device.secureStore.values.keys()]).toEqual([]);
+  });
+
+  test.each([
+    ["a refusal", { status: 401, json: { message: "Identifiants incorrects" } }, false],
+    ["an empty 200 reply", { text: "" }, false],
+    ["a back-end that cannot be reached", null, true],
+  ])("%s keeps the cook on the form; unreachable: %p", async (_case, reply, unreachable) => {
+    if (reply) server.answer(reply);
+    else await server.stop();
+    const auth = typed("620000001", "cuisine123");
+    await auth.login();
+    expect([auth.hasError, auth.unreachable, stackChanges.length]).toEqual([true, unreachable, 0]);
+    expect(device.secureStore.values.has(TOKEN_KEY)).toBe(false);
+    auth.onPhoneChanged("620000002");
+    expect([auth.hasError, auth.unreachable]).toEqual([false, false]);
+  });
 });
 
 describe("automatic sign-in", () => {
@@ -117,6 +150,20 @@ describe("automatic sign-in", () => {
     expect(device.secureStore.values.get(TOKEN_KEY)).toBe("tok-old");
     expect(device.log.lines.some((l) => l.startsWith("Auto-login échoué: Exception"))).toBe(true);
   });
+
+  test.each(INCOMPLETE_SIGN_INS)(
+    "a 200 reply %s removes the credentials as a refusal does",
+    async (_, reply) => {
+      server.answer(reply);
+      await device.secureStore.write(CREDENTIALS_KEY, '{"telephone":"620000001","motdepasse":"old"}');
+      await device.secureStore.write(TOKEN_KEY, "tok-old");
+      const auth = new AuthController();
+      await auth.tryAutoLogin();
+      expect([auth.isAutoLogging, stackChanges.length]).toEqual([false, 0]);
+      expect(device.secureStore.values.has(CREDENTIALS_KEY)).toBe(false);
+      expect(device.secureStore.values.get(TOKEN_KEY)).toBe("tok-old");
+    },
+  );
 });
 
 describe("sign-out", () => {

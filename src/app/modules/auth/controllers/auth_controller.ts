@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 
 import { TOKEN_KEY } from "@/app/config/api_client";
-import { errorText } from "@/app/config/backend_error";
+import { errorText, isUnreachable } from "@/app/config/backend_error";
 import { Cuisinier } from "@/app/data/models/cuisinier";
 import { CuisinierModel } from "@/app/data/models/cuisinier_model";
 import { supprimerToken } from "@/app/fonctions/notifications";
@@ -13,6 +13,17 @@ import { platform } from "@/platform/platform";
 export const CREDENTIALS_KEY = "cuisinier_credentials";
 export const MIN_PHONE_LENGTH = 6;
 export const MIN_PASSWORD_LENGTH = 3;
+
+/**
+ * A 200 reply without a bearer token or without a cook (an empty body, a cook id of 0) signs
+ * nobody in: the tabs would open on calls that all fail, and the credentials would be kept.
+ */
+export class SignInRefused extends Error {
+  constructor() {
+    super("la réponse de connexion ne contient pas de jeton ou pas de cuisinier");
+    this.name = "SignInRefused";
+  }
+}
 
 interface SavedCredentials {
   telephone?: unknown;
@@ -38,6 +49,8 @@ export class AuthController extends Controller {
   phone = "";
   password = "";
   hasError = false;
+  /** With `hasError`: the back-end could not be reached, so the credentials are not in question. */
+  unreachable = false;
   isLoading = false;
   isAutoLogging = true;
   cuisinier: Cuisinier = Cuisinier.empty;
@@ -48,6 +61,7 @@ export class AuthController extends Controller {
       phone: observable,
       password: observable,
       hasError: observable,
+      unreachable: observable,
       isLoading: observable,
       isAutoLogging: observable,
       cuisinier: observableRef,
@@ -62,12 +76,12 @@ export class AuthController extends Controller {
 
   onPhoneChanged(text: string): void {
     this.phone = text;
-    this.hasError = false;
+    this.showError(null);
   }
 
   onPasswordChanged(text: string): void {
     this.password = text;
-    this.hasError = false;
+    this.showError(null);
   }
 
   async tryAutoLogin(): Promise<void> {
@@ -77,7 +91,7 @@ export class AuthController extends Controller {
       return;
     }
     try {
-      const cuisinier = await this.cuisinierModel.login(credentials.telephone, credentials.motdepasse);
+      const cuisinier = await this.signIn(credentials.telephone, credentials.motdepasse);
       runInAction(() => (this.cuisinier = cuisinier));
       platform.log.write("token enregistré");
       await platform.secureStore.write(TOKEN_KEY, cuisinier.jeton);
@@ -93,19 +107,19 @@ export class AuthController extends Controller {
     const telephone = this.phone.trim();
     const motdepasse = this.password.trim();
     if (telephone.length < MIN_PHONE_LENGTH || motdepasse.length < MIN_PASSWORD_LENGTH) {
-      runInAction(() => (this.hasError = true));
+      runInAction(() => this.showError("refused"));
       return;
     }
     runInAction(() => (this.isLoading = true));
     try {
-      const cuisinier = await this.cuisinierModel.login(telephone, motdepasse);
+      const cuisinier = await this.signIn(telephone, motdepasse);
       runInAction(() => (this.cuisinier = cuisinier));
       await platform.secureStore.write(TOKEN_KEY, cuisinier.jeton);
       await platform.secureStore.write(CREDENTIALS_KEY, JSON.stringify({ telephone, motdepasse }));
       this.enterApp();
     } catch (error) {
       platform.log.write(errorText(error));
-      runInAction(() => (this.hasError = true));
+      runInAction(() => this.showError(isUnreachable(error) ? "unreachable" : "refused"));
     } finally {
       runInAction(() => (this.isLoading = false));
     }
@@ -117,13 +131,25 @@ export class AuthController extends Controller {
     runInAction(() => {
       this.phone = "";
       this.password = "";
-      this.hasError = false;
+      this.showError(null);
       this.cuisinier = Cuisinier.empty;
     });
     await platform.secureStore.delete(CREDENTIALS_KEY).catch(() => undefined);
     await platform.secureStore.delete(TOKEN_KEY).catch(() => undefined);
     runInAction(() => (this.isAutoLogging = false));
     navigation.replaceAll("/login");
+  }
+
+  /** The cook the back-end signs in; a reply without a bearer token or a cook is a refusal. */
+  private async signIn(telephone: string, motdepasse: string): Promise<Cuisinier> {
+    const cuisinier = await this.cuisinierModel.login(telephone, motdepasse);
+    if (cuisinier.jeton === "" || cuisinier.id === 0) throw new SignInRefused();
+    return cuisinier;
+  }
+
+  private showError(kind: "refused" | "unreachable" | null): void {
+    this.hasError = kind !== null;
+    this.unreachable = kind === "unreachable";
   }
 
   private enterApp(): void {

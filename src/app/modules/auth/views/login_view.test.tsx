@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
+import { Keyboard } from "react-native";
 
 import { registry } from "@/platform/registry";
 import { installTestPlatform } from "@/platform/testing";
 import { renderWithProviders } from "@/test_support/render";
 import { AuthController } from "../controllers/auth_controller";
-import { LOGIN_ERROR_TEXT, LoginView } from "./login_view";
+import { LOGIN_ERROR_TEXT, LOGIN_UNREACHABLE_TEXT, LoginView } from "./login_view";
 
 let auth: AuthController;
 
@@ -48,4 +49,36 @@ test("the keyboard's action key does not submit the form", () => {
   renderWithProviders(<LoginView />);
   fireEvent(screen.getByLabelText("Mot de passe"), "submitEditing");
   expect(login).not.toHaveBeenCalled();
+});
+
+describe("the keyboard and the fields", () => {
+  beforeEach(() => {
+    act(() => {
+      auth.isAutoLogging = false;
+    });
+  });
+
+  test.each(["Téléphone", "Mot de passe"])("a tap on %s keeps the keyboard open", (label) => {
+    const dismiss = jest.spyOn(Keyboard, "dismiss");
+    renderWithProviders(<LoginView />);
+    fireEvent.press(screen.getByLabelText(label));
+    expect(dismiss).not.toHaveBeenCalled();
+  });
+
+  test("a tap beside the fields closes the keyboard", () => {
+    const dismiss = jest.spyOn(Keyboard, "dismiss");
+    renderWithProviders(<LoginView />);
+    fireEvent.press(screen.getByTestId("login-background"));
+    expect(dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  test("an unreachable back-end reads as such, not as wrong credentials", () => {
+    renderWithProviders(<LoginView />);
+    act(() => {
+      auth.hasError = true;
+      auth.unreachable = true;
+    });
+    expect(screen.getByText(LOGIN_UNREACHABLE_TEXT)).toBeTruthy();
+    expect(screen.queryByText(LOGIN_ERROR_TEXT)).toBeNull();
+  });
 });

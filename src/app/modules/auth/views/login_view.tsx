@@ -27,6 +27,7 @@ const LOGO_WIDTH = 170;
 const LOGO_HEIGHT = 120;
 
 export const LOGIN_ERROR_TEXT = "Numéro ou mot de passe incorrect.";
+export const LOGIN_UNREACHABLE_TEXT = "Serveur injoignable. Vérifiez votre connexion et réessayez.";
 
 function Logo() {
   return (
@@ -45,7 +46,9 @@ function _AutoLoginLoader() {
 
 const _ErrorLine = observer(function _ErrorLine({ auth }: { auth: AuthController }) {
   return auth.hasError ? (
-    <Text style={[AppTextStyles.body, AppTextStyles.weight500, styles.error]}>{LOGIN_ERROR_TEXT}</Text>
+    <Text style={[AppTextStyles.body, AppTextStyles.weight500, styles.error]}>
+      {auth.unreachable ? LOGIN_UNREACHABLE_TEXT : LOGIN_ERROR_TEXT}
+    </Text>
   ) : null;
 });
 
@@ -68,15 +71,26 @@ function _LoginForm({ auth, insets }: { auth: AuthController; insets: EdgeInsets
         contentContainerStyle={[styles.column, { paddingTop: insets.top + 24 }]}
         keyboardShouldPersistTaps="handled"
       >
-        {/* A tap beside the fields closes the keyboard; taps on the controls still reach them. */}
-        <Pressable style={styles.column} onPress={Keyboard.dismiss} accessible={false}>
-          <View style={styles.logoRow}>
+        {/*
+          A tap beside the fields closes the keyboard. The layer that takes it lies behind the
+          form, not around it: wrapped around the fields, it also took the click that focuses a
+          field on the web, and blurred the field at once.
+        */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={Keyboard.dismiss}
+          accessible={false}
+          focusable={false}
+          testID="login-background"
+        />
+        <View style={[styles.column, styles.passThrough]}>
+          <View style={[styles.logoRow, styles.noTaps]}>
             <Logo />
           </View>
-          <View style={styles.badge}>
+          <View style={[styles.badge, styles.noTaps]}>
             <Text style={[AppTextStyles.tag, styles.badgeText]}>ESPACE CUISINE</Text>
           </View>
-          <View style={styles.fields}>
+          <View style={[styles.fields, styles.passThrough]}>
             <VcLabeledField
               label="Téléphone"
               keyboardType="phone-pad"
@@ -89,7 +103,7 @@ function _LoginForm({ auth, insets }: { auth: AuthController; insets: EdgeInsets
               <Text style={AppTextStyles.linkAction}>Mot de passe oublié ?</Text>
             </Pressable>
           </View>
-        </Pressable>
+        </View>
       </ScrollView>
       <Text style={[AppTextStyles.body, styles.footer, { paddingBottom: insets.bottom + 12 }]}>
         {`VORNA Technologies · ${deploymentSettings().footerSlogan}`}
@@ -117,6 +131,9 @@ const styles = StyleSheet.create({
   logo: { width: LOGO_WIDTH, height: LOGO_HEIGHT },
   column: { flexGrow: 1, justifyContent: "center", paddingHorizontal: 24, paddingBottom: 24 },
   logoRow: { alignItems: "center" },
+  // What is not a control lets a tap through to the layer behind, which closes the keyboard.
+  passThrough: { pointerEvents: "box-none" },
+  noTaps: { pointerEvents: "none" },
   badge: {
     alignSelf: "center",
     marginTop: 16,

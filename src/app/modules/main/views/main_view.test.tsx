@@ -1,7 +1,7 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 
 import { navigation } from "@/platform/navigation";
-import { installTestPlatform } from "@/platform/testing";
+import { installTestPlatform, type TestPlatform } from "@/platform/testing";
 import { registry } from "@/platform/registry";
 import { renderWithProviders } from "@/test_support/render";
 import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
@@ -9,8 +9,10 @@ import { MainBinding } from "../bindings/main_binding";
 import { MainController } from "../controllers/main_controller";
 import { MainView } from "./main_view";
 
+let device: TestPlatform;
+
 beforeEach(() => {
-  installTestPlatform();
+  device = installTestPlatform();
   registry.putPermanent(AuthController, () => new AuthController());
   navigation.defineRoutes([
     { name: "/main", binding: MainBinding },
@@ -37,4 +39,15 @@ test("a sign-out and a new sign-in give a fresh container on the first tab", () 
   navigation.replaceAll("/login");
   navigation.replaceAll("/main");
   expect(registry.find(MainController).currentIndex).toBe(0);
+});
+
+test("the screen stays on while the queue shows, and may sleep on other tabs and after sign-out", () => {
+  renderWithProviders(<MainView />);
+  expect(device.keepAwake.active).toBe(true);
+  fireEvent.press(screen.getByRole("tab", { name: "Stats" }));
+  expect(device.keepAwake.active).toBe(false);
+  fireEvent.press(screen.getByRole("tab", { name: "Commandes" }));
+  expect(device.keepAwake.active).toBe(true);
+  navigation.replaceAll("/login");
+  expect(device.keepAwake.active).toBe(false);
 });

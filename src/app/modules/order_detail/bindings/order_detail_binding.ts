@@ -6,6 +6,7 @@ import { OrderDetailController } from "../controllers/order_detail_controller";
 export const OrderDetailBinding: Binding = {
   dependencies() {
     OrdersBinding.dependencies();
-    registry.lazyPut(OrderDetailController, () => new OrderDetailController(), "once");
+    // A push message or the bell may open a second detail over the first: each has its own.
+    registry.lazyPut(OrderDetailController, (routeId) => new OrderDetailController(routeId), "perRoute");
   },
 };

@@ -1,20 +1,27 @@
-import { OrderStatusX, orderStatusFromStatut } from "@/app/data/models/order_status";
+import { OrderStatus, OrderStatusX, orderStatusFromStatut } from "@/app/data/models/order_status";
 import type { Commandeclient } from "@/app/data/models/commandeclient";
 import { Controller } from "@/platform/controller";
 import { navigation } from "@/platform/navigation";
 import { overlays } from "@/platform/overlays";
 import { registry } from "@/platform/registry";
 import { OrdersController } from "@/app/modules/orders/controllers/orders_controller";
+import { undoOffer } from "./status_undo";
 
 /** One order of the queue, always read through the queue so the screen follows every change. */
 export class OrderDetailController extends Controller {
   orderId = 0;
   private readonly queue = registry.find(OrdersController);
-  /** A state change in flight; a second tap meanwhile would send the state after next. */
-  private busy = false;
+  /** The advance in flight; a second tap meanwhile would send the state after next. */
+  private advancing: Promise<boolean> | null = null;
+  private cancelling = false;
+
+  /** `routeId`: this detail's own route, the one it reads its order from and closes. */
+  constructor(private readonly routeId: string | null) {
+    super();
+  }
 
   override onInit(): void {
-    const argument = navigation.argument<number>();
+    const argument = navigation.argumentOf<number>(this.routeId);
     this.orderId = typeof argument === "number" ? argument : 0;
   }
 
@@ -24,30 +31,55 @@ export class OrderDetailController extends Controller {
 
   async advanceStatus(): Promise<void> {
     const order = this.order;
-    if (!order || this.busy) return;
-    const successor = OrderStatusX.next(orderStatusFromStatut(order.statut));
-    this.busy = true;
-    const done = await this.queue.advanceStatus(this.orderId).finally(() => (this.busy = false));
+    if (!order || this.advancing || this.cancelling) return;
+    const previous = orderStatusFromStatut(order.statut);
+    const successor = OrderStatusX.next(previous);
+    this.advancing = this.queue.advanceStatus(this.orderId);
+    const done = await this.advancing.finally(() => (this.advancing = null));
+    // A cancel tapped meanwhile was sent after this answer: its own answer is the one shown.
+    if (this.cancelling) return;
     if (done && successor !== null) {
-      navigation.pop();
+      this.closeScreen();
+      // Taking an order in charge needs no undo: its next step is one tap away anyway.
       overlays.showMessageBar(
         "Statut mis à jour",
         `Commande #${this.orderId} : ${OrderStatusX.label(successor)}`,
+        successor === OrderStatus.prete ? undoOffer(this.queue, this.orderId, previous) : {},
       );
     } else if (!done) {
       overlays.showMessageBar("Erreur", "Impossible de mettre à jour le statut.");
     }
   }
 
+  /**
+   * Always sent, even while an advance is in flight: then it goes out once the advance has its
+   * answer, so the back-end takes the two in the order the cook tapped them.
+   */
   async cancelOrder(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    const done = await this.queue.cancelOrder(this.orderId).finally(() => (this.busy = false));
-    if (done) {
-      navigation.pop();
-      overlays.showMessageBar("Commande annulée", `Commande #${this.orderId} annulée.`);
-    } else {
-      overlays.showMessageBar("Erreur", "Impossible d'annuler la commande.");
+    if (this.cancelling) return;
+    this.cancelling = true;
+    try {
+      if (this.advancing) await this.advancing;
+      const order = this.order;
+      const previous = order && orderStatusFromStatut(order.statut);
+      const done = await this.queue.cancelOrder(this.orderId);
+      if (done) {
+        this.closeScreen();
+        overlays.showMessageBar(
+          "Commande annulée",
+          `Commande #${this.orderId} annulée.`,
+          previous ? undoOffer(this.queue, this.orderId, previous) : {},
+        );
+      } else {
+        overlays.showMessageBar("Erreur", "Impossible d'annuler la commande.");
+      }
+    } finally {
+      this.cancelling = false;
     }
+  }
+
+  /** This detail's route only, and only if the cook has not left it while the call ran. */
+  private closeScreen(): void {
+    navigation.close(this.routeId);
   }
 }

@@ -1,15 +1,21 @@
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
+import { StyleSheet, View } from "react-native";
+import type { TextStyle } from "react-native";
 
 import { AppColors } from "@/app/constants/app_colors";
+import { AppTheme } from "@/app/theme/app_theme";
 import { navigation } from "@/platform/navigation";
 import { overlays } from "@/platform/overlays";
 import { registry } from "@/platform/registry";
+import { RouteIdContext } from "@/platform/route_scope";
 import { anOrder } from "@/test_support/fixtures";
 import type { JsonOverrides } from "@/test_support/fixtures";
 import { FakeOrderCalls } from "@/test_support/fake_order_calls";
 import { boxStyleAround, renderWithProviders } from "@/test_support/render";
 import { aQueueScene, minutesAgo } from "@/test_support/queue_scene";
 import type { QueueScene } from "@/test_support/queue_scene";
+import { OverlayHost } from "@/platform/overlay_host";
+import { UNDO_LABEL, UNDO_WINDOW_MS } from "../controllers/status_undo";
 import { CANCEL_LABEL, ORDER_NOT_FOUND_TEXT, OrderDetailView } from "./order_detail_view";
 
 const exact = { normalizer: (text: string) => text };
@@ -55,6 +61,17 @@ describe("what the detail offers in each state", () => {
   });
 
   test.each([
+    { statut: "En préparation", waited: 19, colour: null },
+    { statut: "En préparation", waited: 25, colour: AppColors.warning },
+    { statut: "Nouveau", waited: 30, colour: AppColors.danger },
+    { statut: "Prête", waited: 45, colour: null },
+  ])("the header's waiting time of a $statut order after $waited min", async ({ statut, waited, colour }) => {
+    await showDetail(57, order57({ statut, datecommande: minutesAgo(waited) }));
+    const elapsed = StyleSheet.flatten(screen.getByText(`il y a ${waited} min`).props.style) as TextStyle;
+    expect(elapsed?.color ?? null).toBe(colour);
+  });
+
+  test.each([
     { case: "an order that is not in the queue", opened: 99, reloadWithout57: false },
     { case: "an order that a reload no longer returns", opened: 57, reloadWithout57: true },
   ])("$case shows only Commande introuvable", async ({ opened, reloadWithout57 }) => {
@@ -67,11 +84,11 @@ describe("what the detail offers in each state", () => {
 
 describe("the state changes", () => {
   test.each([
-    { statut: "Nouveau", button: "Prendre en charge", next: "En préparation" },
-    { statut: "En préparation", button: "Prête", next: "Prête" },
+    { statut: "Nouveau", button: "Prendre en charge", next: "En préparation", undo: null },
+    { statut: "En préparation", button: "Prête", next: "Prête", undo: UNDO_LABEL },
   ])(
     "$button shows $next at once, then closes over the queue with the news",
-    async ({ statut, button, next }) => {
+    async ({ statut, button, next, undo }) => {
       await showDetail(57, order57({ statut }));
       fireEvent.press(screen.getByRole("button", { name: button }));
       expect(screen.getByText(next)).toBeTruthy();
@@ -79,6 +96,7 @@ describe("the state changes", () => {
       await act(async () => scene.calls.updates.last.resolve(order57({ statut: next })));
       expect(scene.routes()).toEqual([["/main", undefined]]);
       expect(messageBar()).toEqual({ title: "Statut mis à jour", text: `Commande #57 : ${next}` });
+      expect(overlays.messageBar?.action?.label ?? null).toBe(undo);
     },
   );
 
@@ -129,6 +147,62 @@ describe("the state changes", () => {
     expect(scene.routes().at(-1)?.[0]).toBe(closes ? "/main" : "/order-detail");
     expect(messageBar()).toEqual({ title, text });
     expect(scene.queue.byId(57)?.statut).toBe(statut);
+  });
+});
+
+describe("undoing a mistaken tap from the message bar", () => {
+  const undoButton = () => screen.queryByRole("button", { name: UNDO_LABEL });
+
+  /** The detail of order 57 in `statut`, over the message bar's host, after `tap` succeeded. */
+  async function changedFrom(statut: string, tap: string, becomes: string) {
+    scene = aQueueScene();
+    await scene.answer(order57({ statut }));
+    navigation.push("/order-detail", 57);
+    renderWithProviders(
+      <>
+        <OrderDetailView />
+        <OverlayHost look={AppTheme.light.overlays} />
+      </>,
+    );
+    fireEvent.press(screen.getByRole("button", { name: tap }));
+    await act(async () => scene.calls.updates.last.resolve(order57({ statut: becomes })));
+    expect(scene.queue.byId(57)?.statut).toBe(becomes);
+  }
+
+  test.each([
+    { statut: "En préparation", tap: "Prête", becomes: "Prête", shown: "En préparation" },
+    { statut: "En préparation", tap: CANCEL_LABEL, becomes: "Annulée", shown: "En préparation" },
+    { statut: "Nouveau", tap: CANCEL_LABEL, becomes: "Annulée", shown: "Nouvelle" },
+  ])("after $tap on a $statut order, Annuler sends $statut back", async ({ statut, tap, becomes, shown }) => {
+    await changedFrom(statut, tap, becomes);
+    fireEvent.press(undoButton()!);
+    expect(scene.calls.updates.last.args).toEqual([57, statut]);
+    await act(async () => scene.calls.updates.last.resolve(order57({ statut })));
+    expect(messageBar()).toEqual({ title: "Statut rétabli", text: `Commande #57 : ${shown}` });
+    expect(scene.queue.byId(57)?.statut).toBe(statut);
+    expect(undoButton()).toBeNull();
+  });
+
+  test("a refused undo says Erreur and leaves the order as the back-end has it", async () => {
+    await changedFrom("En préparation", "Prête", "Prête");
+    fireEvent.press(undoButton()!);
+    await act(async () => scene.calls.updates.last.reject(FakeOrderCalls.refusal()));
+    expect(messageBar()).toEqual({ title: "Erreur", text: "Impossible de mettre à jour le statut." });
+    expect(scene.queue.byId(57)?.statut).toBe("Prête");
+  });
+
+  test("after the 5 seconds the action is gone", async () => {
+    jest.useFakeTimers({ doNotFake: ["setImmediate"] });
+    try {
+      await changedFrom("En préparation", "Prête", "Prête");
+      act(() => jest.advanceTimersByTime(UNDO_WINDOW_MS - 100));
+      expect(undoButton()).not.toBeNull();
+      act(() => jest.advanceTimersByTime(100));
+      expect(undoButton()).toBeNull();
+      expect(scene.calls.updates.calls).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
@@ -199,4 +273,94 @@ describe("the order's content", () => {
       expect(lineColourOf(label)).toBe(divided ? AppColors.dividerLight : "transparent");
     }
   });
+});
+
+describe("stacked details and late replies", () => {
+  /** The screens of these routes drawn one above the other, as the stack keeps them. */
+  function drawRoutes(...routeIds: string[]) {
+    renderWithProviders(
+      <>
+        {routeIds.map((id) => (
+          <View key={id} testID={id}>
+            <RouteIdContext.Provider value={id}>
+              <OrderDetailView />
+            </RouteIdContext.Provider>
+          </View>
+        ))}
+      </>,
+    );
+  }
+  const topRouteId = () => navigation.current!.id;
+
+  test("a second detail pushed over the first shows its own order and acts on it", async () => {
+    scene = aQueueScene();
+    await scene.answer(anOrder({ id: 42 }), anOrder({ id: 40 }));
+    navigation.push("/order-detail", 40);
+    const lower = topRouteId();
+    navigation.push("/order-detail", 42);
+    const upper = topRouteId();
+    drawRoutes(lower, upper);
+    const top = within(screen.getByTestId(upper));
+    expect(top.getByText("Commande #42")).toBeTruthy();
+    fireEvent.press(top.getByRole("button", { name: "Prendre en charge" }));
+    expect(scene.calls.updates.last.args).toEqual([42, "En préparation"]);
+    await act(async () => scene.calls.updates.last.resolve(anOrder({ id: 42 })));
+    expect(scene.routes()).toEqual([
+      ["/main", undefined],
+      ["/order-detail", 40],
+    ]);
+    expect(messageBar()?.text).toBe("Commande #42 : En préparation");
+    expect(within(screen.getByTestId(lower)).getByText("Commande #40")).toBeTruthy();
+  });
+
+  test.each([
+    { tap: "Prendre en charge", meanwhile: "went back and opened the bell", title: "Statut mis à jour" },
+    { tap: CANCEL_LABEL, meanwhile: "went back and opened the bell", title: "Commande annulée" },
+    { tap: "Prendre en charge", meanwhile: "had another detail opened over it", title: "Statut mis à jour" },
+    { tap: CANCEL_LABEL, meanwhile: "had another detail opened over it", title: "Commande annulée" },
+  ])("a late success of $tap, when the cook $meanwhile, closes only its own detail", async (c) => {
+    await showDetail(57, order57(), anOrder({ id: 12 }));
+    fireEvent.press(screen.getByRole("button", { name: c.tap }));
+    if (c.meanwhile.startsWith("went back")) {
+      navigation.pop();
+      navigation.push("/notifications");
+    } else {
+      navigation.push("/order-detail", 12);
+    }
+    const stackMeanwhile = scene.routes().slice(1);
+    await act(async () => scene.calls.updates.last.resolve(order57()));
+    expect(scene.routes()).toEqual([["/main", undefined], ...stackMeanwhile.filter(([, arg]) => arg !== 57)]);
+    expect(scene.routes().at(-1)?.[0]).not.toBe("/main");
+    expect(messageBar()?.title).toBe(c.title);
+  });
+
+  test.each([
+    { advance: "accepted", cancel: "accepted", statut: "Annulée", title: "Commande annulée", closed: true },
+    { advance: "refused", cancel: "accepted", statut: "Annulée", title: "Commande annulée", closed: true },
+    { advance: "accepted", cancel: "refused", statut: "En préparation", title: "Erreur", closed: false },
+  ])(
+    "a cancel tapped while an advance is in flight is sent after it: advance $advance, cancel $cancel",
+    async ({ advance, cancel, statut, title, closed }) => {
+      await showDetail(57, order57());
+      fireEvent.press(screen.getByRole("button", { name: "Prendre en charge" }));
+      fireEvent.press(screen.getByRole("button", { name: CANCEL_LABEL }));
+      const updates = scene.calls.updates.calls;
+      expect(updates).toHaveLength(1);
+      await act(async () => {
+        if (advance === "accepted") updates[0].resolve(order57({ statut: "En préparation" }));
+        else updates[0].reject(FakeOrderCalls.refusal());
+      });
+      expect(updates.map((call) => call.args)).toEqual([
+        [57, "En préparation"],
+        [57, "Annulée"],
+      ]);
+      await act(async () => {
+        if (cancel === "accepted") updates[1].resolve(order57({ statut: "Annulée" }));
+        else updates[1].reject(FakeOrderCalls.refusal());
+      });
+      expect(scene.queue.byId(57)?.statut).toBe(statut);
+      expect(messageBar()?.title).toBe(title);
+      expect(scene.routes().at(-1)?.[0]).toBe(closed ? "/main" : "/order-detail");
+    },
+  );
 });

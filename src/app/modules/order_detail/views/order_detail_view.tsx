@@ -8,6 +8,7 @@ import { VcCard } from "@/app/components/vc_card";
 import { VcDetailHeader } from "@/app/components/vc_detail_header";
 import { VcGradientButton } from "@/app/components/vc_gradient_button";
 import { VcOrderTableLine, orderInfos } from "@/app/components/vc_order_card";
+import { VcQuantityBadge } from "@/app/components/vc_quantity_badge";
 import { VcStatusTag } from "@/app/components/vc_status_tag";
 import { AppColors } from "@/app/constants/app_colors";
 import type { AppIconName } from "@/app/constants/app_icons";
@@ -61,9 +62,7 @@ function _DetailRow({ icon, label, value, showDivider }: _DetailRowProps) {
 function _LineRow({ line, showDivider }: { line: Lignecommandeclient; showDivider: boolean }) {
   return (
     <View style={[styles.row, showDivider ? styles.lineShown : styles.lineHidden]}>
-      <View style={styles.quantity}>
-        <Text style={[AppTextStyles.tag, styles.quantityText]}>{line.quantite}</Text>
-      </View>
+      <VcQuantityBadge quantite={line.quantite} />
       <Text style={[AppTextStyles.bodyStrong, styles.lineName]}>{line.platNom}</Text>
       <Text style={[AppTextStyles.bodyStrong, styles.lineAmount]}>{formatGnf(line.prixtotal)}</Text>
     </View>
@@ -201,15 +200,6 @@ const styles = StyleSheet.create({
   rowCentred: { alignItems: "center" },
   lineShown: { borderBottomColor: AppColors.dividerLight },
   lineHidden: { borderBottomColor: NO_LINE },
-  quantity: {
-    width: 28,
-    height: 28,
-    borderRadius: 9,
-    backgroundColor: AppColors.textPrimary,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  quantityText: { color: AppColors.white, fontSize: 13 },
   lineName: { flex: 1, fontSize: 14, marginLeft: 12 },
   lineAmount: { fontSize: 14 },
   infoLabel: { flex: 1, marginLeft: 10 },

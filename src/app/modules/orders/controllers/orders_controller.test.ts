@@ -1,3 +1,4 @@
+import { BackendError } from "@/app/config/backend_error";
 import { Cuisinier } from "@/app/data/models/cuisinier";
 import { OrderStatus } from "@/app/data/models/order_status";
 import { navigation } from "@/platform/navigation";
@@ -28,6 +29,7 @@ beforeEach(() => {
     pop: () => undefined,
     replaceTop: () => undefined,
     replaceAll: () => undefined,
+    remove: () => undefined,
   });
   calls = new FakeOrderCalls();
 });
@@ -59,6 +61,17 @@ describe("loading", () => {
     else calls.loads.last.reject(FakeOrderCalls.refusal());
     await load;
     expect(pushed).toEqual(routes);
+  });
+
+  test("a reply that comes after sign-out released the queue opens nothing and revives nothing", async () => {
+    registry.lazyPut(OrdersController, () => new OrdersController(calls), "recreatable");
+    const queue = registry.find(OrdersController);
+    const load = queue.chargerCommandes({ idCommande: 40 });
+    navigation.replaceAll("/main");
+    calls.loads.last.resolve([anOrder({ id: 40 })]);
+    await load;
+    expect(pushed).toEqual([]);
+    expect(registry.findLive(OrdersController)).toBeNull();
   });
 
   test("a failed load keeps the last good list and logs the error", async () => {
@@ -191,6 +204,53 @@ describe("cancelOrder", () => {
     expect(device.log.lines).toContain(
       'Erreur d\'annulation de la commande: Exception: {"message":"Refusé"}',
     );
+  });
+});
+
+describe("a state change whose reply was lost", () => {
+  test.each([
+    ["an advance", (queue: OrdersController) => queue.advanceStatus(57), "En préparation"],
+    ["a cancellation", (queue: OrdersController) => queue.cancelOrder(57), "Annulée"],
+  ])(
+    "%s that failed reloads the queue at once, to show the back-end's state",
+    async (_, change, committed) => {
+      const queue = await loadedWith(anOrder({ id: 57 }));
+      const loadsBefore = calls.loads.calls.length;
+      const attempt = change(queue);
+      calls.updates.last.reject(new BackendError("socket hang up"));
+      expect(await attempt).toBe(false);
+      expect(calls.loads.calls).toHaveLength(loadsBefore + 1);
+      expect(calls.loads.last.args).toEqual([12]);
+      calls.loads.last.resolve([anOrder({ id: 57, statut: committed })]);
+      await settle();
+      expect(queue.byId(57)?.statut).toBe(committed);
+    },
+  );
+
+  test("a change that succeeded asks for no extra reload", async () => {
+    const queue = await loadedWith(anOrder({ id: 57 }));
+    const loadsBefore = calls.loads.calls.length;
+    const advance = queue.advanceStatus(57);
+    calls.updates.last.resolve(anOrder({ id: 57, statut: "En préparation" }));
+    await advance;
+    expect(calls.loads.calls).toHaveLength(loadsBefore);
+  });
+});
+
+describe("restoreStatus", () => {
+  test("sends the earlier state and shows it once accepted; a refusal leaves the list and is logged", async () => {
+    const queue = await loadedWith(anOrder({ id: 57, statut: "Prête" }));
+    const refused = queue.restoreStatus(57, OrderStatus.preparation);
+    expect(calls.updates.last.args).toEqual([57, "En préparation"]);
+    calls.updates.last.reject(FakeOrderCalls.refusal());
+    expect(await refused).toBe(false);
+    expect(queue.byId(57)?.statut).toBe("Prête");
+    expect(device.log.lines).toContain('Erreur de rétablissement du statut: Exception: {"message":"Refusé"}');
+    const restored = queue.restoreStatus(57, OrderStatus.preparation);
+    expect(queue.byId(57)?.statut).toBe("Prête");
+    calls.updates.last.resolve(anOrder({ id: 57, statut: "En préparation" }));
+    expect(await restored).toBe(true);
+    expect(queue.byId(57)?.statut).toBe("En préparation");
   });
 });
 

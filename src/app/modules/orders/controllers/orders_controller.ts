@@ -1,17 +1,32 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
+import {
+  action,
+  computed,
+  computedStruct,
+  makeObservable,
+  observable,
+  observableRef,
+  reaction,
+  runInAction,
+  type IReactionDisposer,
+} from "mobx";
 
 import { errorText } from "@/app/config/backend_error";
 import type { Commandeclient } from "@/app/data/models/commandeclient";
+import { dishTotals } from "@/app/data/models/dish_totals";
+import type { DishTotal } from "@/app/data/models/dish_totals";
 import { keepUnchanged } from "@/app/data/same_record";
 import { CommandeclientModel } from "@/app/data/models/commandeclient_model";
 import { OrderStatus, OrderStatusX, orderStatusFromStatut } from "@/app/data/models/order_status";
 import { Controller } from "@/platform/controller";
 import { navigation } from "@/platform/navigation";
+import { overlays } from "@/platform/overlays";
 import { platform } from "@/platform/platform";
 import { registry } from "@/platform/registry";
 import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
+import { NewOrderAlarm } from "./new_order_alarm";
+import { ReloadPacer } from "./reload_pacer";
 
-export const RELOAD_INTERVAL_MS = 20_000;
+export { RELOAD_INTERVAL_MS } from "./reload_pacer";
 
 const ORDER_STATES = Object.values(OrderStatus);
 
@@ -23,7 +38,15 @@ export class OrdersController extends Controller {
   filter: OrderStatus = OrderStatus.nouveau;
 
   private readonly commandeclientModel: CommandeclientModel;
-  private reloadTimer: ReturnType<typeof setInterval> | null = null;
+  /** When the queue reloads, and whether the connection looks lost. */
+  readonly pacer = new ReloadPacer(
+    () => void this.chargerCommandes(),
+    () => overlays.showMessageBar("Connexion rétablie", "La liste des commandes est à jour."),
+  );
+  readonly alarm = new NewOrderAlarm(() => platform.chime.play());
+  private stopAlarmFeed: IReactionDisposer | null = null;
+  /** Set once the registry has let the queue go (sign-out): its late replies open nothing. */
+  private released = false;
   // The text of the last reply applied and the list it gave: the same text again over that same
   // list is a reload that brings nothing, and costs no record building nor comparison.
   private lastApplied: { text: string; orders: readonly Commandeclient[] } | null = null;
@@ -37,6 +60,8 @@ export class OrdersController extends Controller {
       filteredOrders: computed,
       counts: computed,
       hasUnread: computed,
+      dishTotals: computed,
+      newOrderIds: computedStruct,
       setFilter: action,
       replaceOrder: action,
     });
@@ -44,12 +69,19 @@ export class OrdersController extends Controller {
 
   override onInit(): void {
     void this.chargerCommandes();
-    this.reloadTimer = setInterval(() => void this.chargerCommandes(), RELOAD_INTERVAL_MS);
+    this.pacer.start();
+    this.stopAlarmFeed = reaction(
+      () => this.newOrderIds,
+      (ids) => this.alarm.update(ids),
+    );
   }
 
   override onClose(): void {
-    if (this.reloadTimer) clearInterval(this.reloadTimer);
-    this.reloadTimer = null;
+    this.released = true;
+    this.pacer.stop();
+    this.stopAlarmFeed?.();
+    this.stopAlarmFeed = null;
+    this.alarm.dispose();
   }
 
   get filteredOrders(): readonly Commandeclient[] {
@@ -74,6 +106,16 @@ export class OrdersController extends Controller {
     return this.countFor(OrderStatus.nouveau) > 0;
   }
 
+  /** What the kitchen still has to make, dish by dish: worked out once per change of the list. */
+  get dishTotals(): readonly DishTotal[] {
+    return dishTotals(this.orders);
+  }
+
+  /** The orders waiting to be taken in charge, for the new-order alarm. */
+  get newOrderIds(): readonly number[] {
+    return this.orders.filter((order) => stateOf(order) === OrderStatus.nouveau).map((order) => order.id);
+  }
+
   setFilter(state: OrderStatus): void {
     this.filter = state;
   }
@@ -94,7 +136,9 @@ export class OrdersController extends Controller {
         runInAction(() => (this.orders = keepUnchanged(this.orders, sorted)));
         this.lastApplied = { text: reply.text, orders: this.orders };
       }
-      if (idCommande !== 0) navigation.push("/order-detail", idCommande);
+      this.pacer.succeeded();
+      // A reply to a queue released meanwhile would open a detail over the sign-in form.
+      if (idCommande !== 0 && !this.released) navigation.push("/order-detail", idCommande);
     } catch (error) {
       platform.log.write(`Erreur de chargement des commandes: ${errorText(error)}`);
     }
@@ -115,21 +159,41 @@ export class OrdersController extends Controller {
       // Found again by id: a reload or a sort may have moved or replaced it meanwhile.
       this.replaceOrder(orderId, () => before);
       platform.log.write(`Erreur de mise à jour du statut: ${errorText(error)}`);
+      this.reloadAfterFailedChange();
       return false;
     }
   }
 
   /** Changes the list only once the back-end has accepted the cancellation. */
-  async cancelOrder(orderId: number): Promise<boolean> {
-    const statut = OrderStatusX.apiValue(OrderStatus.annulee);
+  cancelOrder(orderId: number): Promise<boolean> {
+    return this.confirmedChange(orderId, OrderStatus.annulee, "Erreur d'annulation de la commande: ");
+  }
+
+  /** Puts an order back in the state it had before a mistaken tap, once the back-end agrees. */
+  restoreStatus(orderId: number, state: OrderStatus): Promise<boolean> {
+    return this.confirmedChange(orderId, state, "Erreur de rétablissement du statut: ");
+  }
+
+  /** The list is not touched before the back-end has answered; a refusal leaves it as it was. */
+  private async confirmedChange(orderId: number, state: OrderStatus, logPrefix: string): Promise<boolean> {
+    const statut = OrderStatusX.apiValue(state);
     try {
       await this.commandeclientModel.updateStatut(orderId, statut);
     } catch (error) {
-      platform.log.write(`Erreur d'annulation de la commande: ${errorText(error)}`);
+      platform.log.write(`${logPrefix}${errorText(error)}`);
+      this.reloadAfterFailedChange();
       return false;
     }
     this.replaceOrder(orderId, (order) => order.copyWith({ statut }));
     return true;
+  }
+
+  /**
+   * A failed change may still have been committed: only its reply was lost. Asking the back-end
+   * at once shows its truth within one round trip instead of at the next 20-second reload.
+   */
+  private reloadAfterFailedChange(): void {
+    void this.chargerCommandes();
   }
 
   private replaceOrder(orderId: number, change: (order: Commandeclient) => Commandeclient): void {

@@ -1,14 +1,21 @@
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { Profiler } from "react";
 import type * as React from "react";
 
 import type * as OrderCardModule from "@/app/components/vc_order_card";
+import { CLOCK_TICK_MS } from "@/app/utils/clock_tick";
+import { overlays } from "@/platform/overlays";
 import { registry } from "@/platform/registry";
 import { anOrder } from "@/test_support/fixtures";
+import type { JsonOverrides } from "@/test_support/fixtures";
 import { FakeOrderCalls } from "@/test_support/fake_order_calls";
 import { renderWithProviders } from "@/test_support/render";
 import { aQueueScene, minutesAgo, RESTAURANT } from "@/test_support/queue_scene";
 import type { QueueScene } from "@/test_support/queue_scene";
+import * as DishTotals from "@/app/data/models/dish_totals";
+import { AppTheme } from "@/app/theme/app_theme";
+import { OverlayHost } from "@/platform/overlay_host";
+import { NOTHING_TO_PREPARE_TEXT } from "./dish_totals_sheet";
 import { EMPTY_QUEUE_TEXT, OrdersView } from "./orders_view";
 
 // The real card behind the real memo comparison, with a count of the times it is drawn.
@@ -107,6 +114,47 @@ describe("the queue screen", () => {
   });
 });
 
+describe("the totals to prepare", () => {
+  const dishLines = (...lines: [string, number][]) => ({
+    Lignecommandeclients: lines.map(([nom, quantite], id) => ({ id, quantite, Plat: { id, nom } })),
+  });
+  const totalsShown = () =>
+    within(screen.getByTestId("dish-totals"))
+      .getAllByText(/^(\d+|Poulet yassa|Alloco|Jus de bissap)$/)
+      .map((text) => String(text.props.children))
+      .join(" ");
+
+  afterEach(() => act(() => overlays.reset()));
+
+  test("À préparer lists the open orders' dishes, follows the queue while open, and empties", async () => {
+    const worked = jest.spyOn(DishTotals, "dishTotals");
+    renderWithProviders(
+      <>
+        <OrdersView />
+        <OverlayHost look={AppTheme.light.overlays} />
+      </>,
+    );
+    const queue = [
+      anOrder({ id: 3, ...dishLines(["Alloco", 1], ["Poulet yassa", 2]) }),
+      anOrder({ id: 2, statut: "En préparation", ...dishLines(["Poulet yassa", 1], ["Jus de bissap", 1]) }),
+      anOrder({ id: 1, statut: "Servie", ...dishLines(["Alloco", 9]) }),
+    ];
+    await scene.answer(...queue);
+    fireEvent.press(screen.getByRole("button", { name: "À préparer" }));
+    expect(totalsShown()).toBe("3 Poulet yassa 1 Alloco 1 Jus de bissap");
+    expect(worked).toHaveBeenCalledTimes(1);
+
+    await scene.reload(...queue);
+    expect(worked).toHaveBeenCalledTimes(1);
+    await scene.reload(anOrder({ id: 3, statut: "Prête" }), queue[1], queue[2]);
+    expect(totalsShown()).toBe("1 Jus de bissap 1 Poulet yassa");
+    expect(worked).toHaveBeenCalledTimes(2);
+
+    await scene.reload(queue[2]);
+    expect(screen.getByText(NOTHING_TO_PREPARE_TEXT)).toBeTruthy();
+  });
+});
+
 describe("an order card", () => {
   const CARD_ICONS = /^icon-(delivery-dining|payments|schedule)$/;
   const noPrepTime = [
@@ -162,7 +210,7 @@ describe("an order card", () => {
 });
 
 describe("redraw cost, on a queue of 200 orders", () => {
-  const queueOf200 = (changes: Readonly<Record<number, { montantnet: number }>> = {}) =>
+  const queueOf200 = (changes: Readonly<Record<number, JsonOverrides>> = {}) =>
     Array.from({ length: 200 }, (_, i) => anOrder({ id: i + 1, ...changes[i + 1] }));
 
   async function shownAndSettled() {
@@ -200,4 +248,91 @@ describe("redraw cost, on a queue of 200 orders", () => {
       expect(commits).toBe(1);
     },
   );
+
+  test("the clock redraws only the card whose ageing colour changes", async () => {
+    // Every order takes 20 minutes; order 200 was placed five minutes before the others.
+    jest.useFakeTimers({ now: new Date("2026-03-01T12:19:45Z"), doNotFake: ["setImmediate"] });
+    try {
+      showQueue();
+      await scene.answer(
+        ...Array.from({ length: 200 }, (_, i) =>
+          anOrder({ id: i + 1, datecommande: i === 199 ? "2026-03-01T12:00:00Z" : "2026-03-01T12:05:00Z" }),
+        ),
+      );
+      mockCardRenders.length = 0;
+      act(() => jest.advanceTimersByTime(CLOCK_TICK_MS));
+      expect(screen.getByText("il y a 20 min")).toBeTruthy();
+      expect(screen.getAllByText("il y a 15 min").length).toBeGreaterThan(1);
+      expect(mockCardRenders).toEqual([200]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe("when the queue was last refreshed, and a lost connection", () => {
+  const SECOND = 1000;
+  // The test answers every load at once, or leaves it hanging as a dead network would.
+  let answering: boolean;
+
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
+    answering = true;
+    scene.calls.loads.autoAnswer = () =>
+      answering ? [anOrder({ id: 3, statut: "Prête" })] : new Promise<never>(() => undefined);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const after = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+  const freshness = () => screen.queryByText(/^(À jour|Mis à jour|Mise à jour)/)?.props.children;
+
+  test("À jour, then the seconds, then the minutes since the last success", async () => {
+    showQueue();
+    await after(0);
+    answering = false;
+    const readings = [freshness()];
+    for (const step of [25, 15, 90]) {
+      await after(step * SECOND);
+      readings.push(freshness());
+    }
+    expect(readings).toEqual([
+      "À jour",
+      "Mis à jour il y a 25 s",
+      "Mis à jour il y a 40 s",
+      "Mis à jour il y a 2 min",
+    ]);
+  });
+
+  test("the banner shows after 45 s without a success, keeps the list, and goes with one success", async () => {
+    showQueue();
+    await after(0);
+    answering = false;
+    await after(44 * SECOND);
+    expect(screen.queryByText("Connexion perdue")).toBeNull();
+    await after(2 * SECOND);
+    expect(screen.getByText("Connexion perdue")).toBeTruthy();
+    expect(screen.getByText("Dernière mise à jour il y a 46 s")).toBeTruthy();
+    fireEvent.press(screen.getByRole("tab", { name: "Prêtes, 1" }));
+    expect(cardTitles()).toEqual(["Commande #3"]);
+    answering = true;
+    await after(5 * SECOND);
+    expect(screen.queryByText("Connexion perdue")).toBeNull();
+    expect(freshness()).toBe("À jour");
+    expect(overlays.messageBar?.title).toBe("Connexion rétablie");
+  });
+
+  test("a new order rings the chime; the silence button quiets it until a newer order", async () => {
+    scene.calls.loads.autoAnswer = () => [anOrder({ id: 3 })];
+    showQueue();
+    await after(0);
+    expect(scene.device.chime.plays).toBe(1);
+    fireEvent.press(screen.getByRole("button", { name: "Couper l'alarme" }));
+    expect(screen.getByRole("button", { name: "Alarme coupée" })).toBeTruthy();
+    await after(60 * SECOND);
+    expect(scene.device.chime.plays).toBe(1);
+    scene.calls.loads.autoAnswer = () => [anOrder({ id: 4 }), anOrder({ id: 3 })];
+    await after(20 * SECOND);
+    expect(scene.device.chime.plays).toBe(2);
+    expect(screen.getByRole("button", { name: "Couper l'alarme" })).toBeTruthy();
+  });
 });

@@ -1,5 +1,7 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
+import { computed } from "mobx";
 import { observer } from "mobx-react-lite";
+import { useState } from "react";
 import { FlatList, StyleSheet, Text, View } from "react-native";
 import type { ListRenderItemInfo } from "react-native";
 
@@ -7,18 +9,40 @@ import { VcCircleIconButton } from "@/app/components/vc_circle_icon_button";
 import { VcOrderCard } from "@/app/components/vc_order_card";
 import { VcPillTabs } from "@/app/components/vc_pill_tabs";
 import type { VcPillOption } from "@/app/components/vc_pill_tabs";
+import { VcPressable } from "@/app/components/vc_pressable";
 import { VcScreenHeader } from "@/app/components/vc_screen_header";
 import { AppColors } from "@/app/constants/app_colors";
 import { AppIcons } from "@/app/constants/app_icons";
 import { AppTextStyles } from "@/app/constants/app_text_styles";
 import type { Commandeclient } from "@/app/data/models/commandeclient";
 import { OrderStatus, OrderStatusX } from "@/app/data/models/order_status";
+import { freshnessTick } from "@/app/utils/clock_tick";
+import { secondsAgoLabel } from "@/app/utils/formatters";
 import { navigation } from "@/platform/navigation";
+import { overlays } from "@/platform/overlays";
 import { useController } from "@/platform/route_scope";
 import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
 import { OrdersController } from "../controllers/orders_controller";
+import { DISH_TOTALS_TITLE, DishTotalsSheet } from "./dish_totals_sheet";
+import type { NewOrderAlarm } from "../controllers/new_order_alarm";
+import type { ReloadPacer } from "../controllers/reload_pacer";
 
 export const EMPTY_QUEUE_TEXT = "Aucune commande dans cette catégorie.";
+export const LOST_CONNECTION_TITLE = "Connexion perdue";
+/** Within this age the list reads as current: a reload is due every 20 seconds. */
+export const UP_TO_DATE_WITHIN_MS = 25_000;
+
+/** "À jour", then how long ago the last reload came back. */
+export function freshnessText(pacer: ReloadPacer, now: number): string {
+  if (!pacer.hasSucceeded) return "Mise à jour en cours…";
+  if (now - pacer.lastSuccessAt < UP_TO_DATE_WITHIN_MS) return "À jour";
+  return `Mis à jour ${secondsAgoLabel(new Date(pacer.lastSuccessAt))}`;
+}
+
+export function lastUpdateText(pacer: ReloadPacer): string {
+  if (!pacer.hasSucceeded) return "Aucune mise à jour reçue depuis l'ouverture";
+  return `Dernière mise à jour ${secondsAgoLabel(new Date(pacer.lastSuccessAt))}`;
+}
 
 const TAB_LABELS: Readonly<Record<OrderStatus, string>> = {
   [OrderStatus.nouveau]: "Nouvelles",
@@ -36,6 +60,76 @@ const orderKey = (order: Commandeclient) => String(order.id);
 const renderOrder = ({ item }: ListRenderItemInfo<Commandeclient>) => (
   <VcOrderCard order={item} onTap={openOrder} />
 );
+
+const PILL_TEXT = AppTextStyles.pill(AppColors.primary);
+
+/** Opens the sheet of every dish still to make; it stays live while open. */
+function _ToPrepareButton({ queue }: { queue: OrdersController }) {
+  return (
+    <VcPressable
+      onPress={() => void overlays.showSheet(() => <DishTotalsSheet queue={queue} />)}
+      radius={20}
+      style={styles.toPrepare}
+      contentStyle={styles.toPrepareContent}
+      accessibilityRole="button"
+      accessibilityLabel={DISH_TOTALS_TITLE}
+    >
+      <MaterialIcons name={AppIcons.toPrepare} size={16} color={AppColors.primary} />
+      <Text style={[PILL_TEXT, styles.toPrepareText]}>{DISH_TOTALS_TITLE}</Text>
+    </VcPressable>
+  );
+}
+/**
+ * Its own clock: the seconds tick here without redrawing the header or the cards, and a reload
+ * that leaves the text as it was ("À jour") redraws nothing at all.
+ */
+const _FreshnessLine = observer(function FreshnessLine({ pacer }: { pacer: ReloadPacer }) {
+  const [text] = useState(() =>
+    computed(() => {
+      freshnessTick();
+      return freshnessText(pacer, Date.now());
+    }),
+  );
+  return (
+    <Text style={[AppTextStyles.kicker, styles.freshness, pacer.isStale && styles.freshnessStale]}>
+      {text.get()}
+    </Text>
+  );
+});
+
+const _StaleBanner = observer(function _StaleBanner({ pacer }: { pacer: ReloadPacer }) {
+  if (!pacer.isStale) return null;
+  freshnessTick();
+  return (
+    <View style={styles.banner} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <MaterialIcons name={AppIcons.cloudOff} size={22} color={AppColors.danger} />
+      <View style={styles.bannerTexts}>
+        <Text style={[AppTextStyles.cardTitle, styles.bannerTitle]}>{LOST_CONNECTION_TITLE}</Text>
+        <Text style={[AppTextStyles.body, styles.bannerText]}>{lastUpdateText(pacer)}</Text>
+      </View>
+    </View>
+  );
+});
+
+const _SilenceButton = observer(function _SilenceButton({ alarm }: { alarm: NewOrderAlarm }) {
+  if (!alarm.isRinging && !alarm.isSilenced) return null;
+  const ringing = alarm.isRinging;
+  return (
+    <VcCircleIconButton
+      icon={
+        <MaterialIcons
+          name={AppIcons.bellOff}
+          size={20}
+          color={ringing ? AppColors.white : AppColors.textMuted}
+        />
+      }
+      fill={ringing ? AppColors.primary : undefined}
+      size={40}
+      semanticLabel={ringing ? "Couper l'alarme" : "Alarme coupée"}
+      onTap={() => alarm.silence()}
+    />
+  );
+});
 
 function _CardGap() {
   return <View style={styles.gap} />;
@@ -57,7 +151,10 @@ const _OrdersHeader = observer(function _OrdersHeader({
     <VcScreenHeader
       title="Commandes"
       subtitle={auth.cuisinier.Client?.nom ?? null}
+      status={<_FreshnessLine pacer={queue.pacer} />}
       actions={[
+        <_ToPrepareButton key="to-prepare" queue={queue} />,
+        <_SilenceButton key="alarm" alarm={queue.alarm} />,
         <VcCircleIconButton
           key="bell"
           icon={<MaterialIcons name={AppIcons.bell} size={20} color={AppColors.textPrimary} />}
@@ -106,6 +203,7 @@ export const OrdersView = observer(function OrdersView() {
   return (
     <View style={styles.screen}>
       <_OrdersHeader queue={queue} auth={auth} />
+      <_StaleBanner pacer={queue.pacer} />
       <_OrderList queue={queue} />
     </View>
   );
@@ -116,6 +214,24 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
   gap: { height: 12 },
+  toPrepare: { height: 40, backgroundColor: AppColors.primarySoft },
+  toPrepareContent: { flexDirection: "row", alignItems: "center", paddingHorizontal: 14 },
+  toPrepareText: { marginLeft: 6 },
   empty: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: 20 },
   emptyText: { color: AppColors.textMuted, textAlign: "center" },
+  freshness: { marginTop: 2, color: AppColors.textMuted },
+  freshnessStale: { color: AppColors.danger },
+  banner: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    backgroundColor: AppColors.dangerSoft,
+    borderBottomWidth: 1,
+    borderBottomColor: AppColors.danger,
+  },
+  bannerTexts: { flex: 1 },
+  bannerTitle: { color: AppColors.danger },
+  bannerText: { color: AppColors.danger },
 });

@@ -1,0 +1,78 @@
+import assert from "node:assert/strict";
+import type { Page } from "playwright-core";
+
+import type { Journey } from "../journey";
+import { RELOAD_MS, firstCardId, placeOrder, signedInQueue } from "./orders";
+
+// Counts every sound the page starts, whatever element plays it, and the ones that really played.
+const COUNT_PLAYS = () => {
+  const counted = window as unknown as { chimePlays: number; chimesHeard: number };
+  counted.chimePlays = 0;
+  counted.chimesHeard = 0;
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    counted.chimePlays++;
+    const playing = play.call(this);
+    void playing.then(() => counted.chimesHeard++);
+    return playing;
+  };
+};
+
+const chimePlays = (page: Page) =>
+  page.evaluate(() => (window as unknown as { chimePlays: number }).chimePlays);
+
+const ALARM_REPEAT_MS = 30_000;
+
+export const queueWatchJourneys: Journey[] = [
+  {
+    name: "a lost back-end raises the banner within 50 s; back again, Connexion rétablie",
+    async run(context) {
+      const page = await signedInQueue(context, (p) => p.clock.install());
+      await page.getByText("À jour", { exact: true }).waitFor();
+      const shown = await firstCardId(page);
+      await context.backend.stop();
+      await page.clock.runFor(50_000);
+      await page.getByText("Connexion perdue", { exact: true }).waitFor();
+      await page.getByText(/^Dernière mise à jour il y a \d+ s$/).waitFor();
+      assert.equal(await firstCardId(page), shown, "the list stays as it was");
+      await context.screenshot(page, "connection-lost");
+      await context.backend.start();
+      await page.clock.runFor(RELOAD_MS);
+      await page.getByText("Connexion rétablie", { exact: true }).waitFor();
+      assert.equal(await page.getByText("Connexion perdue", { exact: true }).count(), 0);
+      await page.getByText("À jour", { exact: true }).waitFor();
+    },
+  },
+  {
+    name: "a new order rings, rings again every 30 s, and stops once taken in charge",
+    async run(context) {
+      const page = await signedInQueue(context, async (p) => {
+        await p.addInitScript(COUNT_PLAYS);
+        await p.clock.install();
+      });
+      // The demonstration's waiting orders ring once at sign-in; silenced, they stay quiet.
+      await page.waitForFunction(() => (window as unknown as { chimesHeard: number }).chimesHeard > 0);
+      await page.getByRole("button", { name: "Couper l'alarme" }).click();
+      await page.getByRole("button", { name: "Alarme coupée" }).waitFor();
+      await context.screenshot(page, "alarm-silenced");
+      const quiet = await chimePlays(page);
+      await page.clock.runFor(ALARM_REPEAT_MS);
+      assert.equal(await chimePlays(page), quiet);
+
+      const id = await placeOrder(context);
+      await page.clock.runFor(RELOAD_MS);
+      await page.getByText(`Commande #${id}`, { exact: true }).waitFor();
+      assert.equal(await chimePlays(page), quiet + 1, "the new order rings at once");
+      await page.getByRole("button", { name: "Couper l'alarme" }).waitFor();
+      await page.clock.runFor(ALARM_REPEAT_MS);
+      assert.equal(await chimePlays(page), quiet + 2, "and again 30 s later");
+
+      await page.getByText(`Commande #${id}`, { exact: true }).click();
+      await page.getByText("Prendre en charge").click();
+      await page.getByText("Statut mis à jour").waitFor();
+      const taken = await chimePlays(page);
+      await page.clock.runFor(2 * ALARM_REPEAT_MS);
+      assert.equal(await chimePlays(page), taken, "a taken order rings no more");
+    },
+  },
+];
