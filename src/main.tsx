@@ -1,9 +1,9 @@
 import { StatusBar } from "expo-status-bar";
 import { useEffect, useState, type ComponentType } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { Platform, StyleSheet, Text, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { setupApiClient } from "./app/config/api_client";
+import { TOKEN_KEY, setupApiClient } from "./app/config/api_client";
 import { boxRequestLogger, summaryRequestLogger } from "./app/config/request_logger";
 import {
   deploymentSettings,
@@ -26,8 +26,18 @@ export const INITIAL_ROUTE = "/login";
 
 /** Stores opened and loaded, then the back-end client set up: each step before the next. */
 async function startUp(): Promise<void> {
-  installPlatform(createDevicePlatform());
+  installPlatform(
+    createDevicePlatform({
+      relayOrigin: () => deploymentSettings().apiOrigin,
+      bearerToken: () => platform.secureStore.read(TOKEN_KEY),
+    }),
+  );
   installDeploymentSettings(readDeploymentSettings(appConfigExtra(), !__DEV__));
+  if (Platform.OS === "android" && !deploymentSettings().androidPush) {
+    platform.log.write(
+      "Notifications push absentes de cette version : aucun google-services.json n'a été fourni à sa construction",
+    );
+  }
   await platform.deviceStore.loadAll().catch((error: unknown) => {
     platform.log.write(`Le stockage de l'appareil n'a pas pu être lu: ${String(error)}`);
   });

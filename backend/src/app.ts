@@ -6,13 +6,14 @@ import { cookTokensOfRestaurant, deviceOwnership, registerDeviceToken, registerL
 import { installCors } from "./cors";
 import { openDatabase } from "./db";
 import { registerDevRoutes } from "./dev_routes";
-import { installErrorHandling } from "./errors";
+import { frameworkRefusal, installErrorHandling } from "./errors";
 import { MAX_UPLOAD_BYTES, MediaFiles, registerMediaFiles, registerMediaRoutes } from "./media";
 import { MenuStore, registerMenuRoutes } from "./menu";
 import { orderNotifier } from "./order_notifications";
 import { Orders, registerOrderRoutes } from "./orders";
 import { registerPages } from "./pages";
 import { PushRelay, registerPushStream } from "./push_relay";
+import { requireSchemas, schemaRefusal, validatorVocabulary } from "./refusals";
 import { isEmpty, seedDemo } from "./seed";
 import { startSimulator } from "./simulator";
 import { createStats, registerStatsRoutes } from "./stats";
@@ -33,6 +34,8 @@ export interface BuildOptions {
   /** The clock of every date the server writes or compares; tests pin it. */
   now?: () => Date;
   logger?: boolean;
+  /** Where the log goes when `logger` is on (standard output by default); tests read it. */
+  logStream?: NodeJS.WritableStream;
 }
 
 const DAY_S = 24 * 3600;
@@ -51,12 +54,27 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     logger: options.logger
       ? {
           level: process.env.LOG_LEVEL ?? "info",
+          ...(options.logStream ? { stream: options.logStream } : {}),
           serializers: {
             req: (request: FastifyRequest) => ({ method: request.method, url: loggedUrl(request.url) }),
           },
         }
       : false,
     bodyLimit: 1024 * 1024,
+    ajv: {
+      // Bodies are taken as sent: "2500" is no price and an unknown key is refused, not dropped.
+      // Verbose errors carry the refused value and its schema, which the French messages read.
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: false,
+        useDefaults: false,
+        verbose: true,
+        allowUnionTypes: true,
+      },
+      plugins: [validatorVocabulary],
+    },
+    schemaErrorFormatter: schemaRefusal,
+    frameworkErrors: frameworkRefusal,
     // Closing waits for no one: event streams never end by themselves, and a client's spare
     // keep-alive sockets would otherwise hold the close for seconds.
     forceCloseConnections: true,
@@ -68,6 +86,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   const orders = new Orders(db, menu, now, orderNotifier(relay, cookTokensOfRestaurant(db)));
 
   app.decorateRequest("cook", null);
+  requireSchemas(app);
   installErrorHandling(app);
   installCors(app, options.corsOrigin ?? null);
 

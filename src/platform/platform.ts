@@ -25,6 +25,9 @@ export const platform = {
   get launcher() {
     return services().launcher;
   },
+  get messaging() {
+    return services().messaging;
+  },
   get chime() {
     return services().chime;
   },

@@ -2,7 +2,19 @@ import { installPlatform } from "./platform";
 import { navigation } from "./navigation";
 import { overlays } from "./overlays";
 import { registry } from "./registry";
-import type { Chime, DeveloperLog, DeviceStore, KeepAwake, Launcher, SecureStore } from "./types";
+import type {
+  Chime,
+  DeveloperLog,
+  DeviceStore,
+  KeepAwake,
+  Launcher,
+  Messaging,
+  MessagingInstance,
+  MessagingOptions,
+  PushMessage,
+  PushPermission,
+  SecureStore,
+} from "./types";
 
 export class MemorySecureStore implements SecureStore {
   readonly values = new Map<string, string>();
@@ -50,6 +62,77 @@ export class RecordingLauncher implements Launcher {
   }
 }
 
+/** The messaging service as a test drives it: it answers as told and delivers what it is given. */
+export class FakeMessaging implements Messaging {
+  token: string | null = "device-token-1";
+  permission: PushPermission = "authorized";
+  initialiseError: Error | null = null;
+  deleteError: Error | null = null;
+  readonly initialisedWith: MessagingOptions[] = [];
+  tokenRequests = 0;
+  tokenDeletions = 0;
+  permissionRequests = 0;
+  settingsOpened = 0;
+  readonly foreground = new Set<(message: PushMessage) => void>();
+  readonly opened = new Set<(message: PushMessage) => void>();
+  backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
+
+  private readonly instance: MessagingInstance = {
+    getToken: async () => {
+      this.tokenRequests++;
+      return this.token;
+    },
+    deleteToken: async () => {
+      if (this.deleteError) throw this.deleteError;
+      this.tokenDeletions++;
+    },
+    requestPermission: async () => {
+      this.permissionRequests++;
+      return this.permission;
+    },
+    onMessage: (listener) => {
+      this.foreground.add(listener);
+      return () => this.foreground.delete(listener);
+    },
+    onNotificationOpened: (listener) => {
+      this.opened.add(listener);
+      return () => this.opened.delete(listener);
+    },
+    setBackgroundMessageHandler: (handler) => {
+      this.backgroundHandler = handler;
+    },
+  };
+
+  async initialise(options: MessagingOptions) {
+    this.initialisedWith.push(options);
+    if (this.initialiseError) throw this.initialiseError;
+    return this.instance;
+  }
+
+  async openNotificationSettings() {
+    this.settingsOpened++;
+  }
+
+  /** A message arriving while the app is in front. */
+  receive(message: PushMessage): void {
+    for (const listener of this.foreground) listener(message);
+  }
+
+  /** The cook opening a message's notification from the background. */
+  openNotification(message: PushMessage): void {
+    for (const listener of this.opened) listener(message);
+  }
+}
+
+/** A push message about an order, as the back-end sends one. */
+export function aPushMessage({
+  messageId = "m-1",
+  data = { objet: "nouveau", id: "42", model: "commandeclient" },
+  notification = { title: "Nouvelle commande", body: "Table 4 · 2 articles" },
+}: Partial<PushMessage> = {}): PushMessage {
+  return { messageId, data, notification };
+}
+
 export class CountingChime implements Chime {
   plays = 0;
   play() {
@@ -72,6 +155,7 @@ export interface TestPlatform {
   deviceStore: MemoryDeviceStore;
   log: RecordingLog;
   launcher: RecordingLauncher;
+  messaging: FakeMessaging;
   chime: CountingChime;
   keepAwake: RecordingKeepAwake;
 }
@@ -87,6 +171,7 @@ export function installTestPlatform(): TestPlatform {
     deviceStore: new MemoryDeviceStore(),
     log: new RecordingLog(),
     launcher: new RecordingLauncher(),
+    messaging: new FakeMessaging(),
     chime: new CountingChime(),
     keepAwake: new RecordingKeepAwake(),
   };
