@@ -1,4 +1,5 @@
 import type { Journey } from "../journey";
+import { dashboardJourneys } from "./dashboard";
 import { kitchenGlanceJourneys } from "./kitchen_glance";
 import { orderJourneys } from "./orders";
 import { queueWatchJourneys } from "./queue_watch";
@@ -9,4 +10,5 @@ export const journeys: Journey[] = [
   ...orderJourneys,
   ...queueWatchJourneys,
   ...kitchenGlanceJourneys,
+  ...dashboardJourneys,
 ];

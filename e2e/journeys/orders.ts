@@ -2,17 +2,12 @@ import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 
 import type { Journey, JourneyContext } from "../journey";
-import { COOK, signIn } from "./sign_in";
+import { cookSession, signIn } from "./sign_in";
 
 export const RELOAD_MS = 20_000;
 
 export async function restaurantId(context: JourneyContext): Promise<number> {
-  const reply = await fetch(`${context.backend.url}/api/cuisiniers/login`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ telephone: COOK.telephone, motdepasse: COOK.motdepasse }),
-  });
-  return ((await reply.json()) as { client: number }).client;
+  return (await cookSession(context)).client;
 }
 
 /** A customer's order through the development route; `details` names its lines, its age... */

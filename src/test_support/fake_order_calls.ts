@@ -1,12 +1,14 @@
 import { BackendError } from "../app/config/backend_error";
 import type { Commandeclient } from "../app/data/models/commandeclient";
 import { CommandeclientModel } from "../app/data/models/commandeclient_model";
+import type { DashboardPeriod, PeriodStats } from "../app/data/models/dashboard_stats";
 import { DeferredCalls } from "./deferred_calls";
 
 /** The order calls, answered by the test instead of a back-end. */
 export class FakeOrderCalls extends CommandeclientModel {
   readonly loads = new DeferredCalls<readonly Commandeclient[]>();
   readonly updates = new DeferredCalls<Commandeclient>();
+  readonly stats = new DeferredCalls<PeriodStats>();
 
   override getCommandesDuClient(client: number) {
     return this.loads.call(client);
@@ -14,6 +16,10 @@ export class FakeOrderCalls extends CommandeclientModel {
 
   override updateStatut(id: number, statut: string) {
     return this.updates.call(id, statut);
+  }
+
+  override getStats(clientId: number, period: DashboardPeriod) {
+    return this.stats.call(clientId, period);
   }
 
   /** Every load answers this list; every update succeeds. */

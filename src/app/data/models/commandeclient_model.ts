@@ -1,6 +1,7 @@
 import { backendCall, type QueryPairs } from "@/app/config/backend_call";
 import { readRows } from "../json_readers";
 import { Commandeclient } from "./commandeclient";
+import { PeriodStats, type DashboardPeriod } from "./dashboard_stats";
 import { OrderStatusX } from "./order_status";
 import { recordReply } from "./reply_readers";
 
@@ -26,6 +27,18 @@ export class CommandeclientModel {
   updateStatut(id: number, statut: string): Promise<Commandeclient> {
     return backendCall(async (http) =>
       recordReply(await http.put(`/api/commandeclients/${id}`, { statut }), Commandeclient.fromMap),
+    );
+  }
+
+  /** The back-end computes every figure; the app only reads them for display. */
+  getStats(clientId: number, period: DashboardPeriod): Promise<PeriodStats> {
+    return backendCall(async (http) =>
+      PeriodStats.fromMap(
+        await http.get("/api/commandeclients/stats", [
+          ["client", clientId],
+          ["periode", period],
+        ]),
+      ),
     );
   }
 }
