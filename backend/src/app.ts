@@ -8,7 +8,7 @@ import { cookTokensOfRestaurant, deviceOwnership, registerDeviceToken, registerL
 import { installCors } from "./cors";
 import { openDatabase } from "./db";
 import { registerDevRoutes } from "./dev_routes";
-import { frameworkRefusal, installErrorHandling } from "./errors";
+import { frameworkRefusal, installErrorHandling, malformedRequestRefusal } from "./errors";
 import { MAX_UPLOAD_BYTES, MediaFiles, registerMediaFiles, registerMediaRoutes } from "./media";
 import { MenuStore, registerMenuRoutes } from "./menu";
 import { orderNotifier } from "./order_notifications";
@@ -77,6 +77,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     },
     schemaErrorFormatter: schemaRefusal,
     frameworkErrors: frameworkRefusal,
+    clientErrorHandler: malformedRequestRefusal,
     // Closing waits for no one: event streams never end by themselves, and a client's spare
     // keep-alive sockets would otherwise hold the close for seconds.
     forceCloseConnections: true,
