@@ -18,6 +18,9 @@ module.exports = {
       displayName: "backend",
       testEnvironment: "node",
       roots: ["<rootDir>/backend"],
+      // Each suite starts a real server and seeds it (scrypt hashes, drawn photos): under a full
+      // parallel run that alone can take longer than jest's 5 s.
+      testTimeout: 20_000,
       transform: { "\\.[jt]sx?$": "babel-jest" },
     },
   ],

@@ -1,21 +1,23 @@
 import { StatusBar } from "expo-status-bar";
 import { useEffect, useState, type ComponentType } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { Platform, StyleSheet, Text, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { setupApiClient } from "./app/config/api_client";
+import { TOKEN_KEY, setupApiClient } from "./app/config/api_client";
 import { boxRequestLogger, summaryRequestLogger } from "./app/config/request_logger";
 import {
   deploymentSettings,
   installDeploymentSettings,
   readDeploymentSettings,
 } from "./app/config/deployment_settings";
+import { VcErrorBoundary } from "./app/components/vc_error_boundary";
 import { AppColors } from "./app/constants/app_colors";
 import { AppPages } from "./app/routes/app_pages";
 import { AppTheme, useAppFonts } from "./app/theme/app_theme";
 import { RootBinding } from "./root_binding";
 import { appConfigExtra } from "./platform/app_config";
 import { createDevicePlatform } from "./platform/device_platform";
+import { navigation } from "./platform/navigation";
 import { NavigationHost } from "./platform/navigation_host";
 import { OverlayHost } from "./platform/overlay_host";
 import { installPlatform, platform } from "./platform/platform";
@@ -26,13 +28,26 @@ export const INITIAL_ROUTE = "/login";
 
 /** Stores opened and loaded, then the back-end client set up: each step before the next. */
 async function startUp(): Promise<void> {
-  installPlatform(createDevicePlatform());
+  installPlatform(
+    createDevicePlatform({
+      relayOrigin: () => deploymentSettings().apiOrigin,
+      bearerToken: () => platform.secureStore.read(TOKEN_KEY),
+    }),
+  );
   installDeploymentSettings(readDeploymentSettings(appConfigExtra(), !__DEV__));
+  if (Platform.OS === "android" && !deploymentSettings().androidPush) {
+    platform.log.write(
+      "Notifications push absentes de cette version : aucun google-services.json n'a été fourni à sa construction",
+    );
+  }
   await platform.deviceStore.loadAll().catch((error: unknown) => {
     platform.log.write(`Le stockage de l'appareil n'a pas pu être lu: ${String(error)}`);
   });
   setupApiClient(deploymentSettings().apiOrigin, __DEV__ ? boxRequestLogger : summaryRequestLogger);
 }
+
+// The screen that failed may fail again: the stack starts over from its first route instead.
+const restartScreens = () => navigation.restart();
 
 /** The application shell: the root binding runs once, while the shell is first built. */
 export function VornaCuisineApp() {
@@ -40,13 +55,15 @@ export function VornaCuisineApp() {
   return (
     <SafeAreaProvider initialMetrics={startupWindowMetrics()}>
       <StatusBar style={AppTheme.light.statusBarStyle} />
-      <NavigationHost
-        routes={AppPages.routes}
-        initialRoute={INITIAL_ROUTE}
-        theme={AppTheme.light.navigation}
-        title={APP_TITLE}
-      />
-      <OverlayHost look={AppTheme.light.overlays} />
+      <VcErrorBoundary onReload={restartScreens}>
+        <NavigationHost
+          routes={AppPages.routes}
+          initialRoute={INITIAL_ROUTE}
+          theme={AppTheme.light.navigation}
+          title={APP_TITLE}
+        />
+        <OverlayHost look={AppTheme.light.overlays} />
+      </VcErrorBoundary>
     </SafeAreaProvider>
   );
 }

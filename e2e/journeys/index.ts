@@ -1,4 +1,5 @@
 import type { Journey } from "../journey";
+import { dashboardJourneys } from "./dashboard";
 import { dishJourneys } from "./dishes";
 import { kitchenGlanceJourneys } from "./kitchen_glance";
 import { orderJourneys } from "./orders";
@@ -10,5 +11,6 @@ export const journeys: Journey[] = [
   ...orderJourneys,
   ...queueWatchJourneys,
   ...kitchenGlanceJourneys,
+  ...dashboardJourneys,
   ...dishJourneys,
 ];

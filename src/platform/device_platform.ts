@@ -4,14 +4,16 @@ import { createChime } from "./chime";
 import { developerLogFor } from "./developer_log";
 import { createDeviceStore } from "./device_store";
 import { createImagePicker } from "./image_picker";
+import { createMessaging, type MessagingSetup } from "./messaging";
 import { createKeepAwake } from "./keep_awake";
 import { createSecureStore } from "./secure_store";
 import type { PlatformServices } from "./types";
 
 /** The real services of the device this build runs on. */
-export function createDevicePlatform(): PlatformServices {
+export function createDevicePlatform(messagingSetup: MessagingSetup): PlatformServices {
   const log = developerLogFor(__DEV__);
   return {
+    messaging: createMessaging(messagingSetup),
     secureStore: createSecureStore(),
     deviceStore: createDeviceStore(),
     log,

@@ -1,9 +1,10 @@
 import { observer } from "mobx-react-lite";
-import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { useEffect, useState } from "react";
+import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from "react-native";
 import type { TextStyle, ViewStyle } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { overlays } from "./overlays";
+import { overlays, type MessageBarNotice } from "./overlays";
 
 /**
  * The colours and text styles of the overlays. The app's theme gives them, so this layer draws
@@ -27,21 +28,38 @@ export interface OverlayLook {
 
 type LookProps = { look: OverlayLook };
 
-const MessageBar = observer(function MessageBar({ look }: LookProps) {
-  const insets = useSafeAreaInsets();
-  const notice = overlays.messageBar;
-  if (!notice) return null;
-  const action = notice.action;
+// Far enough above the top edge to hide a two-line bar before it slides in.
+const SLIDE_FROM = -160;
+
+function MessageBarCard({ notice, top, look }: { notice: MessageBarNotice; top: number } & LookProps) {
+  const { action, options } = notice;
+  const [offset] = useState(() => new Animated.Value(options.slideInMs ? SLIDE_FROM : 0));
+  useEffect(() => {
+    if (!options.slideInMs) return;
+    const slide = Animated.timing(offset, {
+      toValue: 0,
+      duration: options.slideInMs,
+      useNativeDriver: Platform.OS !== "web",
+    });
+    slide.start();
+    return () => slide.stop();
+  }, [options.slideInMs, offset]);
+  const ownText = options.textColor !== undefined && { color: options.textColor };
   return (
-    <View
+    <Animated.View
       // Taps go through a plain notice to the screen below; a bar with an action takes its own.
       pointerEvents={action ? "box-none" : "none"}
-      style={[styles.messageBar, look.messageBar, { top: insets.top + 8 }]}
+      style={[
+        styles.messageBar,
+        look.messageBar,
+        options.background !== undefined && { backgroundColor: options.background },
+        { top, transform: [{ translateY: offset }] },
+      ]}
       accessibilityRole="alert"
     >
       <View style={styles.messageTexts} pointerEvents="none">
-        <Text style={look.messageTitle}>{notice.title}</Text>
-        {notice.text !== "" && <Text style={look.messageText}>{notice.text}</Text>}
+        <Text style={[look.messageTitle, ownText]}>{notice.title}</Text>
+        {notice.text !== "" && <Text style={[look.messageText, ownText]}>{notice.text}</Text>}
       </View>
       {action && (
         <Pressable
@@ -54,8 +72,16 @@ const MessageBar = observer(function MessageBar({ look }: LookProps) {
           <Text style={look.messageAction}>{action.label}</Text>
         </Pressable>
       )}
-    </View>
+    </Animated.View>
   );
+}
+
+const MessageBar = observer(function MessageBar({ look }: LookProps) {
+  const insets = useSafeAreaInsets();
+  const notice = overlays.messageBar;
+  if (!notice) return null;
+  // Keyed by the notice, so a newer one slides in afresh instead of reusing the old position.
+  return <MessageBarCard key={notice.id} notice={notice} top={insets.top + 8} look={look} />;
 });
 
 const DialogHost = observer(function DialogHost({ look }: LookProps) {
@@ -68,7 +94,8 @@ const DialogHost = observer(function DialogHost({ look }: LookProps) {
       onRequestClose={() => overlays.closeDialog()}
     >
       <View style={[styles.scrim, look.dialogScrim]}>
-        {dialog && (
+        {dialog && "render" in dialog && dialog.render(() => overlays.closeDialog())}
+        {dialog && !("render" in dialog) && (
           <View style={[styles.dialog, look.dialog]} accessibilityRole="alert">
             <Text style={look.dialogTitle}>{dialog.title}</Text>
             <Text style={[look.dialogMessage, styles.dialogMessage]}>{dialog.message}</Text>

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
-import { Pressable, Text } from "react-native";
+import { Pressable, StyleSheet, Text } from "react-native";
 
 import { renderWithProviders } from "../test_support/render";
 import { OverlayHost, type OverlayLook } from "./overlay_host";
@@ -61,6 +61,21 @@ test("a bar with an action stays its own time; a tap closes it and runs the acti
   act(() => jest.advanceTimersByTime(5000));
   expect(screen.queryByRole("button", { name: "Annuler" })).toBeNull();
   expect(undo).toHaveBeenCalledTimes(1);
+});
+
+test("a message bar with colours of its own slides in, then stays its own time", () => {
+  jest.useFakeTimers();
+  renderWithProviders(<OverlayHost look={look} />);
+  const own = { background: "#757575", textColor: "#FFFFFF", slideInMs: 1000, durationMs: 5000 };
+  act(() => overlays.showMessageBar("Nouvelle commande", "Table 4 · 2 articles", own));
+  let bar = screen.getByText("Nouvelle commande").parent;
+  while (bar && bar.props.accessibilityRole !== "alert") bar = bar.parent;
+  expect(StyleSheet.flatten(bar?.props.style)).toMatchObject({ backgroundColor: "#757575" });
+  expect(screen.getByText("Nouvelle commande")).toHaveStyle({ color: "#FFFFFF" });
+  act(() => jest.advanceTimersByTime(1000 + 5000 - 10));
+  expect(screen.getByText("Table 4 · 2 articles")).toBeTruthy();
+  act(() => jest.advanceTimersByTime(20));
+  expect(screen.queryByText("Nouvelle commande")).toBeNull();
 });
 
 test("a bottom sheet gives what it closed with; a dismissed one gives nothing", async () => {

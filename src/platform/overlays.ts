@@ -11,6 +11,11 @@ export interface MessageBarOptions {
   readonly action?: MessageBarAction;
   /** How long the bar, and so its action, stays offered; the usual duration otherwise. */
   readonly durationMs?: number;
+  /** Slides down from above the screen over this time (added to the duration) instead of appearing at once. */
+  readonly slideInMs?: number;
+  /** Colours of their own, over the look the host was given (a push message's grey bar). */
+  readonly background?: string;
+  readonly textColor?: string;
 }
 
 export interface MessageBarNotice {
@@ -18,6 +23,7 @@ export interface MessageBarNotice {
   readonly title: string;
   readonly text: string;
   readonly action: MessageBarAction | null;
+  readonly options: MessageBarOptions;
 }
 
 export interface DialogAction {
@@ -30,6 +36,12 @@ export interface DialogRequest {
   readonly title: string;
   readonly message: string;
   readonly actions: readonly DialogAction[];
+}
+
+/** A dialog that draws its own card over the host's scrim (an icon, a full-width button...). */
+export interface CustomDialogRequest {
+  readonly title: string;
+  readonly render: (close: () => void) => ReactNode;
 }
 
 export interface SheetRequest {
@@ -46,7 +58,7 @@ export const MESSAGE_BAR_DURATION_MS = 3000;
  */
 export class Overlays {
   messageBar: MessageBarNotice | null = null;
-  dialog: DialogRequest | null = null;
+  dialog: DialogRequest | CustomDialogRequest | null = null;
   sheet: SheetRequest | null = null;
 
   private nextId = 1;
@@ -69,13 +81,11 @@ export class Overlays {
   }
 
   showMessageBar(title: string, text: string, options: MessageBarOptions = {}): void {
-    const notice = { id: this.nextId++, title, text, action: options.action ?? null };
+    const notice = { id: this.nextId++, title, text, action: options.action ?? null, options };
     this.messageBar = notice;
     if (this.messageTimer) clearTimeout(this.messageTimer);
-    this.messageTimer = setTimeout(
-      () => this.clearMessageBar(notice.id),
-      options.durationMs ?? MESSAGE_BAR_DURATION_MS,
-    );
+    const shownFor = (options.slideInMs ?? 0) + (options.durationMs ?? MESSAGE_BAR_DURATION_MS);
+    this.messageTimer = setTimeout(() => this.clearMessageBar(notice.id), shownFor);
   }
 
   /**
@@ -95,7 +105,7 @@ export class Overlays {
     this.messageTimer = null;
   }
 
-  showDialog(request: DialogRequest): void {
+  showDialog(request: DialogRequest | CustomDialogRequest): void {
     this.dialog = request;
   }
 

@@ -28,6 +28,9 @@ export const platform = {
   get imagePicker() {
     return services().imagePicker;
   },
+  get messaging() {
+    return services().messaging;
+  },
   get chime() {
     return services().chime;
   },

@@ -6,12 +6,17 @@ import type {
   Chime,
   DeveloperLog,
   DeviceStore,
-  ImagePicker,
   ImagePickResult,
+  ImagePicker,
   ImageSource,
   KeepAwake,
   Launcher,
+  Messaging,
+  MessagingInstance,
+  MessagingOptions,
   PickedFile,
+  PushMessage,
+  PushPermission,
   SecureStore,
 } from "./types";
 
@@ -77,6 +82,77 @@ export class FakeImagePicker implements ImagePicker {
   }
 }
 
+/** The messaging service as a test drives it: it answers as told and delivers what it is given. */
+export class FakeMessaging implements Messaging {
+  token: string | null = "device-token-1";
+  permission: PushPermission = "authorized";
+  initialiseError: Error | null = null;
+  deleteError: Error | null = null;
+  readonly initialisedWith: MessagingOptions[] = [];
+  tokenRequests = 0;
+  tokenDeletions = 0;
+  permissionRequests = 0;
+  settingsOpened = 0;
+  readonly foreground = new Set<(message: PushMessage) => void>();
+  readonly opened = new Set<(message: PushMessage) => void>();
+  backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
+
+  private readonly instance: MessagingInstance = {
+    getToken: async () => {
+      this.tokenRequests++;
+      return this.token;
+    },
+    deleteToken: async () => {
+      if (this.deleteError) throw this.deleteError;
+      this.tokenDeletions++;
+    },
+    requestPermission: async () => {
+      this.permissionRequests++;
+      return this.permission;
+    },
+    onMessage: (listener) => {
+      this.foreground.add(listener);
+      return () => this.foreground.delete(listener);
+    },
+    onNotificationOpened: (listener) => {
+      this.opened.add(listener);
+      return () => this.opened.delete(listener);
+    },
+    setBackgroundMessageHandler: (handler) => {
+      this.backgroundHandler = handler;
+    },
+  };
+
+  async initialise(options: MessagingOptions) {
+    this.initialisedWith.push(options);
+    if (this.initialiseError) throw this.initialiseError;
+    return this.instance;
+  }
+
+  async openNotificationSettings() {
+    this.settingsOpened++;
+  }
+
+  /** A message arriving while the app is in front. */
+  receive(message: PushMessage): void {
+    for (const listener of this.foreground) listener(message);
+  }
+
+  /** The cook opening a message's notification from the background. */
+  openNotification(message: PushMessage): void {
+    for (const listener of this.opened) listener(message);
+  }
+}
+
+/** A push message about an order, as the back-end sends one. */
+export function aPushMessage({
+  messageId = "m-1",
+  data = { objet: "nouveau", id: "42", model: "commandeclient" },
+  notification = { title: "Nouvelle commande", body: "Table 4 · 2 articles" },
+}: Partial<PushMessage> = {}): PushMessage {
+  return { messageId, data, notification };
+}
+
 export class CountingChime implements Chime {
   plays = 0;
   play() {
@@ -100,6 +176,7 @@ export interface TestPlatform {
   log: RecordingLog;
   launcher: RecordingLauncher;
   imagePicker: FakeImagePicker;
+  messaging: FakeMessaging;
   chime: CountingChime;
   keepAwake: RecordingKeepAwake;
 }
@@ -116,6 +193,7 @@ export function installTestPlatform(): TestPlatform {
     log: new RecordingLog(),
     launcher: new RecordingLauncher(),
     imagePicker: new FakeImagePicker(),
+    messaging: new FakeMessaging(),
     chime: new CountingChime(),
     keepAwake: new RecordingKeepAwake(),
   };

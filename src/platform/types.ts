@@ -45,6 +45,38 @@ export interface ImagePicker {
   pick(source: ImageSource): Promise<ImagePickResult>;
 }
 
+/** A push message as the messaging service hands it over: data values are texts. */
+export interface PushMessage {
+  readonly messageId: string | null;
+  readonly notification: { readonly title?: string | null; readonly body?: string | null } | null;
+  readonly data: Readonly<Record<string, unknown>>;
+}
+
+export type PushPermission = "authorized" | "denied" | "not determined" | "provisional";
+
+/** The project options the messaging service starts with: deployment settings, never literals. */
+export type MessagingOptions = Readonly<Record<string, string>>;
+
+/** The messaging instance of the default project, once initialised. */
+export interface MessagingInstance {
+  /** The device token; null when the service gives none. */
+  getToken(): Promise<string | null>;
+  deleteToken(): Promise<void>;
+  /** Alerts, badge and sound; never a provisional request. */
+  requestPermission(): Promise<PushPermission>;
+  /** Messages received while the app is in front; returns the unsubscription. */
+  onMessage(listener: (message: PushMessage) => void): () => void;
+  /** Messages whose notification the user opened while the app ran in the background. */
+  onNotificationOpened(listener: (message: PushMessage) => void): () => void;
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+}
+
+export interface Messaging {
+  initialise(options: MessagingOptions): Promise<MessagingInstance>;
+  /** The system's settings page of this app (on the web preview, how to allow the site). */
+  openNotificationSettings(): Promise<void>;
+}
+
 /** The new-order alarm's sound (and, on a phone, a vibration). Never throws. */
 export interface Chime {
   play(): void;
@@ -62,6 +94,7 @@ export interface PlatformServices {
   log: DeveloperLog;
   launcher: Launcher;
   imagePicker: ImagePicker;
+  messaging: Messaging;
   chime: Chime;
   keepAwake: KeepAwake;
 }

@@ -2,6 +2,8 @@ export interface DeploymentSettings {
   /** The back-end's origin: scheme and host, no path, no trailing "/". */
   readonly apiOrigin: string;
   readonly messaging: Readonly<Record<string, string>>;
+  /** The Android build was given a google-services.json: without one it has no push. */
+  readonly androidPush: boolean;
   readonly chatOrigin: string;
   readonly supportNumber: string;
   readonly footerSlogan: string;
@@ -32,6 +34,7 @@ export function readDeploymentSettings(extra: unknown, release: boolean): Deploy
   return Object.freeze({
     apiOrigin,
     messaging: Object.freeze({ ...(messaging as Record<string, string>) }),
+    androidPush: map.androidPush === true,
     chatOrigin: text(map.chatOrigin, "https://wa.me").replace(/\/+$/, ""),
     supportNumber: text(map.supportNumber, ""),
     footerSlogan: text(map.footerSlogan, ""),

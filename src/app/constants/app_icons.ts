@@ -24,5 +24,6 @@ export const AppIcons = Object.freeze({
   search: "search",
   add: "add",
   remove: "remove",
+  warning: "warning-amber",
   toPrepare: "restaurant",
 } as const satisfies Record<string, AppIconName>);

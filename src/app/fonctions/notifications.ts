@@ -1,22 +1,204 @@
-import { errorText } from "../config/backend_error";
-import type { Cuisinier } from "../data/models/cuisinier";
-import { CuisinierModel } from "../data/models/cuisinier_model";
+import { createElement } from "react";
+
+import { errorText } from "@/app/config/backend_error";
+import { deploymentSettings } from "@/app/config/deployment_settings";
+import { AppColors } from "@/app/constants/app_colors";
+import { Cuisinier } from "@/app/data/models/cuisinier";
+import { CuisinierModel } from "@/app/data/models/cuisinier_model";
+import { DataNotification } from "@/app/data/models/data_notification";
+import { AuthController, type PushRegistration } from "@/app/modules/auth/controllers/auth_controller";
+import { OrdersController } from "@/app/modules/orders/controllers/orders_controller";
+import { overlays, type MessageBarOptions } from "@/platform/overlays";
 import { platform } from "@/platform/platform";
+import { registry } from "@/platform/registry";
+import type { MessagingInstance, PushMessage } from "@/platform/types";
+import { NotificationPermissionDialog, PERMISSION_DIALOG_TITLE } from "./notification_permission_dialog";
 
 export const TOKEN_DATA_KEY = "tokendata";
 
+const NOTIFICATION_GREY = "#757575";
+
+/** The bar a message received in front shows: white on grey, sliding in over 1 s, for 5 s. */
+export const NOTIFICATION_BAR_LOOK: MessageBarOptions = Object.freeze({
+  background: NOTIFICATION_GREY,
+  textColor: AppColors.white,
+  slideInMs: 1000,
+  durationMs: 5000,
+});
+
+/** A token this many days old or more is fetched again and sent anew. */
+const TOKEN_RENEWAL_DAYS = 30;
+const DAY_MS = 24 * 3600 * 1000;
+const ORDER_MODEL = "commandeclient";
+const OPENS_THE_ORDER = new Set(["nouveau", "misajour"]);
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** The local date and time as "2026-12-16 17:15:40", the one form "datetoken" is kept in. */
+function dateTokenText(date: Date): string {
+  const day = `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  return `${day} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+}
+
+const DATE_TOKEN = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+
+/** Reads "datetoken" back; null when it is not in that form or names no real moment. */
+function readDateToken(text: unknown): Date | null {
+  const parts = typeof text === "string" ? DATE_TOKEN.exec(text) : null;
+  if (!parts) return null;
+  const [year, month, day, hours, minutes, seconds] = parts.slice(1).map(Number);
+  const date = new Date(year, month - 1, day, hours, minutes, seconds);
+  return date.getMonth() === month - 1 && date.getDate() === day ? date : null;
+}
+
+function readTokenData(): Record<string, unknown> | null {
+  const saved = platform.deviceStore.read(TOKEN_DATA_KEY);
+  if (saved === null) return null;
+  try {
+    const parsed: unknown = JSON.parse(saved);
+    return typeof parsed === "object" && parsed !== null ? (parsed as Record<string, unknown>) : {};
+  } catch {
+    // Present but unreadable: treated like a token of unknown age, so it is renewed.
+    return {};
+  }
+}
+
+const signedInCook = () => registry.findLive(AuthController)?.cuisinier ?? Cuisinier.empty;
+
+/** Fetches the device token, keeps it with the moment it was saved, and waits for the write. */
+async function fetchAndKeepToken(messaging: MessagingInstance): Promise<string | null> {
+  const token = await messaging.getToken();
+  const tokenData = { ...(token !== null && { token }), datetoken: dateTokenText(new Date()) };
+  await platform.deviceStore.write(TOKEN_DATA_KEY, JSON.stringify(tokenData));
+  return token;
+}
+
 /**
- * Makes the back-end forget this device's push token, then forgets it here too. The cook is
- * passed in by the sign-out (rather than looked up) so this module and the sign-in controller
- * do not import each other. Never raises: a sign-out while offline still completes.
+ * Sends the device token to the back-end. Without one there is nothing to send: {"token": null}
+ * is the sign-out's call, and the back-end ends the session that makes it.
  */
-export async function supprimerToken(
-  cuisinier: Cuisinier,
-  cuisinierModel = new CuisinierModel(),
-): Promise<void> {
+async function sendToken(token: string | null): Promise<void> {
+  if (token === null) {
+    platform.log.write("Aucun token de notification à enregistrer");
+    return;
+  }
+  await new CuisinierModel().savetoken(signedInCook(), token);
+}
+
+/** Tells the back-end this device's token the first time, and again once it is 30 days old. */
+export async function sauvegarderToken(messaging: MessagingInstance): Promise<void> {
+  platform.log.write("Enregistrement du token");
+  const tokenData = readTokenData();
+  if (tokenData === null) {
+    platform.log.write("Token pas encore enregistré");
+    const token = await fetchAndKeepToken(messaging);
+    platform.log.write("on enregistre le token dans la base de données");
+    await sendToken(token);
+    return;
+  }
+  platform.log.write("le token est enregistré, mais on doit vérifier son age");
+  const savedAt = readDateToken(tokenData.datetoken);
+  const ageInDays = savedAt === null ? Infinity : Math.trunc((Date.now() - savedAt.getTime()) / DAY_MS);
+  if (ageInDays < TOKEN_RENEWAL_DAYS) return;
+  platform.log.write("token vieux de plus de 30 jours, on en prend un autre...");
+  const token = await fetchAndKeepToken(messaging);
+  platform.log.write("on enregistre le token dans la base de données.");
+  await sendToken(token);
+}
+
+/** Reloads the queue for a message about an order and, for a new or changed one, opens it. */
+export function _traiterNotification(notification: DataNotification): void {
+  platform.log.write(notification.toString());
+  if (notification.model !== ORDER_MODEL) return;
+  // Only a queue that is alive: a message after sign-out must not bring one back under "/login".
+  const queue = registry.findLive(OrdersController);
+  if (queue === null) return;
+  platform.log.write(`Actualisation des commandes suite à la notification ${notification.id}`);
+  if (OPENS_THE_ORDER.has(notification.objet)) void queue.chargerCommandes({ idCommande: notification.id });
+  else void queue.chargerCommandes();
+}
+
+/** The system shows a background message's notification itself; opening it comes back in front. */
+export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  platform.log.write(`Handling a background message: ${message.messageId ?? ""}`);
+}
+
+function foregroundListener(): (message: PushMessage) => void {
+  // The service may hand the same message over twice in a row: it is handled once.
+  let lastMessageId = "";
+  return (message) => {
+    const messageId = message.messageId ?? "";
+    if (messageId === lastMessageId) return;
+    lastMessageId = messageId;
+    platform.log.write(`réception de notification ${JSON.stringify(message.data)}`);
+    overlays.showMessageBar(
+      message.notification?.title || "Notification",
+      message.notification?.body ?? "",
+      NOTIFICATION_BAR_LOOK,
+    );
+    _traiterNotification(DataNotification.fromMap(message.data));
+  };
+}
+
+// One messaging service per run of the app: a later sign-in finds its listeners attached.
+const listening = new WeakSet<MessagingInstance>();
+
+function attachListeners(messaging: MessagingInstance): void {
+  if (listening.has(messaging)) return;
+  listening.add(messaging);
+  messaging.onMessage(foregroundListener());
+  messaging.onNotificationOpened((message) => _traiterNotification(DataNotification.fromMap(message.data)));
+}
+
+function showPermissionDialog(): void {
+  overlays.showDialog({
+    title: PERMISSION_DIALOG_TITLE,
+    render: (close) =>
+      createElement(NotificationPermissionDialog, {
+        onOk: () => {
+          close();
+          platform.messaging.openNotificationSettings().catch((error: unknown) => {
+            platform.log.write(`Les paramètres n'ont pas pu être ouverts: ${errorText(error)}`);
+          });
+        },
+      }),
+  });
+}
+
+/**
+ * Connects this sign-in to the push messages. The sign-in does not wait for it, and nothing here
+ * can fail it: a service that does not start or a permission refused leaves the app as it is,
+ * with the queue's periodic reload.
+ */
+export async function registerNotification(): Promise<void> {
+  platform.log.write("ENREGISTREMENT DE LA NOTIFICATION");
+  platform.log.write("inscription à la notification");
+  try {
+    const messaging = await platform.messaging.initialise(deploymentSettings().messaging);
+    await sauvegarderToken(messaging);
+    messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+    if ((await messaging.requestPermission()) === "authorized") {
+      attachListeners(messaging);
+      return;
+    }
+    platform.log.write("User declined or has not accepted permission");
+    showPermissionDialog();
+  } catch (error) {
+    platform.log.write(`L'enregistrement des notifications a échoué: ${errorText(error)}`);
+  }
+}
+
+/**
+ * Makes the back-end forget this device's push token, then the device too. Runs first at
+ * sign-out, while the cook is still known. Never raises: a sign-out while offline completes.
+ */
+export async function supprimerToken(): Promise<void> {
   platform.log.write("Suppression du token de notification");
   try {
-    if (cuisinier.id !== 0) await cuisinierModel.savetoken(cuisinier, null);
+    const cuisinier = signedInCook();
+    if (cuisinier.id !== 0) await new CuisinierModel().savetoken(cuisinier, null);
+    const messaging = await platform.messaging.initialise(deploymentSettings().messaging);
+    await messaging.deleteToken();
   } catch (error) {
     platform.log.write(`Le token n'a pas pu être supprimé: ${errorText(error)}`);
   }
@@ -26,3 +208,6 @@ export async function supprimerToken(
     platform.log.write(`Le token n'a pas pu être supprimé: ${errorText(error)}`);
   }
 }
+
+/** What the sign-in controller starts after each sign-in and waits for at sign-out. */
+export const pushRegistration: PushRegistration = { registerNotification, supprimerToken };

@@ -1,10 +1,12 @@
 /** @jest-environment node */
 import { TOKEN_KEY, setupApiClient } from "@/app/config/api_client";
-import { TOKEN_DATA_KEY } from "@/app/fonctions/notifications";
+import { CuisinierModel } from "@/app/data/models/cuisinier_model";
+import { TOKEN_DATA_KEY, pushRegistration } from "@/app/fonctions/notifications";
 import { navigation, type NavigatorDriver } from "@/platform/navigation";
+import { registry } from "@/platform/registry";
 import { installTestPlatform, type TestPlatform } from "@/platform/testing";
 import { RecordingServer, type ScriptedReply } from "@/test_support/recording_server";
-import { AuthController, CREDENTIALS_KEY } from "./auth_controller";
+import { AuthController, CREDENTIALS_KEY, type PushRegistration } from "./auth_controller";
 
 const COOK = { id: 7, nom: "Camara", client: 12, jeton: "tok-7", Client: { nom: "Chez Fanta" } };
 const { jeton: _jeton, ...COOK_WITHOUT_TOKEN } = COOK;
@@ -166,9 +168,73 @@ describe("automatic sign-in", () => {
   );
 });
 
+/** A sign-in controller registered as the root does, with the app's real token removal. */
+function signedInWithPush(): AuthController {
+  const push = {
+    registerNotification: async () => undefined,
+    supprimerToken: pushRegistration.supprimerToken,
+  };
+  const auth = registry.putPermanent(AuthController, () => new AuthController(new CuisinierModel(), push));
+  auth.onPhoneChanged("620000001");
+  auth.onPasswordChanged("cuisine123");
+  return auth;
+}
+
+describe("push registration around sign-in and sign-out", () => {
+  /** Push steps that stay pending until the test lets them finish. */
+  function pendingPush() {
+    const steps: string[] = [];
+    let finishRemoval = () => undefined as void;
+    const push: PushRegistration = {
+      registerNotification: () => {
+        steps.push("register");
+        return new Promise<void>(() => undefined);
+      },
+      supprimerToken: () => {
+        steps.push("remove");
+        return new Promise<void>((resolve) => (finishRemoval = resolve));
+      },
+    };
+    return { push, steps, finishRemoval: () => finishRemoval() };
+  }
+
+  test.each([
+    ["from the form", (auth: AuthController) => auth.login()],
+    [
+      "automatically",
+      async (auth: AuthController) => {
+        await device.secureStore.write(CREDENTIALS_KEY, '{"telephone":"620000001","motdepasse":"x12"}');
+        await auth.tryAutoLogin();
+      },
+    ],
+  ])("a sign-in %s starts the registration and opens the tabs without waiting for it", async (_, signIn) => {
+    const { push, steps } = pendingPush();
+    const auth = new AuthController(new CuisinierModel(), push);
+    auth.onPhoneChanged("620000001");
+    auth.onPasswordChanged("cuisine123");
+    await signIn(auth);
+    expect(steps).toEqual(["register"]);
+    expect(stackChanges.map((c) => c.route)).toEqual(["/main"]);
+  });
+
+  test("sign-out waits for the token removal before it forgets the cook", async () => {
+    const pending = pendingPush();
+    const auth = new AuthController(new CuisinierModel(), pending.push);
+    auth.onPhoneChanged("620000001");
+    auth.onPasswordChanged("cuisine123");
+    await auth.login();
+    const signingOut = auth.logout();
+    await new Promise((r) => setImmediate(r));
+    expect([auth.cuisinier.id, navigation.current?.name]).toEqual([7, "/main"]);
+    pending.finishRemoval();
+    await signingOut;
+    expect([auth.cuisinier.id, navigation.current?.name]).toEqual([0, "/login"]);
+  });
+});
+
 describe("sign-out", () => {
   test("tells the back-end to forget the device token first, then clears everything", async () => {
-    const auth = typed("620000001", "cuisine123");
+    const auth = signedInWithPush();
     await auth.login();
     await device.deviceStore.write(TOKEN_DATA_KEY, '{"token":"fcm"}');
     let cookWhenForgotten: number | null = null;
@@ -183,18 +249,21 @@ describe("sign-out", () => {
       '{"token":null}',
     ]);
     expect(cookWhenForgotten).toBe(7);
+    expect(device.messaging.tokenDeletions).toBe(1);
     expect([auth.cuisinier.id, auth.phone, auth.password, auth.isAutoLogging]).toEqual([0, "", "", false]);
     expect([...device.secureStore.values.keys()]).toEqual([]);
     expect(device.deviceStore.values.has(TOKEN_DATA_KEY)).toBe(false);
     expect(stackChanges.map((c) => c.route)).toEqual(["/main", "/login"]);
   });
 
-  test("offline, the failure is logged and the sign-out still completes", async () => {
-    const auth = typed("620000001", "cuisine123");
+  test("offline, with a messaging service that fails too, the sign-out still completes", async () => {
+    const auth = signedInWithPush();
     await auth.login();
     await device.deviceStore.write(TOKEN_DATA_KEY, '{"token":"fcm"}');
     await server.stop();
+    device.messaging.deleteError = new Error("SERVICE_NOT_AVAILABLE");
     await auth.logout();
+    expect(device.log.lines).toContain("Le token n'a pas pu être supprimé: Error: SERVICE_NOT_AVAILABLE");
     expect(device.deviceStore.values.has(TOKEN_DATA_KEY)).toBe(false);
     expect(navigation.current?.name).toBe("/login");
   });

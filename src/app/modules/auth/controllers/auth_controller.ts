@@ -4,7 +4,6 @@ import { TOKEN_KEY } from "@/app/config/api_client";
 import { errorText, isUnreachable } from "@/app/config/backend_error";
 import { Cuisinier } from "@/app/data/models/cuisinier";
 import { CuisinierModel } from "@/app/data/models/cuisinier_model";
-import { supprimerToken } from "@/app/fonctions/notifications";
 import { Controller } from "@/platform/controller";
 import { navigation } from "@/platform/navigation";
 import { nextFrame } from "@/platform/next_frame";
@@ -44,6 +43,16 @@ async function readCredentials(): Promise<{ telephone: string; motdepasse: strin
   return { telephone, motdepasse };
 }
 
+/**
+ * What the push messages need from the sign-in: started after each sign-in without waiting,
+ * and waited for first at sign-out. Handed in by the root binding, so that the push handling can
+ * read the signed-in cook from this controller without the two importing each other.
+ */
+export interface PushRegistration {
+  registerNotification(): Promise<void>;
+  supprimerToken(): Promise<void>;
+}
+
 /** The cook's sign-in for the whole run: automatic at start, from the form, and sign-out. */
 export class AuthController extends Controller {
   phone = "";
@@ -55,7 +64,11 @@ export class AuthController extends Controller {
   isAutoLogging = true;
   cuisinier: Cuisinier = Cuisinier.empty;
 
-  constructor(private readonly cuisinierModel = new CuisinierModel()) {
+  /** Without a push registration (tests of the sign-in alone), sign-in and sign-out skip it. */
+  constructor(
+    private readonly cuisinierModel = new CuisinierModel(),
+    private readonly push: PushRegistration | null = null,
+  ) {
     super();
     makeObservable(this, {
       phone: observable,
@@ -127,7 +140,7 @@ export class AuthController extends Controller {
 
   async logout(): Promise<void> {
     // First, while the cook is still known: the back-end forgets this cook's device token.
-    await supprimerToken(this.cuisinier, this.cuisinierModel);
+    await this.push?.supprimerToken();
     runInAction(() => {
       this.phone = "";
       this.password = "";
@@ -153,6 +166,7 @@ export class AuthController extends Controller {
   }
 
   private enterApp(): void {
+    void this.push?.registerNotification();
     navigation.replaceAll("/main");
   }
 }

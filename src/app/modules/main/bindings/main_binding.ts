@@ -1,5 +1,6 @@
 import type { Binding } from "@/platform/navigation";
 import { registry } from "@/platform/registry";
+import { DashboardBinding } from "@/app/modules/dashboard/bindings/dashboard_binding";
 import { DishesBinding } from "@/app/modules/dishes/bindings/dishes_binding";
 import { OrdersBinding } from "@/app/modules/orders/bindings/orders_binding";
 import { MainController } from "../controllers/main_controller";
@@ -10,5 +11,6 @@ export const MainBinding: Binding = {
     registry.lazyPut(MainController, () => new MainController(), "once");
     OrdersBinding.dependencies();
     DishesBinding.dependencies();
+    DashboardBinding.dependencies();
   },
 };

@@ -1,0 +1,241 @@
+/** @jest-environment node */
+import { runInAction } from "mobx";
+
+import { setupApiClient } from "@/app/config/api_client";
+import { Cuisinier } from "@/app/data/models/cuisinier";
+import { DataNotification } from "@/app/data/models/data_notification";
+import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
+import { OrdersController } from "@/app/modules/orders/controllers/orders_controller";
+import { overlays } from "@/platform/overlays";
+import { registry } from "@/platform/registry";
+import { aPushMessage, installTestPlatform, type TestPlatform } from "@/platform/testing";
+import { settle } from "@/test_support/deferred_calls";
+import { anOrder } from "@/test_support/fixtures";
+import { aQueueScene, type QueueScene } from "@/test_support/queue_scene";
+import { RecordingServer } from "@/test_support/recording_server";
+import {
+  NOTIFICATION_BAR_LOOK,
+  TOKEN_DATA_KEY,
+  _traiterNotification,
+  registerNotification,
+  sauvegarderToken,
+  supprimerToken,
+} from "./notifications";
+
+const DAY_MS = 24 * 3600 * 1000;
+const NOW = new Date(2026, 11, 16, 17, 15, 40);
+
+let server: RecordingServer;
+
+beforeEach(async () => {
+  server = new RecordingServer();
+  setupApiClient(await server.start());
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  overlays.reset();
+  registry.reset();
+  await server.stop();
+});
+
+function signedIn(device: TestPlatform = installTestPlatform()): TestPlatform {
+  const auth = registry.putPermanent(AuthController, () => new AuthController());
+  runInAction(() => (auth.cuisinier = Cuisinier.fromMap({ id: 7, client: 12 })));
+  return device;
+}
+
+const two = (n: number) => String(n).padStart(2, "0");
+const stamp = (d: Date) =>
+  `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+
+const tokenCalls = () => server.requests.filter((r) => r.method === "PUT").map((r) => [r.url, r.text]);
+
+describe("the device token", () => {
+  test("the first registration fetches the token, keeps it with the local time and sends it", async () => {
+    jest.useFakeTimers({ now: NOW, doNotFake: ["setImmediate", "nextTick"] });
+    const device = signedIn();
+    await registerNotification();
+    expect(JSON.parse(device.deviceStore.read(TOKEN_DATA_KEY) ?? "")).toEqual({
+      token: "device-token-1",
+      datetoken: "2026-12-16 17:15:40",
+    });
+    expect(tokenCalls()).toEqual([["/api/cuisiniers/7", '{"token":"device-token-1"}']]);
+  });
+
+  test.each([
+    ["29 days and 23 hours old", 30 * DAY_MS - 3600_000, false],
+    ["exactly 30 days old", 30 * DAY_MS, true],
+    ["saved in another form", null, true],
+  ])("a token %s is renewed: %p", async (_, ageMs, renewed) => {
+    jest.useFakeTimers({ now: NOW, doNotFake: ["setImmediate", "nextTick"] });
+    const device = signedIn();
+    const savedAt = ageMs === null ? "16/11/2026 17:15" : stamp(new Date(NOW.getTime() - ageMs));
+    await device.deviceStore.write(TOKEN_DATA_KEY, JSON.stringify({ token: "old", datetoken: savedAt }));
+    device.messaging.token = "device-token-2";
+    await sauvegarderToken(await device.messaging.initialise({}));
+    expect(device.messaging.tokenRequests).toBe(renewed ? 1 : 0);
+    expect(tokenCalls()).toEqual(renewed ? [["/api/cuisiniers/7", '{"token":"device-token-2"}']] : []);
+    const kept = JSON.parse(device.deviceStore.read(TOKEN_DATA_KEY) ?? "");
+    expect(kept.datetoken).toBe(renewed ? "2026-12-16 17:15:40" : savedAt);
+  });
+
+  test.each([
+    ["a back-end that refuses the token", "fcm-refused", [["/api/cuisiniers/7", '{"token":"fcm-refused"}']]],
+    // No {"token": null}: that is the sign-out's call, which ends the session making it.
+    ["a service that gives no token", null, []],
+  ])("%s does not stop the registration", async (_case, token, sent) => {
+    const device = signedIn();
+    device.messaging.token = token;
+    server.answer({ status: 500, json: { message: "Erreur" } });
+    await registerNotification();
+    expect(JSON.parse(device.deviceStore.read(TOKEN_DATA_KEY) ?? "").token).toBe(token ?? undefined);
+    expect(tokenCalls()).toEqual(sent);
+    expect(device.messaging.foreground.size).toBe(1);
+  });
+
+  test("a messaging service that does not start is logged, and registration ends quietly", async () => {
+    const device = signedIn();
+    device.messaging.initialiseError = new Error("no project");
+    await expect(registerNotification()).resolves.toBeUndefined();
+    expect(device.log.lines).toContain("L'enregistrement des notifications a échoué: Error: no project");
+    expect(server.requests).toEqual([]);
+  });
+
+  test("removal tells the back-end first, then the service, and forgets tokendata", async () => {
+    const device = signedIn();
+    await device.deviceStore.write(TOKEN_DATA_KEY, '{"token":"t"}');
+    await supprimerToken();
+    expect(tokenCalls()).toEqual([["/api/cuisiniers/7", '{"token":null}']]);
+    expect([device.messaging.tokenDeletions, device.deviceStore.read(TOKEN_DATA_KEY)]).toEqual([1, null]);
+  });
+
+  test("with no cook signed in the back-end is not told; a failing service is logged", async () => {
+    const device = installTestPlatform();
+    device.messaging.initialiseError = new Error("hors service");
+    await device.deviceStore.write(TOKEN_DATA_KEY, '{"token":"t"}');
+    await supprimerToken();
+    expect(server.requests).toEqual([]);
+    expect(device.log.lines).toContain("Le token n'a pas pu être supprimé: Error: hors service");
+    expect(device.deviceStore.read(TOKEN_DATA_KEY)).toBeNull();
+  });
+});
+
+describe("the permission", () => {
+  test("refused: the dialog shows at every registration and no listener is attached", async () => {
+    const device = signedIn();
+    device.messaging.permission = "denied";
+    for (let registration = 1; registration <= 2; registration++) {
+      overlays.closeDialog();
+      await registerNotification();
+      expect(overlays.dialog?.title).toBe("Envoi de notifications");
+    }
+    expect(device.log.lines.filter((l) => l === "User declined or has not accepted permission")).toHaveLength(
+      2,
+    );
+    expect([device.messaging.foreground.size, device.messaging.opened.size]).toEqual([0, 0]);
+    expect(device.messaging.backgroundHandler).not.toBeNull();
+  });
+
+  test.each(["not determined", "provisional"] as const)("%s counts as not allowed", async (answer) => {
+    const device = signedIn();
+    device.messaging.permission = answer;
+    await registerNotification();
+    expect([overlays.dialog?.title, device.messaging.foreground.size]).toEqual(["Envoi de notifications", 0]);
+  });
+});
+
+/** A queue alive on the tab container, answering every load with order 42. */
+async function liveQueue(): Promise<QueueScene> {
+  const scene = aQueueScene();
+  await scene.answer(anOrder({ id: 42 }));
+  scene.calls.answerAll([anOrder({ id: 42 })]);
+  return scene;
+}
+
+describe("incoming messages", () => {
+  const order = (data: Record<string, string>) => DataNotification.fromMap(data);
+
+  test.each([
+    ["a new order", { objet: "nouveau", id: "42", model: "commandeclient" }, 1, 42],
+    ["a changed order", { objet: "misajour", id: "42", model: "commandeclient" }, 1, 42],
+    ["another objet", { objet: "autre", id: "42", model: "commandeclient" }, 1, null],
+    ["no id", { objet: "nouveau", model: "commandeclient" }, 1, null],
+    ["an id that is not a number", { objet: "nouveau", id: "x", model: "commandeclient" }, 1, null],
+    ["another model", { objet: "nouveau", id: "42", model: "plat" }, 0, null],
+  ])("%s: reloads %p time(s), opens %p", async (_, data, reloads, opened) => {
+    const scene = await liveQueue();
+    const loadsBefore = scene.calls.loads.calls.length;
+    _traiterNotification(order(data));
+    await settle();
+    expect(scene.calls.loads.calls.length - loadsBefore).toBe(reloads);
+    expect(scene.routes()).toEqual(
+      opened === null
+        ? [["/main", undefined]]
+        : [
+            ["/main", undefined],
+            ["/order-detail", opened],
+          ],
+    );
+  });
+
+  test("with no queue alive nothing is loaded and nothing opens", async () => {
+    const scene = aQueueScene();
+    _traiterNotification(order({ objet: "nouveau", id: "42", model: "commandeclient" }));
+    await settle();
+    expect(registry.findLive(OrdersController)).toBeNull();
+    expect([scene.calls.loads.calls.length, scene.routes()]).toEqual([0, [["/main", undefined]]]);
+  });
+
+  test("a message in front shows its bar, then opens its order; the same id twice is handled once", async () => {
+    const scene = await liveQueue();
+    await registerNotification();
+    const loadsBefore = scene.calls.loads.calls.length;
+    scene.device.messaging.receive(aPushMessage({ messageId: "m-1" }));
+    const bar = overlays.messageBar;
+    expect(bar).toMatchObject({ title: "Nouvelle commande", text: "Table 4 · 2 articles" });
+    expect(bar?.options).toBe(NOTIFICATION_BAR_LOOK);
+    scene.device.messaging.receive(aPushMessage({ messageId: "m-1" }));
+    await settle();
+    expect(overlays.messageBar).toBe(bar);
+    expect(scene.calls.loads.calls.length - loadsBefore).toBe(1);
+    expect(scene.routes()).toEqual([
+      ["/main", undefined],
+      ["/order-detail", 42],
+    ]);
+  });
+
+  test("a message without a notification shows the bar's defaults", async () => {
+    const scene = await liveQueue();
+    await registerNotification();
+    scene.device.messaging.receive(aPushMessage({ notification: null }));
+    expect(overlays.messageBar).toMatchObject({ title: "Notification", text: "" });
+  });
+
+  test("an opened notification opens its order without a bar; a background one is only logged", async () => {
+    const scene = await liveQueue();
+    await registerNotification();
+    await scene.device.messaging.backgroundHandler?.(aPushMessage({ messageId: "m-9" }));
+    await settle();
+    expect(scene.routes()).toEqual([["/main", undefined]]);
+    expect(scene.device.log.lines).toContain("Handling a background message: m-9");
+    scene.device.messaging.openNotification(aPushMessage({ messageId: "m-9" }));
+    await settle();
+    expect(overlays.messageBar).toBeNull();
+    expect(scene.routes()).toEqual([
+      ["/main", undefined],
+      ["/order-detail", 42],
+    ]);
+  });
+
+  test("the listeners are attached once across a sign-out and a new sign-in", async () => {
+    const scene = await liveQueue();
+    await registerNotification();
+    await supprimerToken();
+    await registerNotification();
+    expect([scene.device.messaging.foreground.size, scene.device.messaging.opened.size]).toEqual([1, 1]);
+    const loadsBefore = scene.calls.loads.calls.length;
+    scene.device.messaging.receive(aPushMessage({ messageId: "m-2" }));
+    await settle();
+    expect(scene.calls.loads.calls.length - loadsBefore).toBe(1);
+  });
+});
