@@ -247,7 +247,8 @@ const DISH_PROPERTIES = {
   ingredients: text(),
   disponibilite: truth,
   // Any whole number of minutes: 0 is a dish served as it is.
-  tempsdepreparation: whole(0, 1440),
+  // The form sends any whole number of minutes it is given; only the list's steps are bounded.
+  tempsdepreparation: whole(0),
   enpromo: truth,
   categorieplat: id,
   actif: truth,
