@@ -248,7 +248,16 @@ export const dishJourneys: Journey[] = [
       await typeInto(page.getByLabel("Nom du plat", { exact: true }), "Tiep bou dienn");
       await typeInto(page.getByLabel("Ingrédients", { exact: true }), "Riz, poisson, légumes");
       await page.getByRole("button", { name: "Enregistrer" }).tap();
-      await page.getByText("Le prix doit être un nombre valide").waitFor();
+      const message = page.getByText("Le prix doit être un nombre valide");
+      await message.waitFor();
+      // Brought into view above the save bar, not left under the fold.
+      await page.waitForFunction(
+        (element) => {
+          const box = element?.getBoundingClientRect();
+          return box !== undefined && box.bottom > 0 && box.bottom < window.innerHeight - 80;
+        },
+        await message.elementHandle(),
+      );
       await context.screenshot(page, "dish-form-refused");
       assert.equal(await page.getByLabel("Nom du plat", { exact: true }).inputValue(), "Tiep bou dienn");
       assert.equal(

@@ -1,6 +1,7 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { Image } from "expo-image";
 import { observer } from "mobx-react-lite";
+import { useRef } from "react";
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -229,10 +230,22 @@ const _SwitchRow = observer(function _SwitchRow({
   );
 });
 
-const _ErrorLine = observer(function _ErrorLine({ form }: { form: DishFormController }) {
+/** Each new message is laid out afresh, so `onShown` can bring it into view under the switches. */
+const _ErrorLine = observer(function _ErrorLine({
+  form,
+  onShown,
+}: {
+  form: DishFormController;
+  onShown: () => void;
+}) {
   if (form.errorMessage === "") return null;
   return (
-    <Text style={[AppTextStyles.body, styles.error, fontOfWeight(500)]} accessibilityRole="alert">
+    <Text
+      key={form.errorMessage}
+      style={[AppTextStyles.body, styles.error, fontOfWeight(500)]}
+      accessibilityRole="alert"
+      onLayout={onShown}
+    >
       {form.errorMessage}
     </Text>
   );
@@ -254,6 +267,10 @@ export const DishFormView = observer(function DishFormView() {
   const form = useController(DishFormController);
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
+  const scroll = useRef<ScrollView>(null);
+  // The error line ends the form, below the fold on a phone: a tap on "Enregistrer" that
+  // shows a message must also show where it is.
+  const revealError = () => scroll.current?.scrollToEnd({ animated: true });
   return (
     // Padding on Android too: drawn edge to edge, the window is no longer resized for the keyboard.
     <KeyboardAvoidingView style={styles.screen} behavior="padding">
@@ -311,7 +328,7 @@ export const DishFormView = observer(function DishFormView() {
           label="En promotion"
           value={{ get: () => form.enpromo, set: (v) => form.setEnpromo(v) }}
         />
-        <_ErrorLine form={form} />
+        <_ErrorLine form={form} onShown={revealError} />
       </ScrollView>
       <View style={[styles.bottomBar, { paddingBottom: 16 + insets.bottom }]}>
         <_SaveButton form={form} />
