@@ -1,7 +1,8 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { Image } from "expo-image";
+import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useRef } from "react";
+import { useEffect, useRef } from "react";
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -25,6 +26,7 @@ import { AppTextStyles } from "@/app/constants/app_text_styles";
 import type { Categorieplat } from "@/app/data/models/categorieplat";
 import { fontOfWeight } from "@/app/theme/fonts";
 import { navigation } from "@/platform/navigation";
+import { nextFrame } from "@/platform/next_frame";
 import { overlays } from "@/platform/overlays";
 import { useController } from "@/platform/route_scope";
 import type { ImageSource } from "@/platform/types";
@@ -230,22 +232,10 @@ const _SwitchRow = observer(function _SwitchRow({
   );
 });
 
-/** Each new message is laid out afresh, so `onShown` can bring it into view under the switches. */
-const _ErrorLine = observer(function _ErrorLine({
-  form,
-  onShown,
-}: {
-  form: DishFormController;
-  onShown: () => void;
-}) {
+const _ErrorLine = observer(function _ErrorLine({ form }: { form: DishFormController }) {
   if (form.errorMessage === "") return null;
   return (
-    <Text
-      key={form.errorMessage}
-      style={[AppTextStyles.body, styles.error, fontOfWeight(500)]}
-      accessibilityRole="alert"
-      onLayout={onShown}
-    >
+    <Text style={[AppTextStyles.body, styles.error, fontOfWeight(500)]} accessibilityRole="alert">
       {form.errorMessage}
     </Text>
   );
@@ -269,13 +259,23 @@ export const DishFormView = observer(function DishFormView() {
   const { height } = useWindowDimensions();
   const scroll = useRef<ScrollView>(null);
   // The error line ends the form, below the fold on a phone: a tap on "Enregistrer" that
-  // shows a message must also show where it is.
-  const revealError = () => scroll.current?.scrollToEnd({ animated: true });
+  // shows a message must also show where it is, once the longer form has been drawn.
+  useEffect(
+    () =>
+      reaction(
+        () => form.errorMessage,
+        (message) => {
+          if (message !== "") nextFrame(() => scroll.current?.scrollToEnd({ animated: true }));
+        },
+      ),
+    [form],
+  );
   return (
     // Padding on Android too: drawn edge to edge, the window is no longer resized for the keyboard.
     <KeyboardAvoidingView style={styles.screen} behavior="padding">
       <VcDetailHeader onBack={leave} title={form.editedPlat ? "Modifier le plat" : "Nouveau plat"} />
       <ScrollView
+        ref={scroll}
         style={styles.form}
         contentContainerStyle={styles.formContent}
         keyboardShouldPersistTaps="handled"
@@ -328,7 +328,7 @@ export const DishFormView = observer(function DishFormView() {
           label="En promotion"
           value={{ get: () => form.enpromo, set: (v) => form.setEnpromo(v) }}
         />
-        <_ErrorLine form={form} onShown={revealError} />
+        <_ErrorLine form={form} />
       </ScrollView>
       <View style={[styles.bottomBar, { paddingBottom: 16 + insets.bottom }]}>
         <_SaveButton form={form} />
