@@ -48,6 +48,14 @@ describe("getCommandesDuClient", () => {
     expect(error).not.toBeInstanceOf(BackendError);
   });
 
+  test("the reply keeps its text as received; a body that is not JSON is a parse error", async () => {
+    server.answer({ text: '{"rows": [{"id": 4}]}', contentType: "application/json" });
+    const reply = await model.getCommandesReply(12);
+    expect([reply.text, reply.orders().map((order) => order.id)]).toEqual(['{"rows": [{"id": 4}]}', [4]]);
+    server.answer({ text: "<html>Bad gateway</html>" });
+    await expect(model.getCommandesDuClient(12)).rejects.toBeInstanceOf(JsonParseError);
+  });
+
   test("a failing status raises the back-end error with the body's text", async () => {
     server.answer({ status: 500, json: { message: "Base indisponible" } });
     await expect(model.getCommandesDuClient(12)).rejects.toEqual(
