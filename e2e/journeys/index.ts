@@ -1,6 +1,7 @@
 import type { Journey } from "../journey";
 import { kitchenGlanceJourneys } from "./kitchen_glance";
 import { orderJourneys } from "./orders";
+import { pushJourneys } from "./push";
 import { queueWatchJourneys } from "./queue_watch";
 import { signInJourneys } from "./sign_in";
 
@@ -9,4 +10,5 @@ export const journeys: Journey[] = [
   ...orderJourneys,
   ...queueWatchJourneys,
   ...kitchenGlanceJourneys,
+  ...pushJourneys,
 ];
