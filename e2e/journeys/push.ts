@@ -126,6 +126,8 @@ export const pushJourneys: Journey[] = [
       const detail = page.getByRole("heading", { name: `Commande #${placed.id}` });
       await detail.waitFor();
       await page.getByText("Nouvelle commande", { exact: true }).waitFor();
+      // The bar slides in over a second before it rests at the top.
+      await page.waitForTimeout(1100);
       await context.screenshot(page, "push-new-order");
       const watch = await pushWatch(page);
       assert.ok(watch.seen.bar !== undefined, "the message bar was not shown");
