@@ -7,6 +7,7 @@ import { spawnSync } from "node:child_process";
 import { join } from "node:path";
 
 const RELOAD_BENCH = join(__dirname, "orders_reload.ts");
+const REQUEST_LOG_BENCH = join(__dirname, "request_log.ts");
 
 function section(title: string, lines: readonly string[]): void {
   console.log(`\n${title}`);
@@ -18,6 +19,11 @@ async function main(): Promise<void> {
   if (node.status !== 0) throw new Error(`orders_reload under Node failed:\n${node.stderr}`);
   section("parse and apply a reply, Node (V8)", node.stdout.trim().split("\n"));
   section("parse and apply a reply, Hermes", (await runUnderHermes(RELOAD_BENCH)).trim().split("\n"));
+  const log = spawnSync(process.execPath, [require.resolve("tsx/cli"), REQUEST_LOG_BENCH], {
+    encoding: "utf8",
+  });
+  if (log.status !== 0) throw new Error(`request_log failed:\n${log.stderr}`);
+  section("request log of one reload, Node (V8)", log.stdout.trim().split("\n"));
 
   console.log("\nexporting the web build...");
   const build = await WebBuild.make();
