@@ -1,12 +1,9 @@
-// What a queue reload costs on the device, next to the bare JSON decoding of the same reply:
-// the reply of 200 orders is parsed into records, sorted and merged into the queue's list.
+// What a queue reload costs in the app's engine, next to the bare JSON decoding of the same reply:
+// the reply of 200 orders is parsed into records, sorted and merged into the queue's list. It runs
+// under Node (V8) as it is, and under Hermes, the phone's engine, bundled by bench/hermes.ts.
 //
 //   npx tsx bench/orders_reload.ts
-import { performance } from "node:perf_hooks";
-
-import { readRows } from "../src/app/data/json_readers";
-import { Commandeclient } from "../src/app/data/models/commandeclient";
-import { CommandeclientModel } from "../src/app/data/models/commandeclient_model";
+import { CommandeclientModel, CommandesReply } from "../src/app/data/models/commandeclient_model";
 import { Cuisinier } from "../src/app/data/models/cuisinier";
 import { AuthController } from "../src/app/modules/auth/controllers/auth_controller";
 import { OrdersController } from "../src/app/modules/orders/controllers/orders_controller";
@@ -14,8 +11,10 @@ import { registry } from "../src/platform/registry";
 import { installTestPlatform } from "../src/platform/testing";
 
 const ORDER_COUNT = 200;
-const WARM_UP_RUNS = 50;
-const MEASURED_RUNS = 200;
+const WARM_UP_SAMPLES = 10;
+const MEASURED_SAMPLES = 40;
+// Hermes's clock counts whole milliseconds: each sample times a few runs in a row.
+const RUNS_PER_SAMPLE = 5;
 const RESTAURANT = 12;
 
 const STATUTS = ["Nouveau", "En préparation", "Prête", "Servie", "Annulée"];
@@ -138,16 +137,35 @@ function orderJson(id: number) {
   };
 }
 
-// The back-end's page, in its own order (not sorted by id), as the client receives it.
+// The back-end's page, in its own order (not sorted by id), as the client receives it; the second
+// differs from the first by the state of one order, so each reload between them applies a change.
 const rows = Array.from({ length: ORDER_COUNT }, (_, index) => orderJson(((index * 37) % ORDER_COUNT) + 1));
 const replyText = JSON.stringify({ rows, count: ORDER_COUNT });
+const changedRows = rows.map((row, index) => (index === 100 ? { ...row, statut: "Prête" } : row));
+const changedReplyText = JSON.stringify({ rows: changedRows, count: ORDER_COUNT });
+
+/** A copy of a text that is its own string, as each reply from the network is. */
+const freshCopy = (text: string) => text.split("").join("");
+// Two copies of the same reply in turn: comparing them reads the whole text, as on the device.
+const sameReplies = [freshCopy(replyText), freshCopy(replyText)];
 
 /** The order calls with the reply text already received: what is left is the device's work. */
 class ReceivedReply extends CommandeclientModel {
-  override async getCommandesDuClient(): Promise<readonly Commandeclient[]> {
-    return readRows(JSON.parse(replyText), "rows", Commandeclient.fromMap);
+  next = replyText;
+
+  override async getCommandesReply(): Promise<CommandesReply> {
+    const text = this.next;
+    return new CommandesReply({ text, decoded: () => JSON.parse(text) });
   }
 }
+
+declare const HermesInternal: unknown;
+declare const print: ((...parts: unknown[]) => void) | undefined;
+
+const onHermes = typeof HermesInternal !== "undefined";
+export const ENGINE = onHermes ? "Hermes" : `V8 (Node ${process.version})`;
+const say = (line: string) => (typeof print === "function" ? print(line) : console.log(line));
+const now = () => (typeof performance !== "undefined" ? performance.now() : Date.now());
 
 const median = (times: readonly number[]) => {
   const sorted = [...times].sort((x, y) => x - y);
@@ -155,9 +173,9 @@ const median = (times: readonly number[]) => {
 };
 
 async function timeMs(run: () => unknown): Promise<number> {
-  const start = performance.now();
-  await run();
-  return performance.now() - start;
+  const start = now();
+  for (let i = 0; i < RUNS_PER_SAMPLE; i++) await run();
+  return (now() - start) / RUNS_PER_SAMPLE;
 }
 
 /**
@@ -166,10 +184,10 @@ async function timeMs(run: () => unknown): Promise<number> {
  */
 async function medians(first: () => unknown, second: () => unknown): Promise<[number, number]> {
   const times: [number[], number[]] = [[], []];
-  for (let round = 0; round < WARM_UP_RUNS + MEASURED_RUNS; round++) {
+  for (let round = 0; round < WARM_UP_SAMPLES + MEASURED_SAMPLES; round++) {
     const a = await timeMs(first);
     const b = await timeMs(second);
-    if (round >= WARM_UP_RUNS) {
+    if (round >= WARM_UP_SAMPLES) {
       times[0].push(a);
       times[1].push(b);
     }
@@ -177,30 +195,46 @@ async function medians(first: () => unknown, second: () => unknown): Promise<[nu
   return [median(times[0]), median(times[1])];
 }
 
+const figure = (name: string, ms: number, base: number, goal: string) =>
+  `${name}: ${ms.toFixed(2)} ms against JSON.parse ${base.toFixed(2)} ms, ratio ${(ms / base).toFixed(2)}${goal}`;
+
 async function main(): Promise<void> {
   const device = installTestPlatform();
   const auth = registry.putPermanent(AuthController, () => new AuthController());
   auth.cuisinier = Cuisinier.fromMap({ id: 7, client: RESTAURANT });
+  const calls = new ReceivedReply();
   // Built directly, not through the registry: no 20-second timer runs beside the measure.
-  const queue = new OrdersController(new ReceivedReply());
+  const queue = new OrdersController(calls);
 
-  const [parseOnly, reload] = await medians(
+  const [parseOnly, changed] = await medians(
     () => JSON.parse(replyText),
-    () => queue.chargerCommandes(),
+    () => {
+      calls.next = calls.next === replyText ? changedReplyText : replyText;
+      return queue.chargerCommandes();
+    },
+  );
+  let turn = 0;
+  const [parseAgain, unchanged] = await medians(
+    () => JSON.parse(replyText),
+    () => {
+      calls.next = sameReplies[turn++ % 2];
+      return queue.chargerCommandes();
+    },
   );
 
   // A failed load is cheap and silent; make sure the figure is that of a successful one.
   if (queue.orders.length !== ORDER_COUNT || device.log.lines.length > 0) {
-    throw new Error(`The reload did not load the reply: ${device.log.text}`);
+    throw new Error(`The reload did not load the reply: ${device.log.lines.join("\n")}`);
   }
-  const kib = (Buffer.byteLength(replyText) / 1024).toFixed(0);
-  console.log(
-    `reply: ${ORDER_COUNT} orders, ${kib} KiB; median of ${MEASURED_RUNS} runs after ${WARM_UP_RUNS}`,
-  );
-  console.log(
-    `orders reload: ${reload.toFixed(2)} ms, JSON.parse: ${parseOnly.toFixed(2)} ms, ratio ${(reload / parseOnly).toFixed(1)}`,
-  );
+  const kib = (replyText.length / 1024).toFixed(0);
+  say(`engine: ${ENGINE}; reply of ${ORDER_COUNT} orders, ${kib} KiB`);
+  say(`median of ${MEASURED_SAMPLES} samples of ${RUNS_PER_SAMPLE} runs, after ${WARM_UP_SAMPLES}`);
+  say(figure("parse and apply, one order changed", changed, parseOnly, ""));
+  say(figure("same reply again", unchanged, parseAgain, ""));
   registry.reset();
 }
 
-void main();
+main().catch((error: unknown) => {
+  say(`orders reload benchmark failed: ${String((error as Error).stack ?? error)}`);
+  throw error;
+});

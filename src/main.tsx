@@ -10,12 +10,14 @@ import {
   installDeploymentSettings,
   readDeploymentSettings,
 } from "./app/config/deployment_settings";
+import { VcErrorBoundary } from "./app/components/vc_error_boundary";
 import { AppColors } from "./app/constants/app_colors";
 import { AppPages } from "./app/routes/app_pages";
 import { AppTheme, useAppFonts } from "./app/theme/app_theme";
 import { RootBinding } from "./root_binding";
 import { appConfigExtra } from "./platform/app_config";
 import { createDevicePlatform } from "./platform/device_platform";
+import { navigation } from "./platform/navigation";
 import { NavigationHost } from "./platform/navigation_host";
 import { OverlayHost } from "./platform/overlay_host";
 import { installPlatform, platform } from "./platform/platform";
@@ -44,19 +46,24 @@ async function startUp(): Promise<void> {
   setupApiClient(deploymentSettings().apiOrigin, __DEV__ ? boxRequestLogger : summaryRequestLogger);
 }
 
+// The screen that failed may fail again: the stack starts over from its first route instead.
+const restartScreens = () => navigation.restart();
+
 /** The application shell: the root binding runs once, while the shell is first built. */
 export function VornaCuisineApp() {
   useState(() => RootBinding.dependencies());
   return (
     <SafeAreaProvider initialMetrics={startupWindowMetrics()}>
       <StatusBar style={AppTheme.light.statusBarStyle} />
-      <NavigationHost
-        routes={AppPages.routes}
-        initialRoute={INITIAL_ROUTE}
-        theme={AppTheme.light.navigation}
-        title={APP_TITLE}
-      />
-      <OverlayHost look={AppTheme.light.overlays} />
+      <VcErrorBoundary onReload={restartScreens}>
+        <NavigationHost
+          routes={AppPages.routes}
+          initialRoute={INITIAL_ROUTE}
+          theme={AppTheme.light.navigation}
+          title={APP_TITLE}
+        />
+        <OverlayHost look={AppTheme.light.overlays} />
+      </VcErrorBoundary>
     </SafeAreaProvider>
   );
 }

@@ -1,4 +1,6 @@
 import path from "node:path";
+import { constants as zlib } from "node:zlib";
+import compress from "@fastify/compress";
 import multipart from "@fastify/multipart";
 import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
 import { Sessions, authenticate } from "./auth";
@@ -6,13 +8,14 @@ import { cookTokensOfRestaurant, deviceOwnership, registerDeviceToken, registerL
 import { installCors } from "./cors";
 import { openDatabase } from "./db";
 import { registerDevRoutes } from "./dev_routes";
-import { installErrorHandling } from "./errors";
+import { frameworkRefusal, installErrorHandling, malformedRequestRefusal } from "./errors";
 import { MAX_UPLOAD_BYTES, MediaFiles, registerMediaFiles, registerMediaRoutes } from "./media";
 import { MenuStore, registerMenuRoutes } from "./menu";
 import { orderNotifier } from "./order_notifications";
 import { Orders, registerOrderRoutes } from "./orders";
 import { registerPages } from "./pages";
 import { PushRelay, registerPushStream } from "./push_relay";
+import { requireSchemas, schemaRefusal, validatorVocabulary } from "./refusals";
 import { isEmpty, seedDemo } from "./seed";
 import { startSimulator } from "./simulator";
 import { createStats, registerStatsRoutes } from "./stats";
@@ -33,6 +36,8 @@ export interface BuildOptions {
   /** The clock of every date the server writes or compares; tests pin it. */
   now?: () => Date;
   logger?: boolean;
+  /** Where the log goes when `logger` is on (standard output by default); tests read it. */
+  logStream?: NodeJS.WritableStream;
 }
 
 const DAY_S = 24 * 3600;
@@ -51,12 +56,28 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     logger: options.logger
       ? {
           level: process.env.LOG_LEVEL ?? "info",
+          ...(options.logStream ? { stream: options.logStream } : {}),
           serializers: {
             req: (request: FastifyRequest) => ({ method: request.method, url: loggedUrl(request.url) }),
           },
         }
       : false,
     bodyLimit: 1024 * 1024,
+    ajv: {
+      // Bodies are taken as sent: "2500" is no price and an unknown key is refused, not dropped.
+      // Verbose errors carry the refused value and its schema, which the French messages read.
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: false,
+        useDefaults: false,
+        verbose: true,
+        allowUnionTypes: true,
+      },
+      plugins: [validatorVocabulary],
+    },
+    schemaErrorFormatter: schemaRefusal,
+    frameworkErrors: frameworkRefusal,
+    clientErrorHandler: malformedRequestRefusal,
     // Closing waits for no one: event streams never end by themselves, and a client's spare
     // keep-alive sockets would otherwise hold the close for seconds.
     forceCloseConnections: true,
@@ -68,6 +89,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   const orders = new Orders(db, menu, now, orderNotifier(relay, cookTokensOfRestaurant(db)));
 
   app.decorateRequest("cook", null);
+  requireSchemas(app);
   installErrorHandling(app);
   installCors(app, options.corsOrigin ?? null);
 
@@ -78,6 +100,15 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     const text = body.toString();
     if (text === "") return done(null, undefined);
     parseJson(request, text, done);
+  });
+  // A 200-order reload is some 400 KiB of JSON every 20 s on a phone that may be on mobile data.
+  // Brotli at quality 5 keeps most of the gain of its slowest setting for a fraction of the time.
+  app.register(compress, {
+    encodings: ["br", "gzip"],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+    // Requests are small: a compressed body would only be a way to make the server work.
+    globalDecompression: false,
   });
   app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12, fieldSize: 4096 },

@@ -3,7 +3,7 @@ import { cookOf, type Sessions } from "./auth";
 import type { PushRelay } from "./push_relay";
 import { bool, type Db } from "./db";
 import { HttpError, forbidden } from "./errors";
-import { bodyObject, idText, reqText } from "./json_input";
+import { cookReply, idParams, nullable, openObject, replies, text } from "./schemas";
 import { decoyHash, verifyPassword } from "./passwords";
 
 interface CookRow {
@@ -59,17 +59,23 @@ export function registerLogin(app: FastifyInstance, db: Db, sessions: Sessions):
   const byTelephone = db.prepare<[string], CookRow>(`${COOK_SELECT} WHERE k.telephone = ?`);
 
   // The app sends its previous token, if any, with the sign-in; this route does not read it.
-  app.post("/api/cuisiniers/login", async (request) => {
-    const body = bodyObject(request.body);
-    const telephone = reqText(body, "telephone", { max: 40 });
-    const motdepasse = reqText(body, "motdepasse", { max: 200 });
-    const row = byTelephone.get(telephone.trim());
-    const valid = await verifyPassword(motdepasse, row?.password_hash ?? decoyHash());
-    if (!row || !valid || !bool(row.actif) || !bool(row.c_actif)) {
-      throw new HttpError(401, "Identifiants incorrects");
-    }
-    return cookRecord(row, sessions.issue(row.id));
-  });
+  const schema = {
+    body: openObject({ telephone: text(40), motdepasse: text(200) }, ["telephone", "motdepasse"]),
+    response: replies(cookReply),
+  };
+  app.post<{ Body: { telephone: string; motdepasse: string } }>(
+    "/api/cuisiniers/login",
+    { schema },
+    async (request) => {
+      const { telephone, motdepasse } = request.body;
+      const row = byTelephone.get(telephone.trim());
+      const valid = await verifyPassword(motdepasse, row?.password_hash ?? decoyHash());
+      if (!row || !valid || !bool(row.actif) || !bool(row.c_actif)) {
+        throw new HttpError(401, "Identifiants incorrects");
+      }
+      return cookRecord(row, sessions.issue(row.id));
+    },
+  );
 }
 
 export function registerDeviceToken(
@@ -85,34 +91,40 @@ export function registerDeviceToken(
     "SELECT id FROM cuisinier WHERE token = ? AND client <> ? LIMIT 1",
   );
 
-  api.put<{ Params: { id: string } }>("/api/cuisiniers/:id", async (request) => {
-    const cook = cookOf(request);
-    const id = idText(request.params.id, "L'identifiant du cuisinier");
-    const body = bodyObject(request.body);
-    if (!Object.prototype.hasOwnProperty.call(body, "token")) {
-      throw new HttpError(400, "Le champ « token » est obligatoire.");
-    }
-    const token =
-      body.token === null ? null : reqText(body, "token", { max: MAX_DEVICE_TOKEN }).trim() || null;
-    if (id !== cook.id) throw forbidden("Vous ne pouvez modifier que votre propre appareil.");
-    // Taking over another restaurant's device would hand its orders' news to the wrong kitchen.
-    if (token !== null && heldElsewhere.get(token, cook.client)) {
-      throw new HttpError(409, "Cet appareil est enregistré pour un autre restaurant.");
-    }
-    // The sign-out tells the back-end to forget the device with {"token": null}: that call also
-    // ends the session that made it, so the bearer token left on the phone opens nothing more.
-    const signingOut = body.token === null;
-    db.transaction(() => {
-      // Within the restaurant, a device belongs to whoever signed in on it last: the cook who
-      // used it before stops receiving this restaurant's messages on it.
-      if (token !== null) releaseToken.run(token, id);
-      setToken.run(token, id);
-      if (signingOut) sessions.revoke(cook.session);
-    })();
-    if (signingOut) relay.endSession(cook.session);
-    // The bearer token is not sent again: only the sign-in hands one out.
-    return cookRecord(byId.get(id)!, "");
-  });
+  const schema = {
+    params: idParams("id", "L'identifiant du cuisinier"),
+    // null forgets the device; a blank token is taken as null too.
+    body: openObject({ token: nullable(text(MAX_DEVICE_TOKEN)) }, ["token"]),
+    response: replies(cookReply),
+  };
+  api.put<{ Params: { id: string }; Body: { token: string | null } }>(
+    "/api/cuisiniers/:id",
+    { schema },
+    async (request) => {
+      const cook = cookOf(request);
+      const id = Number(request.params.id);
+      const body = request.body;
+      const token = body.token?.trim() || null;
+      if (id !== cook.id) throw forbidden("Vous ne pouvez modifier que votre propre appareil.");
+      // Taking over another restaurant's device would hand its orders' news to the wrong kitchen.
+      if (token !== null && heldElsewhere.get(token, cook.client)) {
+        throw new HttpError(409, "Cet appareil est enregistré pour un autre restaurant.");
+      }
+      // The sign-out tells the back-end to forget the device with {"token": null}: that call also
+      // ends the session that made it, so the bearer token left on the phone opens nothing more.
+      const signingOut = body.token === null;
+      db.transaction(() => {
+        // Within the restaurant, a device belongs to whoever signed in on it last: the cook who
+        // used it before stops receiving this restaurant's messages on it.
+        if (token !== null) releaseToken.run(token, id);
+        setToken.run(token, id);
+        if (signingOut) sessions.revoke(cook.session);
+      })();
+      if (signingOut) relay.endSession(cook.session);
+      // The bearer token is not sent again: only the sign-in hands one out.
+      return cookRecord(byId.get(id)!, "");
+    },
+  );
 }
 
 export function cookTokensOfRestaurant(db: Db) {

@@ -2,26 +2,47 @@ import type { FastifyInstance } from "fastify";
 import { composeOrder, loadCatalogue } from "./customer_orders";
 import type { Db } from "./db";
 import { badRequest, notFound } from "./errors";
-import { bodyObject, optBool, optInt, rejectUnknownKeys, reqInt, type JsonObject } from "./json_input";
 import type { CustomerOrder, Orders } from "./orders";
-
-function lines(body: JsonObject): CustomerOrder["lines"] | undefined {
-  if (body.lines === undefined) return undefined;
-  if (!Array.isArray(body.lines) || body.lines.length === 0) {
-    throw badRequest("Le champ « lines » doit être une liste non vide de {plat, quantite}.");
-  }
-  return body.lines.map((line: unknown) => {
-    const object = bodyObject(line);
-    rejectUnknownKeys(object, ["plat", "quantite"]);
-    return {
-      plat: reqInt(object, "plat", { min: 1 }),
-      quantite: reqInt(object, "quantite", { min: 1, max: 50 }),
-    };
-  });
-}
+import {
+  id,
+  list,
+  messageReply,
+  orderReply,
+  replies,
+  strictObject,
+  truth,
+  unreadBody,
+  whole,
+} from "./schemas";
 
 // A week: far enough back for any ageing, near enough to stay in the dashboard's month.
 const MAX_MINUTES_AGO = 7 * 24 * 60;
+
+const orderSchema = {
+  body: strictObject(
+    {
+      client: id,
+      lines: {
+        ...list(strictObject({ plat: id, quantite: whole(1, 50) }, ["plat", "quantite"])),
+        minItems: 1,
+      },
+      table: id,
+      emporte: truth,
+      // Back-dated, so a test can show an order that has waited long without waiting itself.
+      minutesAgo: whole(0, MAX_MINUTES_AGO),
+    },
+    ["client"],
+  ),
+  response: replies(orderReply, 201),
+};
+
+type OrderBody = {
+  client: number;
+  lines?: CustomerOrder["lines"];
+  table?: number;
+  emporte?: boolean;
+  minutesAgo?: number;
+};
 
 const ORDER_CHANGE = /^\/api\/commandeclients\/[^/?]+(\?|$)/;
 
@@ -51,20 +72,14 @@ export function registerDevRoutes(app: FastifyInstance, db: Db, orders: Orders):
   const restaurant = db.prepare<[number], { id: number }>("SELECT id FROM client WHERE id = ?");
   const refuseNextChange = installChangeRefusal(app);
 
-  app.post("/dev/refuse-next-change", async (_request, reply) => {
+  const refusalSchema = { body: unreadBody, response: { 204: { type: "null" }, "4xx": messageReply } };
+  app.post("/dev/refuse-next-change", { schema: refusalSchema }, async (_request, reply) => {
     refuseNextChange();
     return reply.status(204).send();
   });
 
-  app.post("/dev/orders", async (request, reply) => {
-    const body = bodyObject(request.body ?? {});
-    rejectUnknownKeys(body, ["client", "lines", "table", "emporte", "minutesAgo"]);
-    const client = reqInt(body, "client", { min: 1 });
-    const chosen = lines(body);
-    const table = optInt(body, "table", { min: 1 });
-    const emporte = optBool(body, "emporte");
-    // Back-dated, so a test can show an order that has waited long without waiting itself.
-    const minutesAgo = optInt(body, "minutesAgo", { max: MAX_MINUTES_AGO }) ?? 0;
+  app.post<{ Body: OrderBody }>("/dev/orders", { schema: orderSchema }, async (request, reply) => {
+    const { client, lines: chosen, table, emporte, minutesAgo = 0 } = request.body;
     if (!restaurant.get(client)) throw notFound("Restaurant introuvable.");
     const order: CustomerOrder | null = chosen
       ? { client, tablerestaurant: table ?? null, emporte: emporte ?? false, lines: chosen }

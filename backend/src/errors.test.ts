@@ -1,4 +1,9 @@
-import { call, startBackend, type TestBackend } from "./testing";
+import fs from "node:fs";
+import net from "node:net";
+import path from "node:path";
+import { Writable } from "node:stream";
+import { encodePng } from "./images";
+import { call, demoCook, signedIn, startBackend, type Json, type TestBackend } from "./testing";
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -55,4 +60,158 @@ test.each<[string, string, string, { body?: string; headers?: Record<string, str
   expect(reply.status).toBe(status);
   expect(reply.headers.get("content-type")).toContain("application/json");
   expect(typeof reply.body.message).toBe("string");
+});
+
+describe("a client's mistake gets a French 4xx, never a 500", () => {
+  let cook: Awaited<ReturnType<typeof signedIn>>;
+  let dish: Json;
+  let seeded: TestBackend;
+  beforeAll(async () => {
+    seeded = await startBackend();
+    cook = await signedIn(seeded.url, demoCook(0, 0));
+    [dish] = (await cook.post("/api/plats/getby", { client: cook.cook.client })).body.rows;
+  });
+  afterAll(() => seeded.close());
+
+  const storedDish = async () =>
+    (await cook.post("/api/plats/getby", { client: cook.cook.client })).body.rows.find(
+      (row: Json) => row.id === dish.id,
+    );
+  const mediaCount = () =>
+    seeded.withDb((db) => db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM media").get()!.n);
+
+  const PART_HEAD = '--xyz\r\nContent-Disposition: form-data; name="modele"\r\n\r\nplat\r\n';
+  const FILE_HEAD =
+    '--xyz\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n';
+  test.each([
+    ["a body that is not multipart", "multipart/form-data; boundary=xyz", "bonjour"],
+    ["a multipart type without its boundary", "multipart/form-data", `${PART_HEAD}--xyz--\r\n`],
+    ["a part cut short", "multipart/form-data; boundary=xyz", `${PART_HEAD}${FILE_HEAD}\x89PNG\r\n`],
+  ])("an upload with %s is refused with 400", async (_case, contentType, body) => {
+    const before = mediaCount();
+    const reply = await call(seeded.url, "POST", "/api/medias/upload", {
+      token: cook.token,
+      headers: { "content-type": contentType },
+      body,
+    });
+    expect(reply).toMatchObject({ status: 400, body: { message: "Le formulaire multipart est mal formé." } });
+    expect(mediaCount()).toBe(before);
+  });
+
+  test.each([
+    ["a broken percent-encoding", "/api/plats/%E0%A4%A", 400, "Adresse invalide."],
+    [
+      "a path parameter over 100 characters",
+      `/api/plats/${"1".repeat(101)}`,
+      414,
+      "L'adresse est trop longue.",
+    ],
+  ])("the router refuses %s in French", async (_case, route, status, message) => {
+    const reply = await call(seeded.url, "PUT", route, { token: cook.token, json: { nom: "Riz" } });
+    expect(reply).toEqual(expect.objectContaining({ status, body: { message } }));
+  });
+
+  test.each<[string, string, string]>([
+    [
+      "a name of control characters only",
+      '{"nom": "\\u0001\\u0007\\u001f"}',
+      "Le champ « nom » ne peut pas être vide.",
+    ],
+    ["a name of spaces only", '{"nom": " \\u00a0\\u3000 "}', "Le champ « nom » ne peut pas être vide."],
+    ["a price of 5e-324", '{"prix": 5e-324}', "Le champ « prix » doit valoir au moins 1."],
+    ["a price under one franc", '{"prix": 0.5}', "Le champ « prix » doit valoir au moins 1."],
+    ["a price given as text", '{"prix": "2500"}', "Le champ « prix » doit être un nombre."],
+    [
+      "a lone surrogate",
+      '{"description": "Riz \\ud83d gras"}',
+      "Le champ « description » contient des caractères invalides.",
+    ],
+    ["a lone low surrogate in a name", '{"nom": "\\udc00Riz"}', "Le champ « nom » ne peut pas être vide."],
+    [
+      "a negative preparation time",
+      '{"tempsdepreparation": -1}',
+      "Le champ « tempsdepreparation » doit être compris entre 0 et 1440.",
+    ],
+    ["an unknown key", '{"couleur": "rouge"}', "Le champ « couleur » n'est pas accepté ici."],
+  ])("a dish change with %s is refused and nothing is stored", async (_case, body, message) => {
+    const before = await storedDish();
+    const reply = await call(seeded.url, "PUT", `/api/plats/${dish.id}`, {
+      token: cook.token,
+      headers: { "content-type": "application/json" },
+      body,
+    });
+    expect(reply).toMatchObject({ status: 400, body: { message } });
+    expect(await storedDish()).toEqual(before);
+  });
+
+  test.each([
+    ["a preparation time of 0", { tempsdepreparation: 0 }],
+    ["a price with a fraction, as the form may send", { prix: 2500.5 }],
+    ["a name with an emoji", { nom: "Riz 🍚" }],
+  ])("a dish change with %s is taken", async (_case, json) => {
+    const reply = await cook.put(`/api/plats/${dish.id}`, json);
+    expect(reply).toMatchObject({ status: 200, body: json });
+  });
+});
+
+test("a fault of the server itself answers 500 and is logged with its stack", async () => {
+  const lines: string[] = [];
+  const log = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+  const faulty = await startBackend({ logger: true, logStream: log });
+  try {
+    const cook = await signedIn(faulty.url, demoCook(0, 0));
+    const [dish] = (await cook.post("/api/plats/getby", { client: cook.cook.client })).body.rows;
+    // The photo folder turns into a file: writing a photo fails on the server's side.
+    const media = path.join(faulty.dataDir, "media");
+    fs.rmSync(media, { recursive: true, force: true });
+    fs.writeFileSync(media, "");
+    const form = new FormData();
+    for (const [key, value] of Object.entries({ modele: "plat", valeur: String(dish.id), champ: "photo" }))
+      form.append(key, value);
+    form.append("file", new Blob([new Uint8Array(encodePng(2, 2, new Uint8Array(12)))]), "a.png");
+    const reply = await call(faulty.url, "POST", "/api/medias/upload", { token: cook.token, body: form });
+    expect(reply).toMatchObject({ status: 500, body: { message: "Erreur interne du serveur." } });
+    const logged = lines.map((line) => JSON.parse(line)).find((entry) => entry.msg === "erreur non prévue");
+    expect(logged?.err?.stack).toMatch(/^Error: E\w+.*\n\s+at /);
+  } finally {
+    await faulty.close();
+  }
+});
+
+describe("a request Node cannot parse", () => {
+  /** Writes raw bytes on a fresh connection and reads everything the server answers. */
+  const rawExchange = (bytes: string) =>
+    new Promise<string>((resolve, reject) => {
+      const { hostname, port } = new URL(backend.url);
+      const socket = net.connect(Number(port), hostname, () => socket.write(bytes));
+      let answer = "";
+      socket.on("data", (chunk) => (answer += chunk));
+      socket.on("end", () => resolve(answer));
+      socket.on("error", reject);
+    });
+
+  test.each([
+    [
+      "a Content-Length that is no number",
+      "POST /api/cuisiniers/login HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n",
+    ],
+    ["a line that is no HTTP", "BONJOUR\r\n\r\n"],
+  ])("%s gets a French 400", async (_case, bytes) => {
+    const answer = await rawExchange(bytes);
+    expect(answer.split("\r\n")[0]).toBe("HTTP/1.1 400 Bad Request");
+    expect(JSON.parse(answer.slice(answer.indexOf("\r\n\r\n") + 4))).toEqual({
+      message: "Requête HTTP mal formée.",
+    });
+  });
+
+  test("headers too large get a French 431", async () => {
+    const answer = await rawExchange(`GET / HTTP/1.1\r\nHost: x\r\nX-Long: ${"a".repeat(20_000)}\r\n\r\n`);
+    expect(answer.split("\r\n")[0]).toBe("HTTP/1.1 431 Request Header Fields Too Large");
+    expect(answer).toContain("Les en-têtes de la requête sont trop volumineux.");
+  });
 });

@@ -6,7 +6,17 @@ import type { FastifyInstance } from "fastify";
 import { cookOf, requireSameRestaurant } from "./auth";
 import type { Db } from "./db";
 import { HttpError, badRequest, notFound } from "./errors";
-import { idText } from "./json_input";
+import {
+  FORMATS,
+  idParam,
+  mediaReply,
+  messageReply,
+  list,
+  replies,
+  strictObject,
+  text,
+  unreadBody,
+} from "./schemas";
 import type { MediaRow, MenuStore } from "./menu";
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -124,7 +134,20 @@ interface Upload {
   bytes: Buffer | null;
 }
 
-async function readUpload(parts: AsyncIterable<Multipart>): Promise<Upload> {
+/** The parser's own failures (no boundary, a body that is not multipart, a cut part) are the sender's. */
+const isMalformedForm = (error: unknown) =>
+  error instanceof Error && typeof (error as { statusCode?: unknown }).statusCode !== "number";
+
+async function readUpload(parts: () => AsyncIterable<Multipart>): Promise<Upload> {
+  try {
+    return await readParts(parts());
+  } catch (error) {
+    if (isMalformedForm(error)) throw badRequest("Le formulaire multipart est mal formé.");
+    throw error;
+  }
+}
+
+async function readParts(parts: AsyncIterable<Multipart>): Promise<Upload> {
   const upload: Upload = { fields: {}, bytes: null };
   for await (const part of parts) {
     if (part.type === "file") {
@@ -146,17 +169,23 @@ function field(upload: Upload, key: string, max = 255): string {
 }
 
 export function registerMediaRoutes(api: FastifyInstance, files: MediaFiles, menu: MenuStore): void {
-  api.post("/api/medias/upload", async (request) => {
+  // A multipart body is read as a stream, part by part, so its fields are checked here: the
+  // validator only sees bodies that were parsed before the handler.
+  const uploadSchema = { consumes: ["multipart/form-data"], response: replies(list(mediaReply)) };
+  api.post("/api/medias/upload", { schema: uploadSchema }, async (request) => {
     const cook = cookOf(request);
     if (!request.isMultipart()) {
       throw new HttpError(415, "La requête doit être un formulaire multipart/form-data.");
     }
-    const upload = await readUpload(request.parts());
+    const upload = await readUpload(() => request.parts());
     const modele = field(upload, "modele");
     if (modele !== "plat") throw badRequest("Seules les photos de plats sont acceptées (modele « plat »).");
-    const valeur = idText(field(upload, "valeur"), "Le champ « valeur »");
+    const valeurText = field(upload, "valeur");
+    if (!/^[0-9]{1,15}$/.test(valeurText))
+      throw badRequest("Le champ « valeur » doit être un nombre entier.");
+    const valeur = Number(valeurText);
     const champ = field(upload, "champ", 40).trim();
-    if (champ === "") throw badRequest("Le champ « champ » ne peut pas être vide.");
+    if (!FORMATS.nom(champ)) throw badRequest("Le champ « champ » ne peut pas être vide.");
     const nom = upload.fields.nom ?? "";
     if (upload.bytes === null || upload.bytes.length === 0) throw badRequest("Le fichier est obligatoire.");
     const kind = imageKind(upload.bytes);
@@ -176,19 +205,33 @@ export function registerMediaRoutes(api: FastifyInstance, files: MediaFiles, men
     return menu.mediaOf(modele, valeur);
   });
 
-  api.post<{ Params: { id: string; modele: string } }>("/api/medias/delete/:id/:modele", async (request) => {
-    const cook = cookOf(request);
-    const id = idText(request.params.id, "L'identifiant du média");
-    const media = files.get(id);
-    if (!media || media.modele !== request.params.modele) throw notFound("Média introuvable.");
-    requireSameRestaurant(cook, media.client);
-    files.detach(media);
-    return menu.mediaOf(media.modele, media.valeur);
-  });
+  const deleteSchema = {
+    params: strictObject({ id: idParam("L'identifiant du média"), modele: text(40) }, ["id", "modele"]),
+    body: unreadBody,
+    response: replies(list(mediaReply)),
+  };
+  api.post<{ Params: { id: string; modele: string } }>(
+    "/api/medias/delete/:id/:modele",
+    { schema: deleteSchema },
+    async (request) => {
+      const cook = cookOf(request);
+      const id = Number(request.params.id);
+      const media = files.get(id);
+      if (!media || media.modele !== request.params.modele) throw notFound("Média introuvable.");
+      requireSameRestaurant(cook, media.client);
+      files.detach(media);
+      return menu.mediaOf(media.modele, media.valeur);
+    },
+  );
 }
 
 export function registerMediaFiles(app: FastifyInstance, files: MediaFiles): void {
-  app.get<{ Params: { name: string } }>(`${MEDIA_ROUTE}:name`, async (request, reply) => {
+  // The 200 is the file itself, streamed as it is stored.
+  const schema = {
+    params: strictObject({ name: text(100) }, ["name"]),
+    response: { 200: { type: "string" }, "4xx": messageReply },
+  };
+  app.get<{ Params: { name: string } }>(`${MEDIA_ROUTE}:name`, { schema }, async (request, reply) => {
     const found = files.fileOf(request.params.name);
     if (!found) throw notFound("Fichier introuvable.");
     // Names are never reused, so a browser may keep a file for as long as it likes.

@@ -3,18 +3,20 @@ import { cookOf, requireSameRestaurant } from "./auth";
 import { bool, type Db } from "./db";
 import { badRequest, notFound } from "./errors";
 import {
-  bodyObject,
-  idText,
-  optBool,
-  optInt,
-  optPrice,
-  optText,
-  rejectUnknownKeys,
-  reqInt,
-  reqPrice,
-  reqText,
-  type JsonObject,
-} from "./json_input";
+  categoryReply,
+  dishReply,
+  id,
+  idParams,
+  name,
+  openObject,
+  price,
+  replies,
+  rows,
+  strictObject,
+  text,
+  truth,
+  whole,
+} from "./schemas";
 
 interface CategoryRow {
   id: number;
@@ -237,52 +239,40 @@ function toSql<T extends Partial<DishFields>>(fields: T): Partial<DishFieldsSql>
   return out as Partial<DishFieldsSql>;
 }
 
-const DISH_KEYS = [
-  "nom",
-  "description",
-  "prix",
-  "ingredients",
-  "disponibilite",
-  "tempsdepreparation",
-  "enpromo",
-  "categorieplat",
-  "actif",
-  "client",
-] as const;
+/** Every key a dish body may carry; a create must name the four without a default. */
+const DISH_PROPERTIES = {
+  nom: name(120),
+  description: text(),
+  prix: price,
+  ingredients: text(),
+  disponibilite: truth,
+  // Any whole number of minutes: 0 is a dish served as it is.
+  tempsdepreparation: whole(0, 1440),
+  enpromo: truth,
+  categorieplat: id,
+  actif: truth,
+  client: id,
+};
 
-/** The dish keys present in a body, each checked; absent keys stay undefined. */
-function dishChanges(body: JsonObject): Partial<DishFields> {
-  rejectUnknownKeys(body, DISH_KEYS);
-  const nom = optText(body, "nom", { max: 120, nonEmpty: true });
-  return {
-    nom: nom?.trim(),
-    description: optText(body, "description"),
-    prix: optPrice(body, "prix"),
-    ingredients: optText(body, "ingredients"),
-    disponibilite: optBool(body, "disponibilite"),
-    tempsdepreparation: optInt(body, "tempsdepreparation", { min: 0, max: 1440 }),
-    enpromo: optBool(body, "enpromo"),
-    categorieplat: optInt(body, "categorieplat", { min: 1 }),
-    actif: optBool(body, "actif"),
-    client: optInt(body, "client", { min: 1 }),
-  };
-}
+type DishBody = Partial<DishFields>;
 
 /** Body of the two list calls: {"client": id, "actif": optional truth value}. */
-function listFilter(body: unknown): { client: number; actif?: boolean } {
-  const object = bodyObject(body);
-  return { client: reqInt(object, "client", { min: 1 }), actif: optBool(object, "actif") };
-}
+const listSchema = {
+  body: openObject({ client: id, actif: truth }, ["client"]),
+};
+type ListBody = { client: number; actif?: boolean };
 
 export function registerMenuRoutes(api: FastifyInstance, menu: MenuStore): void {
-  api.post("/api/plats/getby", async (request) => {
-    const filter = listFilter(request.body);
+  const dishList = { schema: { ...listSchema, response: replies(rows(dishReply)) } };
+  api.post<{ Body: ListBody }>("/api/plats/getby", dishList, async (request) => {
+    const filter = request.body;
     requireSameRestaurant(cookOf(request), filter.client);
     return { rows: menu.dishesOf(filter.client, filter.actif) };
   });
 
-  api.post("/api/categorieplats/getby", async (request) => {
-    const filter = listFilter(request.body);
+  const categoryList = { schema: { ...listSchema, response: replies(rows(categoryReply)) } };
+  api.post<{ Body: ListBody }>("/api/categorieplats/getby", categoryList, async (request) => {
+    const filter = request.body;
     requireSameRestaurant(cookOf(request), filter.client);
     return { rows: menu.categoriesOf(filter.client, filter.actif) };
   });
@@ -293,21 +283,25 @@ export function registerMenuRoutes(api: FastifyInstance, menu: MenuStore): void 
     }
   };
 
-  api.post("/api/plats", async (request, reply) => {
+  const createSchema = {
+    body: strictObject(DISH_PROPERTIES, ["nom", "prix", "categorieplat", "client"]),
+    response: replies(dishReply, 201),
+  };
+  type CreateBody = DishBody & Pick<DishFields, "nom" | "prix" | "categorieplat" | "client">;
+  api.post<{ Body: CreateBody }>("/api/plats", { schema: createSchema }, async (request, reply) => {
     const cook = cookOf(request);
-    const body = bodyObject(request.body);
-    const changes = dishChanges(body);
+    const body = request.body;
     const fields: DishFields = {
-      nom: reqText(body, "nom", { nonEmpty: true }).trim(),
-      description: changes.description ?? "",
-      prix: reqPrice(body, "prix"),
-      ingredients: changes.ingredients ?? "",
-      disponibilite: changes.disponibilite ?? true,
-      tempsdepreparation: changes.tempsdepreparation ?? 0,
-      enpromo: changes.enpromo ?? false,
-      categorieplat: reqInt(body, "categorieplat", { min: 1 }),
-      actif: changes.actif ?? true,
-      client: reqInt(body, "client", { min: 1 }),
+      nom: body.nom.trim(),
+      description: body.description ?? "",
+      prix: body.prix,
+      ingredients: body.ingredients ?? "",
+      disponibilite: body.disponibilite ?? true,
+      tempsdepreparation: body.tempsdepreparation ?? 0,
+      enpromo: body.enpromo ?? false,
+      categorieplat: body.categorieplat,
+      actif: body.actif ?? true,
+      client: body.client,
     };
     requireSameRestaurant(cook, fields.client);
     requireOwnCategory(fields.categorieplat, fields.client);
@@ -315,17 +309,27 @@ export function registerMenuRoutes(api: FastifyInstance, menu: MenuStore): void 
     return reply.status(201).send(menu.dish(id));
   });
 
-  api.put<{ Params: { id: string } }>("/api/plats/:id", async (request) => {
-    const cook = cookOf(request);
-    const id = idText(request.params.id, "L'identifiant du plat");
-    const { client, ...changes } = dishChanges(bodyObject(request.body));
-    const dish = menu.dish(id);
-    if (!dish) throw notFound("Plat introuvable.");
-    requireSameRestaurant(cook, dish.client);
-    // A dish never moves to another restaurant; naming its own restaurant is harmless.
-    if (client !== undefined) requireSameRestaurant(cook, client);
-    if (changes.categorieplat !== undefined) requireOwnCategory(changes.categorieplat, dish.client);
-    menu.updateDish(id, changes);
-    return menu.dish(id);
-  });
+  const updateSchema = {
+    params: idParams("id", "L'identifiant du plat"),
+    body: strictObject(DISH_PROPERTIES),
+    response: replies(dishReply),
+  };
+  api.put<{ Params: { id: string }; Body: DishBody }>(
+    "/api/plats/:id",
+    { schema: updateSchema },
+    async (request) => {
+      const cook = cookOf(request);
+      const id = Number(request.params.id);
+      const { client, ...changes } = request.body;
+      if (changes.nom !== undefined) changes.nom = changes.nom.trim();
+      const dish = menu.dish(id);
+      if (!dish) throw notFound("Plat introuvable.");
+      requireSameRestaurant(cook, dish.client);
+      // A dish never moves to another restaurant; naming its own restaurant is harmless.
+      if (client !== undefined) requireSameRestaurant(cook, client);
+      if (changes.categorieplat !== undefined) requireOwnCategory(changes.categorieplat, dish.client);
+      menu.updateDish(id, changes);
+      return menu.dish(id);
+    },
+  );
 }

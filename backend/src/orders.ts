@@ -1,8 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import { cookOf, requireSameRestaurant } from "./auth";
-import { ORDER_STATES, bool, isOrderState, type Db, type OrderState } from "./db";
+import { ORDER_STATES, bool, type Db, type OrderState } from "./db";
 import { badRequest, notFound } from "./errors";
-import { bodyObject, idText, queryInt, queryValues, reqQueryInt, reqText } from "./json_input";
+import { idParams, idQuery, list, openObject, orderReply, orderState, page, replies } from "./schemas";
 import type { DishRecord, MenuStore } from "./menu";
 
 interface OrderRow {
@@ -344,29 +344,53 @@ export class Orders {
   }
 }
 
+type QueueQuery = { client: string; itemsPerPage?: string; statut?: OrderState | OrderState[] };
+
+const queueSchema = {
+  querystring: openObject(
+    {
+      client: idQuery("client"),
+      itemsPerPage: {
+        type: "string",
+        pattern: "^0*[1-9][0-9]{0,14}$",
+        refus: "Le paramètre « itemsPerPage » doit être un nombre entier d'au moins 1.",
+      },
+      // Given once it is a text, repeated a list: the states to list.
+      statut: { if: { type: "string" }, then: orderState, else: list(orderState) },
+    },
+    ["client"],
+  ),
+  response: replies(page(orderReply)),
+};
+
+const statusSchema = {
+  params: idParams("id", "L'identifiant de la commande"),
+  body: openObject({ statut: orderState }, ["statut"]),
+  response: replies(orderReply),
+};
+
 export function registerOrderRoutes(api: FastifyInstance, orders: Orders): void {
-  api.get("/api/commandeclients", async (request) => {
+  api.get<{ Querystring: QueueQuery }>("/api/commandeclients", { schema: queueSchema }, async (request) => {
     const cook = cookOf(request);
-    const client = reqQueryInt(request.query, "client");
-    const asked = queryInt(request.query, "itemsPerPage") ?? PAGE_LIMIT;
-    if (asked < 1) throw badRequest("Le paramètre « itemsPerPage » doit être au moins 1.");
-    const statuts = queryValues(request.query, "statut") ?? [...ORDER_STATES];
-    const unknown = statuts.find((statut) => !isOrderState(statut));
-    if (unknown !== undefined) throw badRequest(`Statut inconnu : « ${unknown} ».`);
+    const query = request.query;
+    const client = Number(query.client);
+    const asked = Number(query.itemsPerPage ?? PAGE_LIMIT);
+    const statuts = query.statut === undefined ? [...ORDER_STATES] : [query.statut].flat();
     requireSameRestaurant(cook, client);
-    return orders.list(client, statuts as OrderState[], Math.min(asked, PAGE_LIMIT));
+    return orders.list(client, statuts, Math.min(asked, PAGE_LIMIT));
   });
 
-  api.put<{ Params: { id: string } }>("/api/commandeclients/:id", async (request) => {
-    const cook = cookOf(request);
-    const id = idText(request.params.id, "L'identifiant de la commande");
-    const statut = reqText(bodyObject(request.body), "statut", { max: 40 });
-    if (!isOrderState(statut)) {
-      throw badRequest(`Statut inconnu : « ${statut} ». Valeurs acceptées : ${ORDER_STATES.join(", ")}.`);
-    }
-    const order = orders.get(id);
-    if (!order) throw notFound("Commande introuvable.");
-    requireSameRestaurant(cook, order.client, "Cette commande appartient à un autre restaurant.");
-    return orders.changeStatut(id, statut, cook.id);
-  });
+  api.put<{ Params: { id: string }; Body: { statut: OrderState } }>(
+    "/api/commandeclients/:id",
+    { schema: statusSchema },
+    async (request) => {
+      const cook = cookOf(request);
+      const id = Number(request.params.id);
+      const { statut } = request.body;
+      const order = orders.get(id);
+      if (!order) throw notFound("Commande introuvable.");
+      requireSameRestaurant(cook, order.client, "Cette commande appartient à un autre restaurant.");
+      return orders.changeStatut(id, statut, cook.id);
+    },
+  );
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Db } from "./db";
 import { escapeHtml, formatGnf, page, PAGE_HEADERS } from "./html";
 import type { DishRecord, MenuStore } from "./menu";
+import { messageReply, openObject, strictObject, type Schema } from "./schemas";
 
 const CODEQR = /^[A-Za-z0-9_-]{1,64}$/;
 export const DELETION_FORM = "/suppression-compte.html";
@@ -83,6 +84,16 @@ const deletionFields = (source: unknown): DeletionFields => ({
   motif: text(source, "motif", 1000),
 });
 
+// The pages answer HTML, refusals included, so their schemas only say what arrives: the
+// handlers tell a person what is wrong on the page itself.
+const anyText: Schema = { type: "string" };
+const PAGE_REPLIES = { 200: { type: "string" }, "4xx": messageReply };
+const deletionSchema = (part: "querystring" | "body") => ({
+  // A key given twice in a query comes as a list; the form keeps its first value.
+  [part]: openObject({}),
+  response: PAGE_REPLIES,
+});
+
 export function registerPages(app: FastifyInstance, db: Db, menu: MenuStore, now: () => Date): void {
   const restaurantByCode = db.prepare<[string], { id: number; nom: string }>(
     "SELECT id, nom FROM client WHERE codeqr = ? AND actif = 1",
@@ -102,13 +113,13 @@ export function registerPages(app: FastifyInstance, db: Db, menu: MenuStore, now
     },
   );
 
-  app.get(DELETION_FORM, async (request, reply) =>
+  app.get(DELETION_FORM, { schema: deletionSchema("querystring") }, async (request, reply) =>
     reply
       .headers(PAGE_HEADERS)
       .send(page("Supprimer mon compte", deletionFormHtml(deletionFields(request.query)))),
   );
 
-  app.post(DELETION_FORM, async (request, reply) => {
+  app.post(DELETION_FORM, { schema: deletionSchema("body") }, async (request, reply) => {
     const fields = deletionFields(request.body);
     if (fields.telephone.trim() === "") {
       const html = deletionFormHtml(fields, "Indiquez le numéro de téléphone du compte à supprimer.");
@@ -121,7 +132,8 @@ export function registerPages(app: FastifyInstance, db: Db, menu: MenuStore, now
     return reply.headers(PAGE_HEADERS).send(page("Demande enregistrée", html));
   });
 
-  app.get<{ Params: { codeqr: string } }>("/:codeqr", async (request, reply) => {
+  const menuSchema = { params: strictObject({ codeqr: anyText }, ["codeqr"]), response: PAGE_REPLIES };
+  app.get<{ Params: { codeqr: string } }>("/:codeqr", { schema: menuSchema }, async (request, reply) => {
     const { codeqr } = request.params;
     const restaurant = CODEQR.test(codeqr) ? restaurantByCode.get(codeqr) : undefined;
     if (!restaurant) {

@@ -1,8 +1,9 @@
 import type { OutgoingHttpHeaders } from "node:http";
 import type { FastifyInstance } from "fastify";
 import { authenticate, cookOf, type Sessions } from "./auth";
-import { badRequest, forbidden } from "./errors";
+import { forbidden } from "./errors";
 import type { PushMessage } from "./push_message";
+import { messageReply, strictObject } from "./schemas";
 
 interface Subscriber {
   /** The restaurant of the cook who opened the stream: only its messages reach this stream. */
@@ -59,7 +60,14 @@ export class PushRelay {
 }
 
 // Messaging tokens are URL-safe texts; anything else is refused before it reaches the relay.
-const DEVICE_TOKEN = /^[A-Za-z0-9_:.-]{1,4096}$/;
+const streamSchema = {
+  params: strictObject(
+    { token: { type: "string", pattern: "^[A-Za-z0-9_:.-]{1,4096}$", refus: "Jeton d'appareil invalide." } },
+    ["token"],
+  ),
+  // The 200 is an event stream written by the handler itself.
+  response: { 200: { type: "string" }, "4xx": messageReply },
+};
 const HEARTBEAT_MS = 25_000;
 
 /**
@@ -75,10 +83,9 @@ export function registerPushStream(
 ): void {
   app.get<{ Params: { token: string } }>(
     "/push/:token/stream",
-    { onRequest: authenticate(sessions) },
+    { onRequest: authenticate(sessions), schema: streamSchema },
     (request, reply) => {
       const { token } = request.params;
-      if (!DEVICE_TOKEN.test(token)) throw badRequest("Jeton d'appareil invalide.");
       const cook = cookOf(request);
       if (!ownsDevice(cook.id, token)) {
         throw forbidden("Cet appareil n'est pas enregistré à votre nom.");

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { cookOf, requireSameRestaurant } from "./auth";
 import type { Db, OrderState } from "./db";
-import { badRequest } from "./errors";
-import { queryValue, reqQueryInt } from "./json_input";
+import { idQuery, openObject, replies, statsReply } from "./schemas";
 
 export const PERIODS = ["jour", "semaine", "mois"] as const;
 export type Periode = (typeof PERIODS)[number];
@@ -120,14 +119,21 @@ export function createStats(db: Db, now: () => Date) {
 }
 
 export function registerStatsRoutes(api: FastifyInstance, stats: ReturnType<typeof createStats>): void {
-  api.get("/api/commandeclients/stats", async (request) => {
-    const cook = cookOf(request);
-    const client = reqQueryInt(request.query, "client");
-    const periode = queryValue(request.query, "periode");
-    if (!(PERIODS as readonly (string | undefined)[]).includes(periode)) {
-      throw badRequest("Le paramètre « periode » doit valoir jour, semaine ou mois.");
-    }
-    requireSameRestaurant(cook, client);
-    return stats(client, periode as Periode);
-  });
+  const schema = {
+    querystring: openObject({ client: idQuery("client"), periode: { type: "string", enum: [...PERIODS] } }, [
+      "client",
+      "periode",
+    ]),
+    response: replies(statsReply),
+  };
+  api.get<{ Querystring: { client: string; periode: Periode } }>(
+    "/api/commandeclients/stats",
+    { schema },
+    async (request) => {
+      const cook = cookOf(request);
+      const client = Number(request.query.client);
+      requireSameRestaurant(cook, client);
+      return stats(client, request.query.periode);
+    },
+  );
 }

@@ -1,4 +1,5 @@
 import type { Journey } from "../journey";
+import { dashboardJourneys } from "./dashboard";
 import { kitchenGlanceJourneys } from "./kitchen_glance";
 import { orderJourneys } from "./orders";
 import { pushJourneys } from "./push";
@@ -11,4 +12,5 @@ export const journeys: Journey[] = [
   ...queueWatchJourneys,
   ...kitchenGlanceJourneys,
   ...pushJourneys,
+  ...dashboardJourneys,
 ];

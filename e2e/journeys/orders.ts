@@ -2,17 +2,42 @@ import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 
 import type { Journey, JourneyContext } from "../journey";
-import { COOK, signIn } from "./sign_in";
+import { cookSession, signIn } from "./sign_in";
 
 export const RELOAD_MS = 20_000;
 
 export async function restaurantId(context: JourneyContext): Promise<number> {
-  const reply = await fetch(`${context.backend.url}/api/cuisiniers/login`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ telephone: COOK.telephone, motdepasse: COOK.motdepasse }),
+  return (await cookSession(context)).client;
+}
+
+/** The state of an order in the back-end's record, whatever the screen shows. */
+async function recordedStatut(context: JourneyContext, id: number): Promise<string> {
+  const { client, jeton } = await cookSession(context);
+  const reply = await fetch(`${context.backend.url}/api/commandeclients?client=${client}`, {
+    headers: { Authorization: `Bearer ${jeton}` },
   });
-  return ((await reply.json()) as { client: number }).client;
+  const { rows } = (await reply.json()) as { rows: { id: number; statut: string }[] };
+  const order = rows.find((row) => row.id === id);
+  assert.ok(order, `order ${id} is not in the back-end's list`);
+  return order.statut;
+}
+
+/** The back-end turns down the next change of an order's state (a development route). */
+async function refuseNextChange(context: JourneyContext): Promise<void> {
+  const reply = await fetch(`${context.backend.url}/dev/refuse-next-change`, { method: "POST" });
+  assert.equal(reply.status, 204);
+}
+
+/** Opens the order's detail from its card in the tab shown. */
+async function openOrder(page: Page, id: number): Promise<void> {
+  await page.getByText(`Commande #${id}`, { exact: true }).click();
+  await page.getByRole("button", { name: "Annuler la commande" }).waitFor();
+}
+
+/** The tab of a state, selected, with the order's card in it. */
+async function showsInTab(page: Page, tab: string, id: number): Promise<void> {
+  await page.getByRole("tab", { name: new RegExp(`^${tab}`) }).click();
+  await page.getByText(`Commande #${id}`, { exact: true }).waitFor();
 }
 
 /** A customer's order through the development route; `details` names its lines, its age... */
@@ -99,18 +124,77 @@ export const orderJourneys: Journey[] = [
     },
   },
   {
-    name: "a change the back-end cannot take rolls back with Erreur",
+    name: "a change the back-end refuses rolls back: Erreur, and the order is back in Nouvelles as it was",
+    async run(context) {
+      const page = await signedInQueue(context);
+      const fresh = await countOf(page, "Nouvelles");
+      const id = await firstCardId(page);
+      await openOrder(page, id);
+      await refuseNextChange(context);
+      await page.getByRole("button", { name: "Prendre en charge" }).click();
+      await page.getByText("Impossible de mettre à jour le statut.").waitFor();
+      await page.getByText("Erreur", { exact: true }).waitFor();
+      // The detail stays, offering again what the order's state before the tap offered.
+      await page.getByRole("button", { name: "Prendre en charge" }).waitFor();
+      await context.screenshot(page, "status-refused");
+      await page.getByRole("button", { name: "Retour" }).click();
+      await showsInTab(page, "Nouvelles", id);
+      assert.equal(await countOf(page, "Nouvelles"), fresh);
+      assert.equal(await recordedStatut(context, id), "Nouveau");
+    },
+  },
+  {
+    name: "Prête on an order in preparation moves it to Prêtes, as the back-end records",
     async run(context) {
       const page = await signedInQueue(context);
       const id = await firstCardId(page);
-      await page.getByText(`Commande #${id}`, { exact: true }).click();
-      await page.getByText("Prendre en charge").waitFor();
-      await context.backend.stop();
-      await page.getByText("Prendre en charge").click();
-      await page.getByText("Impossible de mettre à jour le statut.").waitFor();
-      await page.getByText("Erreur", { exact: true }).waitFor();
-      await page.getByText("Prendre en charge").waitFor();
-      await context.screenshot(page, "status-refused");
+      await openOrder(page, id);
+      await page.getByRole("button", { name: "Prendre en charge" }).click();
+      await page.getByText(`Commande #${id} : En préparation`).waitFor();
+      await showsInTab(page, "En prépa", id);
+      await openOrder(page, id);
+      await page.getByRole("button", { name: "Prête", exact: true }).click();
+      await page.getByText(`Commande #${id} : Prête`).waitFor();
+      await context.screenshot(page, "status-ready");
+      await showsInTab(page, "Prêtes", id);
+      assert.equal(await recordedStatut(context, id), "Prête");
+    },
+  },
+  {
+    name: "Annuler la commande closes the detail and moves the order to Annulées, as the back-end records",
+    async run(context) {
+      const page = await signedInQueue(context);
+      const id = await firstCardId(page);
+      await openOrder(page, id);
+      await page.getByRole("button", { name: "Annuler la commande" }).click();
+      await page.getByText(`Commande #${id} annulée.`).waitFor();
+      await context.screenshot(page, "order-cancelled");
+      await showsInTab(page, "Annulées", id);
+      assert.equal(await recordedStatut(context, id), "Annulée");
+    },
+  },
+  {
+    name: "a pushed order opens its detail over another; acting on it leaves the first one as it was",
+    async run(context) {
+      const page = await signedInQueue(context, (p) =>
+        p.context().grantPermissions(["notifications"], { origin: context.webUrl }),
+      );
+      const first = await firstCardId(page);
+      await openOrder(page, first);
+      const pushed = await placeOrder(context);
+      const header = page.getByRole("heading", { name: `Commande #${pushed}` });
+      await header.waitFor();
+      await page.getByRole("button", { name: "Prendre en charge" }).click();
+      await page.getByText(`Commande #${pushed} : En préparation`).waitFor();
+      // The detail underneath is the first order's, with its own actions still on it.
+      await page.getByRole("heading", { name: `Commande #${first}` }).waitFor();
+      await context.screenshot(page, "stacked-detail-left");
+      await page.getByRole("button", { name: "Annuler la commande" }).click();
+      await page.getByText(`Commande #${first} annulée.`).waitFor();
+      assert.deepEqual(
+        [await recordedStatut(context, pushed), await recordedStatut(context, first)],
+        ["En préparation", "Annulée"],
+      );
     },
   },
   {

@@ -31,6 +31,19 @@ export async function openApp(context: JourneyContext): Promise<Page> {
   return page;
 }
 
+/** The cook as the back-end knows them, through a sign-in of its own (a session apart from the page's). */
+export async function cookSession(
+  context: JourneyContext,
+): Promise<{ id: number; client: number; jeton: string; token: string }> {
+  const reply = await fetch(`${context.backend.url}/api/cuisiniers/login`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ telephone: COOK.telephone, motdepasse: COOK.motdepasse }),
+  });
+  assert.equal(reply.status, 200);
+  return (await reply.json()) as { id: number; client: number; jeton: string; token: string };
+}
+
 export async function signIn(
   page: Page,
   telephone: string = COOK.telephone,

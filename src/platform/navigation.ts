@@ -111,6 +111,12 @@ export class Navigation {
     this.release(left);
   }
 
+  /** Starts over from the stack's first route, its controllers created anew (after a screen failed to draw). */
+  restart(): void {
+    const first = this.stack[0];
+    if (first) this.replaceAll(first.name, first.argument);
+  }
+
   /** The drawing layer reports its stack after a change it made itself (system back, gesture). */
   syncFromDriver(ids: readonly string[]): void {
     const kept = new Set(ids);

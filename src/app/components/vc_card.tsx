@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
-import type { ViewStyle } from "react-native";
+import type { StyleProp, ViewStyle } from "react-native";
 
 import { AppColors } from "../constants/app_colors";
 import { VcPressable } from "./vc_pressable";
@@ -29,6 +29,8 @@ export interface VcCardProps {
   semanticLabel?: string;
   /** A 4-wide strip of this colour along the card's left side, inside its rounded corners. */
   edgeColor?: string | null;
+  /** The card's place in its parent (flex, aspect ratio); its own look stays the card's. */
+  style?: StyleProp<ViewStyle>;
 }
 
 export const CARD_EDGE_WIDTH = 4;
@@ -39,11 +41,21 @@ function _Edge({ color }: { color: string }) {
   );
 }
 
-export function VcCard({ child, padding, radius, onTap, semanticLabel, edgeColor = null }: VcCardProps) {
+export function VcCard({
+  child,
+  padding,
+  radius,
+  onTap,
+  semanticLabel,
+  edgeColor = null,
+  style,
+}: VcCardProps) {
   const edge = edgeColor ? <_Edge color={edgeColor} /> : null;
   if (!onTap) {
     return (
-      <View style={[styles.card, edge && styles.clip, { borderRadius: radius }, paddingStyle(padding)]}>
+      <View
+        style={[style, styles.card, edge && styles.clip, { borderRadius: radius }, paddingStyle(padding)]}
+      >
         {child}
         {edge}
       </View>
@@ -53,7 +65,7 @@ export function VcCard({ child, padding, radius, onTap, semanticLabel, edgeColor
     <VcPressable
       onPress={onTap}
       radius={radius}
-      style={styles.card}
+      style={[style, styles.card]}
       contentStyle={paddingStyle(padding)}
       accessibilityRole="button"
       accessibilityLabel={semanticLabel}

@@ -1,13 +1,21 @@
-import { isAxiosError, type AxiosInstance } from "axios";
+import { isAxiosError, type AxiosInstance, type AxiosResponseHeaders } from "axios";
 
-import { apiClient } from "./api_client";
+import { apiClient, decodeReply } from "./api_client";
 import { BackendError } from "./backend_error";
 
 export type QueryPairs = readonly (readonly [string, string | number])[];
 
+/** A reply body kept as its text, with the decoding every other call gets done on demand. */
+export interface ReceivedBody {
+  readonly text: string;
+  decoded(): unknown;
+}
+
 /** The exchanges an entity call class can make; each gives the decoded reply body. */
 export interface BackendHttp {
   get(path: string, query?: QueryPairs): Promise<unknown>;
+  /** The reply body as received, decoded only when asked: a caller can tell a repeated reply cheaply. */
+  getReceived(path: string, query?: QueryPairs): Promise<ReceivedBody>;
   post(path: string, body?: unknown): Promise<unknown>;
   put(path: string, body: unknown): Promise<unknown>;
 }
@@ -28,11 +36,21 @@ export function encodeQuery(query: QueryPairs): string {
   return query.map(([k, v]) => `${formEncode(k)}=${formEncode(String(v))}`).join("&");
 }
 
+const withQuery = (path: string, query?: QueryPairs) =>
+  query && query.length > 0 ? `${path}?${encodeQuery(query)}` : path;
+
 function httpOver(client: AxiosInstance): BackendHttp {
   return {
     async get(path, query) {
-      const url = query && query.length > 0 ? `${path}?${encodeQuery(query)}` : path;
-      return (await client.get(url)).data;
+      return (await client.get(withQuery(path, query))).data;
+    },
+    async getReceived(path, query) {
+      const reply = await client.get(withQuery(path, query), {
+        responseType: "text",
+        transformResponse: [(data: unknown) => data],
+      });
+      const text = typeof reply.data === "string" ? reply.data : "";
+      return { text, decoded: () => decodeReply(text, reply.headers as AxiosResponseHeaders) };
     },
     async post(path, body) {
       const multipart = typeof FormData !== "undefined" && body instanceof FormData;

@@ -11,6 +11,7 @@ import { CategorieplatModel } from "./models/categorieplat_model";
 import { CommandeclientModel } from "./models/commandeclient_model";
 import type { Cuisinier } from "./models/cuisinier";
 import { CuisinierModel } from "./models/cuisinier_model";
+import { DashboardPeriod } from "./models/dashboard_stats";
 import { MediaModel } from "./models/media_model";
 import { OrderStatus, orderStatusFromStatut } from "./models/order_status";
 import { Plat } from "./models/plat";
@@ -66,6 +67,16 @@ test("the queue parses, at most one page, and a state change answers the order",
     "En préparation",
     true,
   ]);
+});
+
+test.each([
+  [DashboardPeriod.jour, 12],
+  [DashboardPeriod.semaine, 7],
+  [DashboardPeriod.mois, 4],
+])("the statistics of the %s parse, with at least %p bars", async (period, minBars) => {
+  const stats = await new CommandeclientModel().getStats(cook.client, period);
+  expect(stats.bars.length).toBeGreaterThanOrEqual(minBars);
+  expect(stats.revenueLabel).toMatch(/^[\d\u202F]+ GNF$/);
 });
 
 test("the menu: dishes and categories parse, and every change answers the dish", async () => {

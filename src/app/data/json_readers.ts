@@ -46,11 +46,25 @@ export function readInt(map: JsonMap, key: string, fallback = 0): number {
   return value;
 }
 
+/** Any JSON number, whole or not (counts and amounts a back-end computes, such as averages). */
+export function readNumber(map: JsonMap, key: string, fallback = 0): number {
+  const value = present(map, key);
+  if (value === undefined) return fallback;
+  if (typeof value !== "number") throw wrongType(key, "a number", value);
+  return value;
+}
+
 export function readText(map: JsonMap, key: string, fallback = ""): string {
   const value = present(map, key);
   if (value === undefined) return fallback;
   if (typeof value !== "string") throw wrongType(key, "a text", value);
   return value;
+}
+
+/** A text the record cannot do without: absent or null fails like the wrong type. */
+export function readRequiredText(map: JsonMap, key: string): string {
+  if (present(map, key) === undefined) throw new JsonParseError(`"${key}": a text is required`);
+  return readText(map, key);
 }
 
 export function readBool(map: JsonMap, key: string, fallback: boolean): boolean {

@@ -79,13 +79,17 @@ describe("the device token", () => {
     expect(kept.datetoken).toBe(renewed ? "2026-12-16 17:15:40" : savedAt);
   });
 
-  test("a back-end that refuses the token and a service that gives none do not stop the registration", async () => {
+  test.each([
+    ["a back-end that refuses the token", "fcm-refused", [["/api/cuisiniers/7", '{"token":"fcm-refused"}']]],
+    // No {"token": null}: that is the sign-out's call, which ends the session making it.
+    ["a service that gives no token", null, []],
+  ])("%s does not stop the registration", async (_case, token, sent) => {
     const device = signedIn();
-    device.messaging.token = null;
+    device.messaging.token = token;
     server.answer({ status: 500, json: { message: "Erreur" } });
     await registerNotification();
-    expect(JSON.parse(device.deviceStore.read(TOKEN_DATA_KEY) ?? "")).not.toHaveProperty("token");
-    expect(tokenCalls()).toEqual([["/api/cuisiniers/7", '{"token":null}']]);
+    expect(JSON.parse(device.deviceStore.read(TOKEN_DATA_KEY) ?? "").token).toBe(token ?? undefined);
+    expect(tokenCalls()).toEqual(sent);
     expect(device.messaging.foreground.size).toBe(1);
   });
 

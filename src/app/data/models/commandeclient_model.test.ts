@@ -5,6 +5,7 @@ import { JsonParseError } from "../json_readers";
 import { installTestPlatform } from "@/platform/testing";
 import { RecordingServer } from "@/test_support/recording_server";
 import { CommandeclientModel } from "./commandeclient_model";
+import { DashboardPeriod } from "./dashboard_stats";
 
 let server: RecordingServer;
 const model = new CommandeclientModel();
@@ -47,6 +48,14 @@ describe("getCommandesDuClient", () => {
     expect(error).not.toBeInstanceOf(BackendError);
   });
 
+  test("the reply keeps its text as received; a body that is not JSON is a parse error", async () => {
+    server.answer({ text: '{"rows": [{"id": 4}]}', contentType: "application/json" });
+    const reply = await model.getCommandesReply(12);
+    expect([reply.text, reply.orders().map((order) => order.id)]).toEqual(['{"rows": [{"id": 4}]}', [4]]);
+    server.answer({ text: "<html>Bad gateway</html>" });
+    await expect(model.getCommandesDuClient(12)).rejects.toBeInstanceOf(JsonParseError);
+  });
+
   test("a failing status raises the back-end error with the body's text", async () => {
     server.answer({ status: 500, json: { message: "Base indisponible" } });
     await expect(model.getCommandesDuClient(12)).rejects.toEqual(
@@ -78,5 +87,24 @@ describe("updateStatut", () => {
   test("a list reply raises its parse error", async () => {
     server.answer({ json: [{ id: 57 }] });
     await expect(model.updateStatut(57, "Annulée")).rejects.toBeInstanceOf(JsonParseError);
+  });
+});
+
+describe("getStats", () => {
+  test("asks for the restaurant's period and reads the figures", async () => {
+    server.answer({ json: { ordersTreated: 4, revenue: 12500, bars: [{ label: "Lun", value: 4 }] } });
+    const stats = await model.getStats(12, DashboardPeriod.mois);
+    expect([server.last.method, server.last.url]).toEqual([
+      "GET",
+      "/api/commandeclients/stats?client=12&periode=mois",
+    ]);
+    expect([stats.ordersTreated, stats.revenueLabel, stats.bars.length]).toEqual([4, "12\u202F500 GNF", 1]);
+  });
+
+  test("an unreadable reply passes its parse error through; a failing status is the back-end error", async () => {
+    server.answer({ json: { ordersTreated: "12" } });
+    await expect(model.getStats(12, DashboardPeriod.jour)).rejects.toBeInstanceOf(JsonParseError);
+    server.answer({ status: 403, text: "Accès refusé" });
+    await expect(model.getStats(12, DashboardPeriod.jour)).rejects.toEqual(new BackendError("Accès refusé"));
   });
 });

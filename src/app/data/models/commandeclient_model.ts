@@ -1,6 +1,7 @@
-import { backendCall, type QueryPairs } from "@/app/config/backend_call";
+import { backendCall, type QueryPairs, type ReceivedBody } from "@/app/config/backend_call";
 import { readRows } from "../json_readers";
 import { Commandeclient } from "./commandeclient";
+import { PeriodStats, type DashboardPeriod } from "./dashboard_stats";
 import { OrderStatusX } from "./order_status";
 import { recordReply } from "./reply_readers";
 
@@ -15,17 +16,49 @@ function queueQuery(client: number): QueryPairs {
   ];
 }
 
-export class CommandeclientModel {
+/**
+ * The queue's reply as it came: its text, and the orders built from it only when asked for, so
+ * a reload that brings the same text as the last one need not build 200 records again.
+ */
+export class CommandesReply {
+  constructor(private readonly body: ReceivedBody) {}
+
+  get text(): string {
+    return this.body.text;
+  }
+
   /** Every state of the restaurant's orders, in the back-end's order: sorting is the caller's. */
-  getCommandesDuClient(client: number): Promise<readonly Commandeclient[]> {
-    return backendCall(async (http) =>
-      readRows(await http.get("/api/commandeclients", queueQuery(client)), "rows", Commandeclient.fromMap),
+  orders(): readonly Commandeclient[] {
+    return readRows(this.body.decoded(), "rows", Commandeclient.fromMap);
+  }
+}
+
+export class CommandeclientModel {
+  getCommandesReply(client: number): Promise<CommandesReply> {
+    return backendCall(
+      async (http) => new CommandesReply(await http.getReceived("/api/commandeclients", queueQuery(client))),
     );
+  }
+
+  async getCommandesDuClient(client: number): Promise<readonly Commandeclient[]> {
+    return (await this.getCommandesReply(client)).orders();
   }
 
   updateStatut(id: number, statut: string): Promise<Commandeclient> {
     return backendCall(async (http) =>
       recordReply(await http.put(`/api/commandeclients/${id}`, { statut }), Commandeclient.fromMap),
+    );
+  }
+
+  /** The back-end computes every figure; the app only reads them for display. */
+  getStats(clientId: number, period: DashboardPeriod): Promise<PeriodStats> {
+    return backendCall(async (http) =>
+      PeriodStats.fromMap(
+        await http.get("/api/commandeclients/stats", [
+          ["client", clientId],
+          ["periode", period],
+        ]),
+      ),
     );
   }
 }

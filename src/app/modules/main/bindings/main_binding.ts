@@ -1,5 +1,6 @@
 import type { Binding } from "@/platform/navigation";
 import { registry } from "@/platform/registry";
+import { DashboardBinding } from "@/app/modules/dashboard/bindings/dashboard_binding";
 import { OrdersBinding } from "@/app/modules/orders/bindings/orders_binding";
 import { MainController } from "../controllers/main_controller";
 
@@ -8,5 +9,6 @@ export const MainBinding: Binding = {
   dependencies() {
     registry.lazyPut(MainController, () => new MainController(), "once");
     OrdersBinding.dependencies();
+    DashboardBinding.dependencies();
   },
 };

@@ -5,11 +5,12 @@ import { StyleSheet, View } from "react-native";
 import { VcBottomNavBar } from "@/app/components/vc_bottom_nav_bar";
 import { AppColors } from "@/app/constants/app_colors";
 import { useController } from "@/platform/route_scope";
+import { DashboardView } from "@/app/modules/dashboard/views/dashboard_view";
 import { OrdersView } from "@/app/modules/orders/views/orders_view";
 import { MainController } from "../controllers/main_controller";
 
 /** The four tab screens in tab order; a tab whose screen is not part of the app yet is empty. */
-const TAB_SCREENS: readonly (ComponentType | null)[] = [OrdersView, null, null, null];
+const TAB_SCREENS: readonly (ComponentType | null)[] = [OrdersView, null, DashboardView, null];
 
 const _TabBody = observer(function _TabBody({ main }: { main: MainController }) {
   return (

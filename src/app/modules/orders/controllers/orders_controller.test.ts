@@ -269,4 +269,21 @@ describe("reloads keep what did not change", () => {
     expect(queue.orders[0]).not.toBe(two);
     expect(queue.orders[1]).toBe(one);
   });
+
+  test("a reply whose text is the last one's builds no record; after a local change it is applied again", async () => {
+    calls.answerAll([anOrder({ id: 2 }), anOrder({ id: 1 })]);
+    const queue = new OrdersController(calls);
+    await queue.chargerCommandes();
+    const list = queue.orders;
+    await queue.chargerCommandes();
+    expect(calls.repliesBuilt).toBe(1);
+    expect(queue.orders).toBe(list);
+
+    // The back-end has not seen the change yet: its unchanged reply shows the order as it was.
+    expect(await queue.advanceStatus(2)).toBe(true);
+    expect(queue.byId(2)?.statut).toBe("En préparation");
+    await queue.chargerCommandes();
+    expect(calls.repliesBuilt).toBe(2);
+    expect(queue.byId(2)?.statut).toBe("Nouveau");
+  });
 });

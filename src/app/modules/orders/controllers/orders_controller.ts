@@ -47,6 +47,9 @@ export class OrdersController extends Controller {
   private stopAlarmFeed: IReactionDisposer | null = null;
   /** Set once the registry has let the queue go (sign-out): its late replies open nothing. */
   private released = false;
+  // The text of the last reply applied and the list it gave: the same text again over that same
+  // list is a reload that brings nothing, and costs no record building nor comparison.
+  private lastApplied: { text: string; orders: readonly Commandeclient[] } | null = null;
 
   constructor(commandeclientModel = new CommandeclientModel()) {
     super();
@@ -125,10 +128,14 @@ export class OrdersController extends Controller {
   async chargerCommandes({ idCommande = 0 }: { idCommande?: number } = {}): Promise<void> {
     try {
       const client = registry.find(AuthController).cuisinier.client;
-      const received = await this.commandeclientModel.getCommandesDuClient(client);
-      const sorted = [...received].sort((a, b) => b.id - a.id);
-      // Unchanged orders keep their instance, so a reload redraws only the cards that changed.
-      runInAction(() => (this.orders = keepUnchanged(this.orders, sorted)));
+      const reply = await this.commandeclientModel.getCommandesReply(client);
+      const last = this.lastApplied;
+      if (last === null || last.text !== reply.text || last.orders !== this.orders) {
+        const sorted = [...reply.orders()].sort((a, b) => b.id - a.id);
+        // Unchanged orders keep their instance, so a reload redraws only the cards that changed.
+        runInAction(() => (this.orders = keepUnchanged(this.orders, sorted)));
+        this.lastApplied = { text: reply.text, orders: this.orders };
+      }
       this.pacer.succeeded();
       // A reply to a queue released meanwhile would open a detail over the sign-in form.
       if (idCommande !== 0 && !this.released) navigation.push("/order-detail", idCommande);

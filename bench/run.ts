@@ -1,0 +1,43 @@
+// `npm run bench`: every speed figure of the app with its goal, the engine and the conditions.
+import { runUnderHermes } from "./hermes";
+import { measureReloads, reloadReport } from "./reload_in_browser";
+import { soak, soakReport } from "./soak";
+import { WebBuild } from "./web_session";
+import { spawnSync } from "node:child_process";
+import { join } from "node:path";
+
+const RELOAD_BENCH = join(__dirname, "orders_reload.ts");
+const WIRE_BENCH = join(__dirname, "wire_bytes.ts");
+const REQUEST_LOG_BENCH = join(__dirname, "request_log.ts");
+
+function section(title: string, lines: readonly string[]): void {
+  console.log(`\n${title}`);
+  for (const line of lines) console.log(line.startsWith("  ") ? line : `  ${line}`);
+}
+
+function underNode(bench: string): string[] {
+  const run = spawnSync(process.execPath, [require.resolve("tsx/cli"), bench], { encoding: "utf8" });
+  if (run.status !== 0) throw new Error(`${bench} under Node failed:\n${run.stderr}`);
+  return run.stdout.trim().split("\n");
+}
+
+async function main(): Promise<void> {
+  section("bytes of a reload on the wire", underNode(WIRE_BENCH));
+  section("parse and apply a reply, Node (V8)", underNode(RELOAD_BENCH));
+  section("parse and apply a reply, Hermes", (await runUnderHermes(RELOAD_BENCH)).trim().split("\n"));
+  section("request log of one reload, Node (V8)", underNode(REQUEST_LOG_BENCH));
+
+  console.log("\nexporting the web build...");
+  const build = await WebBuild.make();
+  try {
+    section("reload in the browser", reloadReport(await measureReloads(build)));
+    section("an hour of reloads", soakReport(await soak(build)));
+  } finally {
+    await build.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(String((error as Error).stack ?? error));
+  process.exitCode = 1;
+});

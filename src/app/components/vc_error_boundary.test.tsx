@@ -1,0 +1,84 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { useContext } from "react";
+import { Text } from "react-native";
+
+import { AppTheme } from "@/app/theme/app_theme";
+
+import { navigation } from "@/platform/navigation";
+import { NavigationHost } from "@/platform/navigation_host";
+import { RouteIdContext } from "@/platform/route_scope";
+import { installTestPlatform, type TestPlatform } from "@/platform/testing";
+import { RELOAD_LABEL, RENDER_ERROR_TEXT, VcErrorBoundary } from "./vc_error_boundary";
+
+let device: TestPlatform;
+
+beforeEach(() => {
+  device = installTestPlatform();
+  // React reports every caught render error on the console as well; the log line is what counts.
+  jest.spyOn(console, "error").mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const failing = { now: true };
+function Fragile() {
+  if (failing.now) throw new TypeError("order.Client is null");
+  return <Text>Tout va bien</Text>;
+}
+
+test("a render error shows the French message, is logged, and Recharger builds the screens anew", () => {
+  failing.now = true;
+  const onReload = jest.fn(() => (failing.now = false));
+  render(
+    <VcErrorBoundary onReload={onReload}>
+      <Fragile />
+    </VcErrorBoundary>,
+  );
+  expect(screen.getByText(RENDER_ERROR_TEXT)).toBeTruthy();
+  expect(device.log.lines).toContain("Erreur d'affichage: TypeError: order.Client is null");
+  fireEvent.press(screen.getByRole("button", { name: RELOAD_LABEL }));
+  expect(onReload).toHaveBeenCalledTimes(1);
+  expect(screen.getByText("Tout va bien")).toBeTruthy();
+});
+
+describe("over the real stack of screens", () => {
+  function Home() {
+    return <Text>Accueil</Text>;
+  }
+  function Detail() {
+    const id = navigation.argumentOf<string>(useContext(RouteIdContext));
+    if (id === "boom") throw new Error("boom");
+    return <Text>{`Détail ${id}`}</Text>;
+  }
+  const routes = [
+    { name: "/home", screen: Home, binding: null },
+    { name: "/detail", screen: Detail, binding: null },
+  ];
+  const names = () => navigation.routes.map((r) => `${r.name}${r.argument ?? ""}`);
+
+  beforeEach(() => {
+    render(
+      <VcErrorBoundary onReload={() => navigation.restart()}>
+        <NavigationHost routes={routes} initialRoute="/home" theme={AppTheme.light.navigation} title="Test" />
+      </VcErrorBoundary>,
+    );
+  });
+
+  test("a detail closed from under another is taken out of the drawn stack alone", () => {
+    act(() => navigation.push("/detail", "40"));
+    const lower = navigation.current!.id;
+    act(() => navigation.push("/detail", "42"));
+    act(() => navigation.close(lower));
+    expect(names()).toEqual(["/home", "/detail42"]);
+    // Screens under the top one are hidden from queries by default; they are drawn all the same.
+    const drawn = screen.getAllByText(/^Détail/, { includeHiddenElements: true });
+    expect(drawn.map((t) => t.props.children)).toEqual(["Détail 42"]);
+  });
+
+  test("Recharger after a screen failed starts over from the first route", () => {
+    act(() => navigation.push("/detail", "boom"));
+    expect(screen.getByText(RENDER_ERROR_TEXT)).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: RELOAD_LABEL }));
+    expect(names()).toEqual(["/home"]);
+    expect(screen.getByText("Accueil")).toBeTruthy();
+  });
+});
