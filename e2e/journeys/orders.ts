@@ -174,6 +174,30 @@ export const orderJourneys: Journey[] = [
     },
   },
   {
+    name: "a pushed order opens its detail over another; acting on it leaves the first one as it was",
+    async run(context) {
+      const page = await signedInQueue(context, (p) =>
+        p.context().grantPermissions(["notifications"], { origin: context.webUrl }),
+      );
+      const first = await firstCardId(page);
+      await openOrder(page, first);
+      const pushed = await placeOrder(context);
+      const header = page.getByRole("heading", { name: `Commande #${pushed}` });
+      await header.waitFor();
+      await page.getByRole("button", { name: "Prendre en charge" }).click();
+      await page.getByText(`Commande #${pushed} : En préparation`).waitFor();
+      // The detail underneath is the first order's, with its own actions still on it.
+      await page.getByRole("heading", { name: `Commande #${first}` }).waitFor();
+      await context.screenshot(page, "stacked-detail-left");
+      await page.getByRole("button", { name: "Annuler la commande" }).click();
+      await page.getByText(`Commande #${first} annulée.`).waitFor();
+      assert.deepEqual(
+        [await recordedStatut(context, pushed), await recordedStatut(context, first)],
+        ["En préparation", "Annulée"],
+      );
+    },
+  },
+  {
     name: "the bell lists the new orders and opens one; back returns to the queue",
     async run(context) {
       const page = await signedInQueue(context);
