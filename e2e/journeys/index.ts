@@ -2,6 +2,7 @@ import type { Journey } from "../journey";
 import { dashboardJourneys } from "./dashboard";
 import { kitchenGlanceJourneys } from "./kitchen_glance";
 import { orderJourneys } from "./orders";
+import { pushJourneys } from "./push";
 import { queueWatchJourneys } from "./queue_watch";
 import { signInJourneys } from "./sign_in";
 
@@ -10,5 +11,6 @@ export const journeys: Journey[] = [
   ...orderJourneys,
   ...queueWatchJourneys,
   ...kitchenGlanceJourneys,
+  ...pushJourneys,
   ...dashboardJourneys,
 ];
