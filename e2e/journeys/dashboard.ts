@@ -1,7 +1,8 @@
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 
-import { formatGnf } from "../../src/app/utils/formatters";
+import { formatGnf } from "@/app/utils/formatters";
+
 import type { Journey, JourneyContext } from "../journey";
 import { cookSession, signIn } from "./sign_in";
 

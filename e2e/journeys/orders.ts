@@ -1,10 +1,10 @@
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 
+import { RELOAD_INTERVAL_MS } from "@/app/modules/orders/controllers/reload_pacer";
+
 import type { Journey, JourneyContext } from "../journey";
 import { cookSession, signIn } from "./sign_in";
-
-export const RELOAD_MS = 20_000;
 
 export async function restaurantId(context: JourneyContext): Promise<number> {
   return (await cookSession(context)).client;
@@ -98,7 +98,7 @@ export const orderJourneys: Journey[] = [
       await context.screenshot(page, "orders-queue");
       const id = await placeOrder(context);
       assert.equal(await page.getByText(`Commande #${id}`, { exact: true }).count(), 0);
-      await page.clock.fastForward(RELOAD_MS);
+      await page.clock.fastForward(RELOAD_INTERVAL_MS);
       await page.getByText(`Commande #${id}`, { exact: true }).waitFor();
       assert.equal(await countOf(page, "Nouvelles"), before + 1);
       assert.equal(await firstCardId(page), id, "the newest order comes first");
