@@ -4,6 +4,19 @@ import type { ConfigContext, ExpoConfig } from "expo/config";
 // point at the local back-end so a fresh clone runs as it is.
 const env = process.env;
 
+// The messaging project's google-services.json is a deployment file, named by this setting. Without
+// it the Android build still configures and builds, only without push (the start-up log says so).
+const googleServicesFile = env.GOOGLE_SERVICES_JSON || undefined;
+
+// Added by libraries or the template, used by nothing in the app: the camera picker asks for the
+// microphone, the template for the overlay window, older libraries for shared storage.
+const BLOCKED_PERMISSIONS = [
+  "android.permission.RECORD_AUDIO",
+  "android.permission.SYSTEM_ALERT_WINDOW",
+  "android.permission.READ_EXTERNAL_STORAGE",
+  "android.permission.WRITE_EXTERNAL_STORAGE",
+];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: "Vorna Cuisinier",
@@ -15,11 +28,22 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: "com.vorna.cuisinier",
     softwareKeyboardLayoutMode: "resize",
+    googleServicesFile,
+    // Android 13 shows no notification until the app holds this permission.
+    permissions: ["android.permission.POST_NOTIFICATIONS"],
+    blockedPermissions: BLOCKED_PERMISSIONS,
+    // The secure store's keys live in the Android keystore, which no backup carries: restored
+    // ciphertext could never be read again, so nothing of the app goes into backups.
+    allowBackup: false,
   },
   web: { bundler: "metro", output: "single", name: "Vorna Cuisinier" },
   plugins: [
     "expo-secure-store",
     "expo-font",
+    // Its plug-in copies google-services.json and refuses to run without one.
+    ...(googleServicesFile ? ["@react-native-firebase/app"] : []),
+    "@react-native-firebase/messaging",
+    "./plugins/with_new_order_channel",
     [
       "expo-image-picker",
       {
@@ -37,7 +61,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       appId: env.EXPO_PUBLIC_FIREBASE_APP_ID ?? "",
       projectId: env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? "",
       messagingSenderId: env.EXPO_PUBLIC_FIREBASE_SENDER_ID ?? "",
+      storageBucket: env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ?? "",
     },
+    androidPush: googleServicesFile !== undefined,
     chatOrigin: env.EXPO_PUBLIC_CHAT_ORIGIN ?? "https://wa.me",
     supportNumber: env.EXPO_PUBLIC_SUPPORT_NUMBER ?? "224620000000",
     footerSlogan: env.EXPO_PUBLIC_FOOTER_SLOGAN ?? "La cuisine en temps réel",

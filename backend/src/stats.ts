@@ -64,6 +64,7 @@ interface PeriodOrder {
 }
 
 const TREATED: readonly OrderState[] = ["Prête", "Servie"];
+const CANCELLED: OrderState = "Annulée";
 const round = (value: number, digits: number) => Math.round(value * 10 ** digits) / 10 ** digits;
 
 export function createStats(db: Db, now: () => Date) {
@@ -73,7 +74,7 @@ export function createStats(db: Db, now: () => Date) {
   );
   // Best sellers count portions of every order that was not cancelled, whether served yet or not.
   const dishesOfPeriod = db.prepare<
-    [{ client: number; start: string; end: string }],
+    [{ client: number; start: string; end: string; cancelled: OrderState }],
     { name: string; count: number }
   >(
     `SELECT p.nom AS name, SUM(l.quantite) AS count
@@ -81,7 +82,7 @@ export function createStats(db: Db, now: () => Date) {
      JOIN commandeclient c ON c.id = l.commandeclient
      JOIN plat p ON p.id = l.plat
      WHERE c.client = @client AND c.datecommande >= @start AND c.datecommande < @end
-       AND c.statut <> 'Annulée'
+       AND c.statut <> @cancelled
      GROUP BY p.id ORDER BY count DESC, p.nom ASC LIMIT 5`,
   );
 
@@ -97,7 +98,7 @@ export function createStats(db: Db, now: () => Date) {
     );
     return {
       ordersTreated: treated.length,
-      ordersCancelled: orders.filter((order) => order.statut === "Annulée").length,
+      ordersCancelled: orders.filter((order) => order.statut === CANCELLED).length,
       avgPrepMinutes: prepMinutes.length
         ? round(prepMinutes.reduce((a, b) => a + b, 0) / prepMinutes.length, 1)
         : 0,
@@ -113,7 +114,7 @@ export function createStats(db: Db, now: () => Date) {
           return at >= bucket.start && at < bucket.end;
         }).length,
       })),
-      topDishes: dishesOfPeriod.all(range),
+      topDishes: dishesOfPeriod.all({ ...range, cancelled: CANCELLED }),
     };
   };
 }

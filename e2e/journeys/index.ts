@@ -3,6 +3,8 @@ import { dashboardJourneys } from "./dashboard";
 import { dishJourneys } from "./dishes";
 import { kitchenGlanceJourneys } from "./kitchen_glance";
 import { orderJourneys } from "./orders";
+import { profileJourneys } from "./profile";
+import { pushJourneys } from "./push";
 import { queueWatchJourneys } from "./queue_watch";
 import { signInJourneys } from "./sign_in";
 
@@ -11,6 +13,8 @@ export const journeys: Journey[] = [
   ...orderJourneys,
   ...queueWatchJourneys,
   ...kitchenGlanceJourneys,
+  ...pushJourneys,
   ...dashboardJourneys,
+  ...profileJourneys,
   ...dishJourneys,
 ];

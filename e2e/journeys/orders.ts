@@ -1,10 +1,10 @@
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 
+import { RELOAD_INTERVAL_MS } from "@/app/modules/orders/controllers/reload_pacer";
+
 import type { Journey, JourneyContext } from "../journey";
 import { cookSession, signIn } from "./sign_in";
-
-export const RELOAD_MS = 20_000;
 
 export async function restaurantId(context: JourneyContext): Promise<number> {
   return (await cookSession(context)).client;
@@ -98,7 +98,7 @@ export const orderJourneys: Journey[] = [
       await context.screenshot(page, "orders-queue");
       const id = await placeOrder(context);
       assert.equal(await page.getByText(`Commande #${id}`, { exact: true }).count(), 0);
-      await page.clock.fastForward(RELOAD_MS);
+      await page.clock.fastForward(RELOAD_INTERVAL_MS);
       await page.getByText(`Commande #${id}`, { exact: true }).waitFor();
       assert.equal(await countOf(page, "Nouvelles"), before + 1);
       assert.equal(await firstCardId(page), id, "the newest order comes first");
@@ -205,12 +205,15 @@ export const orderJourneys: Journey[] = [
       await page.getByRole("button", { name: "Notifications" }).click();
       const entry = page.getByText(`Commande #${id} reçue`);
       await entry.waitFor();
+      const listHeading = page.getByRole("heading", { name: "Notifications", exact: true });
+      assert.equal(await listHeading.count(), 1);
       await context.screenshot(page, "notifications");
       await entry.click();
       await page.getByText("Prendre en charge").waitFor();
       await page.getByRole("button", { name: "Retour" }).click();
       await page.getByRole("tab", { name: /^Nouvelles/ }).waitFor();
-      assert.equal(await page.getByText("Notifications", { exact: true }).count(), 0);
+      // By the list's heading: the profile tab, kept alive out of sight, has a "Notifications" row.
+      assert.equal(await listHeading.count(), 0);
     },
   },
 ];

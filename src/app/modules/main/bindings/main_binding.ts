@@ -3,6 +3,7 @@ import { registry } from "@/platform/registry";
 import { DashboardBinding } from "@/app/modules/dashboard/bindings/dashboard_binding";
 import { DishesBinding } from "@/app/modules/dishes/bindings/dishes_binding";
 import { OrdersBinding } from "@/app/modules/orders/bindings/orders_binding";
+import { ProfileBinding } from "@/app/modules/profile/bindings/profile_binding";
 import { MainController } from "../controllers/main_controller";
 
 /** The tab container's controller, then each tab's own binding, in tab order. */
@@ -12,5 +13,6 @@ export const MainBinding: Binding = {
     OrdersBinding.dependencies();
     DishesBinding.dependencies();
     DashboardBinding.dependencies();
+    ProfileBinding.dependencies();
   },
 };
