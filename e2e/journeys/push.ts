@@ -175,4 +175,22 @@ export const pushJourneys: Journey[] = [
       await context.screenshot(page, "push-opened-notification");
     },
   },
+  {
+    name: "notifications refused: the dialog shows after sign-in, and OK opens how to allow them",
+    async run(context) {
+      // A fresh profile never asked: headless Chromium answers the request with "denied".
+      const page = await signedInQueue(context);
+      await page.getByText("Envoi de notifications").waitFor();
+      await page
+        .getByText("vous devez autoriser les notifications dans les paramètres.", { exact: false })
+        .waitFor();
+      await context.screenshot(page, "push-permission-dialog");
+      const help = page.context().waitForEvent("page");
+      await page.getByRole("button", { name: "OK" }).tap();
+      const helpPage = await help;
+      await helpPage.getByRole("heading", { name: "Autoriser les notifications" }).waitFor();
+      assert.ok(helpPage.url().endsWith("/aide-notifications.html"));
+      assert.equal(await page.getByText("Envoi de notifications").count(), 0);
+    },
+  },
 ];

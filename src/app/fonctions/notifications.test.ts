@@ -2,6 +2,11 @@
 import { runInAction } from "mobx";
 
 import { setupApiClient } from "@/app/config/api_client";
+import {
+  deploymentSettings,
+  installDeploymentSettings,
+  readDeploymentSettings,
+} from "@/app/config/deployment_settings";
 import { Cuisinier } from "@/app/data/models/cuisinier";
 import { DataNotification } from "@/app/data/models/data_notification";
 import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
@@ -28,6 +33,7 @@ const NOW = new Date(2026, 11, 16, 17, 15, 40);
 let server: RecordingServer;
 
 beforeEach(async () => {
+  installDeploymentSettings(readDeploymentSettings({ messaging: { projectId: "vorna-test" } }, false));
   server = new RecordingServer();
   setupApiClient(await server.start());
 });
@@ -60,6 +66,8 @@ describe("the device token", () => {
       datetoken: "2026-12-16 17:15:40",
     });
     expect(tokenCalls()).toEqual([["/api/cuisiniers/7", '{"token":"device-token-1"}']]);
+    expect(device.messaging.initialisedWith).toEqual([deploymentSettings().messaging]);
+    expect(device.messaging.permissionRequests).toBe(1);
   });
 
   test.each([
