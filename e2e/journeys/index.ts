@@ -2,6 +2,7 @@ import type { Journey } from "../journey";
 import { dashboardJourneys } from "./dashboard";
 import { kitchenGlanceJourneys } from "./kitchen_glance";
 import { orderJourneys } from "./orders";
+import { profileJourneys } from "./profile";
 import { pushJourneys } from "./push";
 import { queueWatchJourneys } from "./queue_watch";
 import { signInJourneys } from "./sign_in";
@@ -13,4 +14,5 @@ export const journeys: Journey[] = [
   ...kitchenGlanceJourneys,
   ...pushJourneys,
   ...dashboardJourneys,
+  ...profileJourneys,
 ];

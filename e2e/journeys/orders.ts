@@ -205,12 +205,15 @@ export const orderJourneys: Journey[] = [
       await page.getByRole("button", { name: "Notifications" }).click();
       const entry = page.getByText(`Commande #${id} reçue`);
       await entry.waitFor();
+      const listHeading = page.getByRole("heading", { name: "Notifications", exact: true });
+      assert.equal(await listHeading.count(), 1);
       await context.screenshot(page, "notifications");
       await entry.click();
       await page.getByText("Prendre en charge").waitFor();
       await page.getByRole("button", { name: "Retour" }).click();
       await page.getByRole("tab", { name: /^Nouvelles/ }).waitFor();
-      assert.equal(await page.getByText("Notifications", { exact: true }).count(), 0);
+      // By the list's heading: the profile tab, kept alive out of sight, has a "Notifications" row.
+      assert.equal(await listHeading.count(), 0);
     },
   },
 ];

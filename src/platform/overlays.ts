@@ -42,6 +42,8 @@ interface DialogRequest {
 interface CustomDialogRequest {
   readonly title: string;
   readonly render: (close: () => void) => ReactNode;
+  /** A tap on the scrim around the card closes the dialog, as its cancelling button would. */
+  readonly closesOnOutsideTap?: boolean;
 }
 
 interface SheetRequest {
