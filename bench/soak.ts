@@ -8,7 +8,7 @@ const RELOADS = 180;
 const WARM = 30;
 const SAMPLE_EVERY = 10;
 
-export interface SoakFigures {
+interface SoakFigures {
   samples: { reload: number; bytes: number }[];
   growthPer100: number;
 }

@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Db } from "./db";
 import { HttpError, forbidden } from "./errors";
 
-export interface AuthenticatedCook {
+interface AuthenticatedCook {
   id: number;
   client: number;
   /** The hash of the bearer token that made this request: the session a sign-out ends. */

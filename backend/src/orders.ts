@@ -51,14 +51,14 @@ interface OfferRow {
   m_description: string;
 }
 
-export interface NewOrderLine {
+interface NewOrderLine {
   plat: number;
   quantite: number;
   prixunitaire: number;
 }
 
 /** An order exactly as it is written, used by the seed and test fixtures as well as by `place`. */
-export interface OrderInsert {
+interface OrderInsert {
   client: number;
   tablerestaurant: number | null;
   emporte: boolean;
@@ -220,7 +220,7 @@ export interface CustomerOrder {
 const ids = (values: Iterable<number | null>) =>
   JSON.stringify([...new Set([...values].filter((value): value is number => value !== null))]);
 
-export const PAGE_LIMIT = 200;
+const PAGE_LIMIT = 200;
 
 export class Orders {
   private readonly page;

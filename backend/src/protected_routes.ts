@@ -19,7 +19,7 @@ export interface Target {
   device: string;
 }
 
-export interface ProtectedCall {
+interface ProtectedCall {
   name: string;
   method: "GET" | "POST" | "PUT";
   path: (target: Target) => string;

@@ -83,7 +83,7 @@ export const page = (items: Schema): Schema => record({ rows: list(items), count
 
 export const messageReply: Schema = record({ message: string });
 
-export const restaurantReply = record({
+const restaurantReply = record({
   id: integer,
   nom: string,
   gerant: string,

@@ -3,8 +3,8 @@ import { cookOf, requireSameRestaurant } from "./auth";
 import type { Db, OrderState } from "./db";
 import { idQuery, openObject, replies, statsReply } from "./schemas";
 
-export const PERIODS = ["jour", "semaine", "mois"] as const;
-export type Periode = (typeof PERIODS)[number];
+const PERIODS = ["jour", "semaine", "mois"] as const;
+type Periode = (typeof PERIODS)[number];
 
 interface Bucket {
   label: string;
@@ -22,10 +22,7 @@ const SLOT_HOURS = 2;
  * The calendar period around `now` and its chart buckets. The restaurants keep GMT all year, with
  * no summer time, so periods are cut in UTC and a day is always 24 hours.
  */
-export function periodBuckets(
-  periode: Periode,
-  now: Date,
-): { start: number; end: number; buckets: Bucket[] } {
+function periodBuckets(periode: Periode, now: Date): { start: number; end: number; buckets: Bucket[] } {
   const today = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
   if (periode === "jour") {
     const buckets = Array.from({ length: 24 / SLOT_HOURS }, (_, i) => ({

@@ -24,7 +24,7 @@ async function watchFaces(page: Page): Promise<void> {
 const facesSeen = (page: Page) =>
   page.evaluate(() => (window as unknown as { __faces: { loader: boolean; form: boolean } }).__faces);
 
-export async function openApp(context: JourneyContext): Promise<Page> {
+async function openApp(context: JourneyContext): Promise<Page> {
   const page = await context.newPage();
   await watchFaces(page);
   await page.goto(context.webUrl);

@@ -54,7 +54,7 @@ function changed(template: Json, path: (string | number)[], replacement: Json | 
 }
 
 /** The good body with up to three of its values replaced or dropped, at any depth. */
-export function mutatedJson(template: Json): fc.Arbitrary<Json> {
+function mutatedJson(template: Json): fc.Arbitrary<Json> {
   return fc
     .array(fc.tuple(fc.nat(), fc.oneof(hostileValue, fc.constant(DROP))), { maxLength: 3 })
     .map((changes) =>
@@ -65,7 +65,7 @@ export function mutatedJson(template: Json): fc.Arbitrary<Json> {
     );
 }
 
-export interface FuzzedReply {
+interface FuzzedReply {
   reply: ScriptedReply;
   /** Whether the client may take this reply as a success at all. */
   couldSucceed: boolean;

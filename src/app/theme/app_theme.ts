@@ -11,7 +11,7 @@ import { poppinsFamily, usesSystemFont } from "./fonts";
 export { loadAppFonts, useAppFonts } from "./fonts";
 
 /** The navigation theme, the status bar the root draws above it, and the overlays' look. */
-export interface AppThemeData {
+interface AppThemeData {
   readonly navigation: Theme;
   readonly statusBarStyle: "dark";
   readonly overlays: OverlayLook;
