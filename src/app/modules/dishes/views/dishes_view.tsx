@@ -103,7 +103,11 @@ const _DishList = observer(function _DishList({ dishes }: { dishes: DishesContro
   const renderItem = ({ item }: ListRenderItemInfo<DishItem>) => (
     <View>
       {item.header !== null ? (
-        <Text style={[AppTextStyles.uppercaseSmall, styles.groupHeader]} accessibilityRole="header">
+        // A group of dishes without category keeps the spacing, but is no heading to announce.
+        <Text
+          style={[AppTextStyles.uppercaseSmall, styles.groupHeader]}
+          accessibilityRole={item.header === "" ? undefined : "header"}
+        >
           {item.header.toUpperCase()}
         </Text>
       ) : null}
