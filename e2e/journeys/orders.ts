@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 
 import { RELOAD_INTERVAL_MS } from "@/app/modules/orders/controllers/reload_pacer";
 
-import type { Journey, JourneyContext } from "../journey";
+import type { Journey, JourneyContext, PageOptions } from "../journey";
 import { cookSession, signIn } from "./sign_in";
 
 export async function restaurantId(context: JourneyContext): Promise<number> {
@@ -66,8 +66,9 @@ export async function countOf(page: Page, label: string): Promise<number> {
 export async function signedInQueue(
   context: JourneyContext,
   beforeLoad?: (page: Page) => Promise<void>,
+  pageOptions?: PageOptions,
 ): Promise<Page> {
-  const page = await context.newPage();
+  const page = await context.newPage(pageOptions);
   await beforeLoad?.(page);
   await page.goto(context.webUrl);
   await signIn(page);
@@ -176,9 +177,7 @@ export const orderJourneys: Journey[] = [
   {
     name: "a pushed order opens its detail over another; acting on it leaves the first one as it was",
     async run(context) {
-      const page = await signedInQueue(context, (p) =>
-        p.context().grantPermissions(["notifications"], { origin: context.webUrl }),
-      );
+      const page = await signedInQueue(context);
       const first = await firstCardId(page);
       await openOrder(page, first);
       const pushed = await placeOrder(context);
