@@ -54,6 +54,14 @@ export async function placeOrder(
   return ((await reply.json()) as { id: number }).id;
 }
 
+/**
+ * A device whose push messages never come through (the relay's stream refused), so that only the
+ * periodic reload can bring a new order: with them, a pushed order opens its detail at once.
+ */
+export async function withoutPush(page: Page): Promise<void> {
+  await page.route(/\/push\/[^/]+\/stream$/, (route) => route.abort());
+}
+
 /** The count a state's pill shows, read from its accessible name ("Nouvelles, 2"). */
 export async function countOf(page: Page, label: string): Promise<number> {
   const name =
@@ -93,7 +101,10 @@ export const orderJourneys: Journey[] = [
   {
     name: "the queue shows its counts, and a newly placed order appears at the next reload",
     async run(context) {
-      const page = await signedInQueue(context, (p) => p.clock.install());
+      const page = await signedInQueue(context, async (p) => {
+        await withoutPush(p);
+        await p.clock.install();
+      });
       const before = await countOf(page, "Nouvelles");
       assert.ok(before > 0);
       await context.screenshot(page, "orders-queue");
