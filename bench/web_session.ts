@@ -61,29 +61,59 @@ export class WebBuild {
 }
 
 interface Captured {
-  __benchTimers: (() => void)[];
+  __benchTimers: { code: string; run: () => void; id: number; repeats: boolean }[];
+  /** Fires the newest captured timer with this code; false when there is none. */
+  __benchFire(code: string): boolean;
 }
 
 /**
  * Lets the benchmark fire the screens' 20-second timers itself: each is registered with the
  * page as usual but far in the future, so no reload happens on its own between two measures.
+ * A timer that runs once (a reload that schedules the next) leaves the list when it fires.
  */
 function captureReloadTimers(intervalMs: number): void {
   const captured = window as unknown as Captured;
-  captured.__benchTimers = [];
-  const original = window.setInterval.bind(window);
-  window.setInterval = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
-    if (delay === intervalMs && typeof handler === "function") {
-      captured.__benchTimers.push(handler as () => void);
-      return original(handler, 2 ** 31 - 1, ...rest);
+  const timers: Captured["__benchTimers"] = [];
+  captured.__benchTimers = timers;
+  const never = 2 ** 31 - 1;
+  const [setT, setI, clearT, clearI] = [
+    window.setTimeout.bind(window),
+    window.setInterval.bind(window),
+    window.clearTimeout.bind(window),
+    window.clearInterval.bind(window),
+  ];
+  const forget = (id: number | undefined) => {
+    const index = timers.findIndex((timer) => timer.id === id);
+    if (index >= 0) timers.splice(index, 1);
+  };
+  type SetTimer = (handler: TimerHandler, delay?: number, ...rest: unknown[]) => number;
+  const capture = (repeats: boolean, set: SetTimer) =>
+    ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
+      if (delay !== intervalMs || typeof handler !== "function") return set(handler, delay, ...rest);
+      const id = set(() => undefined, never);
+      const run = () => (handler as (...args: unknown[]) => void)(...rest);
+      timers.push({ code: String(handler), run, id, repeats });
+      return id;
+    }) as SetTimer;
+  window.setTimeout = capture(false, setT) as typeof window.setTimeout;
+  window.setInterval = capture(true, setI) as typeof window.setInterval;
+  window.clearTimeout = ((id?: number) => (forget(id), clearT(id))) as typeof clearT;
+  window.clearInterval = ((id?: number) => (forget(id), clearI(id))) as typeof clearI;
+  captured.__benchFire = (code) => {
+    for (let index = timers.length - 1; index >= 0; index--) {
+      const timer = timers[index];
+      if (timer.code !== code) continue;
+      if (!timer.repeats) timers.splice(index, 1);
+      timer.run();
+      return true;
     }
-    return original(handler, delay, ...rest);
-  }) as typeof window.setInterval;
+    return false;
+  };
 }
 
 /** One signed-in queue over its own back-end, and the measures taken on it. */
 export class QueueSession {
-  private queueTimer = -1;
+  private queueTimerCode = "";
   private token = "";
   private client = 0;
   private flipped = false;
@@ -108,7 +138,10 @@ export class QueueSession {
       hasTouch: true,
     });
     const page = await context.newPage();
-    await page.addInitScript(captureReloadTimers, RELOAD_INTERVAL_MS);
+    // tsx names the script's inner functions through a helper of its own, absent from the page.
+    await page.addInitScript({
+      content: `var __name = (f) => f; (${String(captureReloadTimers)})(${RELOAD_INTERVAL_MS});`,
+    });
     const cdp = await context.newCDPSession(page);
     const session = new QueueSession(build.webUrl, page, cdp, backend, () => context.close());
     await session.seed();
@@ -174,23 +207,25 @@ export class QueueSession {
 
   /** Which captured timer is the queue's: the one whose call asks for the order list. */
   private async findQueueTimer(): Promise<void> {
-    const count = await this.page.evaluate(() => (window as unknown as Captured).__benchTimers.length);
-    for (let index = 0; index < count; index++) {
+    const codes = await this.page.evaluate(() => [
+      ...new Set((window as unknown as Captured).__benchTimers.map((timer) => timer.code)),
+    ]);
+    for (const code of codes) {
       const asked: string[] = [];
       const listen = (request: { url(): string }) => asked.push(request.url());
       this.page.on("request", listen);
-      await this.page.evaluate((i) => (window as unknown as Captured).__benchTimers[i](), index);
+      await this.page.evaluate((c) => (window as unknown as Captured).__benchFire(c), code);
       await this.page.waitForTimeout(1_000);
       this.page.off("request", listen);
       const queue = asked.find((url) => url.includes(QUEUE_PATH));
       if (queue) {
-        this.queueTimer = index;
+        this.queueTimerCode = code;
         this.queueUrl = queue;
         await this.settle();
         return;
       }
     }
-    throw new Error("No 20-second timer of the page reloads the order queue");
+    throw new Error(`No 20-second timer of the page reloads the order queue (${codes.length} timers)`);
   }
 
   /** Lets every task the last action started run out: a few frames and a short quiet. */
@@ -206,7 +241,11 @@ export class QueueSession {
   /** The queue's own reload, fired as its timer would, until its reply is applied and drawn. */
   async reload(): Promise<void> {
     const replied = this.page.waitForResponse((reply) => reply.url().includes(QUEUE_PATH));
-    await this.page.evaluate((i) => (window as unknown as Captured).__benchTimers[i](), this.queueTimer);
+    const fired = await this.page.evaluate(
+      (code) => (window as unknown as Captured).__benchFire(code),
+      this.queueTimerCode,
+    );
+    if (!fired) throw new Error("The queue's reload timer is gone");
     await (await replied).finished();
     await this.settle();
   }
