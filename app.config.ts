@@ -4,6 +4,8 @@ import type { ConfigContext, ExpoConfig } from "expo/config";
 // point at the local back-end so a fresh clone runs as it is.
 const env = process.env;
 
+const POPPINS_WEIGHTS = ["400Regular", "500Medium", "600SemiBold", "700Bold", "800ExtraBold"];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: "Vorna Cuisinier",
@@ -17,7 +19,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     softwareKeyboardLayoutMode: "resize",
   },
   web: { bundler: "metro", output: "single", name: "Vorna Cuisinier" },
-  plugins: ["expo-secure-store", "expo-font"],
+  plugins: [
+    "expo-secure-store",
+    // The Poppins files go into the build: the first screen on the phone never waits for them.
+    [
+      "expo-font",
+      {
+        fonts: POPPINS_WEIGHTS.map((w) => `./node_modules/@expo-google-fonts/poppins/${w}/Poppins_${w}.ttf`),
+      },
+    ],
+  ],
   extra: {
     apiOrigin: env.EXPO_PUBLIC_API_ORIGIN ?? "http://localhost:8787",
     messaging: {

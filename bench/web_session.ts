@@ -32,6 +32,7 @@ export const median = (values: readonly number[]) => {
 /** The app's build, served, and a browser: made once, shared by the benchmarks of one run. */
 export class WebBuild {
   private constructor(
+    readonly dir: string,
     readonly webUrl: string,
     readonly backendPort: number,
     readonly browser: Browser,
@@ -48,7 +49,7 @@ export class WebBuild {
       headless: true,
       args: CHROMIUM_ARGS,
     });
-    return new WebBuild(`http://127.0.0.1:${webPort}`, backendPort, browser, () => {
+    return new WebBuild(dir, `http://127.0.0.1:${webPort}`, backendPort, browser, () => {
       web.close();
       rmSync(dir, { recursive: true, force: true });
     });

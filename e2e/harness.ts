@@ -4,6 +4,7 @@ import { createServer, type Server } from "node:http";
 import { createServer as createNetServer } from "node:net";
 import { tmpdir } from "node:os";
 import { extname, join, normalize, resolve } from "node:path";
+import { gzipSync } from "node:zlib";
 
 export const ROOT = resolve(__dirname, "..");
 
@@ -107,14 +108,23 @@ const TYPES: Record<string, string> = {
 };
 
 /** Serves a folder; any path that is not a file gets index.html, as a single-page app needs. */
-export function serveStatic(dir: string, port: number): Promise<Server> {
+export function serveStatic(dir: string, port: number, { gzip = false } = {}): Promise<Server> {
   const root = resolve(dir);
+  // With gzip, files go out compressed to a browser that accepts it, as a web host serves them.
+  const compressed = new Map<string, Buffer>();
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
     let file = normalize(join(root, path));
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory())
       file = join(root, "index.html");
-    res.writeHead(200, { "Content-Type": TYPES[extname(file)] ?? "application/octet-stream" });
+    const type = TYPES[extname(file)] ?? "application/octet-stream";
+    if (gzip && /\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""))) {
+      if (!compressed.has(file)) compressed.set(file, gzipSync(readFileSync(file)));
+      res.writeHead(200, { "Content-Type": type, "Content-Encoding": "gzip", Vary: "Accept-Encoding" });
+      res.end(compressed.get(file));
+      return;
+    }
+    res.writeHead(200, { "Content-Type": type });
     res.end(readFileSync(file));
   });
   return new Promise((done) => server.listen(port, "127.0.0.1", () => done(server)));
