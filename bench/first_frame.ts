@@ -69,7 +69,7 @@ async function startToDrawnMs(browser: Browser, url: string, selector: string): 
   try {
     const page = await context.newPage();
     await page.addInitScript({
-      content: `var __name = (f) => f; (${String(watchFirstDraw)})(${JSON.stringify(selector)});`,
+      content: `globalThis.__name = (f) => f; (${String(watchFirstDraw)})(${JSON.stringify(selector)});`,
     });
     const cdp = await context.newCDPSession(page);
     await cdp.send("Network.enable");

@@ -104,12 +104,32 @@ function captureReloadTimers(intervalMs: number): void {
     for (let index = timers.length - 1; index >= 0; index--) {
       const timer = timers[index];
       if (timer.code !== code) continue;
-      if (!timer.repeats) timers.splice(index, 1);
+      if (!timer.repeats) {
+        timers.splice(index, 1);
+        clearT(timer.id);
+      }
       timer.run();
       return true;
     }
     return false;
   };
+}
+
+interface RepliesCounted {
+  __benchQueueReplies: number;
+}
+
+/** Counts the queue replies the page has received, so that a loop in the page can wait for one. */
+function countQueueReplies(path: string): void {
+  const page = window as unknown as RepliesCounted;
+  page.__benchQueueReplies = 0;
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+    if (String(args[1]).includes(path)) {
+      this.addEventListener("loadend", () => page.__benchQueueReplies++);
+    }
+    return (open as (...a: unknown[]) => void).apply(this, args);
+  } as typeof open;
 }
 
 /** One signed-in queue over its own back-end, and the measures taken on it. */
@@ -139,9 +159,12 @@ export class QueueSession {
       hasTouch: true,
     });
     const page = await context.newPage();
-    // tsx names the script's inner functions through a helper of its own, absent from the page.
+    // tsx names the inner functions of scripts sent to the page through a helper of its own,
+    // absent from the page: the init script defines it for every later call too.
     await page.addInitScript({
-      content: `var __name = (f) => f; (${String(captureReloadTimers)})(${RELOAD_INTERVAL_MS});`,
+      content:
+        `globalThis.__name = (f) => f; (${String(captureReloadTimers)})(${RELOAD_INTERVAL_MS});` +
+        `(${String(countQueueReplies)})(${JSON.stringify(QUEUE_PATH)});`,
     });
     const cdp = await context.newCDPSession(page);
     const session = new QueueSession(build.webUrl, page, cdp, backend, () => context.close());
@@ -249,6 +272,42 @@ export class QueueSession {
     if (!fired) throw new Error("The queue's reload timer is gone");
     await (await replied).finished();
     await this.settle();
+  }
+
+  /**
+   * Reloads run by the page itself, each after one order changed on the back-end: one call from
+   * the benchmark for the lot, so that the measuring tools leave as little as they can behind.
+   */
+  async reloadsInPage(count: number): Promise<void> {
+    await this.page.evaluate(
+      async ({ count, code, backend, order, token, startFlipped }) => {
+        const page = window as unknown as Captured & RepliesCounted;
+        const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+        let flipped = startFlipped;
+        for (let run = 0; run < count; run++) {
+          flipped = !flipped;
+          await fetch(`${backend}/api/commandeclients/${order}`, {
+            method: "PUT",
+            headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
+            body: JSON.stringify({ statut: flipped ? "Annulée" : "Servie" }),
+          });
+          const before = page.__benchQueueReplies;
+          if (!page.__benchFire(code)) throw new Error("The queue's reload timer is gone");
+          while (page.__benchQueueReplies === before) await pause(10);
+          await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+          await pause(120);
+        }
+      },
+      {
+        count,
+        code: this.queueTimerCode,
+        backend: this.backend.url,
+        order: this.flippedOrder,
+        token: this.token,
+        startFlipped: this.flipped,
+      },
+    );
+    if (count % 2 === 1) this.flipped = !this.flipped;
   }
 
   /** A bare fetch and JSON.parse of the same reply, in the same page, with the same token. */
