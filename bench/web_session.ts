@@ -29,35 +29,43 @@ export const median = (values: readonly number[]) => {
   return (sorted[(sorted.length - 1) >> 1] + sorted[sorted.length >> 1]) / 2;
 };
 
-/** The app's build, served, and a browser: made once, shared by the benchmarks of one run. */
+/**
+ * The app's build, served, its back-end on a fresh data folder, and a browser: made once, shared
+ * by the benchmarks of one run. The back-end listens before the export, so that no other program
+ * can take the port baked into the build meanwhile.
+ */
 export class WebBuild {
   private constructor(
     readonly dir: string,
     readonly webUrl: string,
-    readonly backendPort: number,
+    readonly backend: BackendProcess,
     readonly browser: Browser,
-    private readonly cleanUp: () => void,
+    private readonly cleanUp: () => Promise<void>,
   ) {}
 
   static async make(): Promise<WebBuild> {
     const [backendPort, webPort] = [await freePort(), await freePort()];
+    const webUrl = `http://127.0.0.1:${webPort}`;
+    const backend = new BackendProcess(backendPort, webUrl);
+    await backend.start();
     const dir = mkdtempSync(join(tmpdir(), "vorna-bench-web-"));
-    exportWeb(`http://127.0.0.1:${backendPort}`, dir);
+    exportWeb(backend.url, dir);
     const web = await serveStatic(dir, webPort);
     const browser = await chromium.launch({
       executablePath: findChromium(),
       headless: true,
       args: CHROMIUM_ARGS,
     });
-    return new WebBuild(dir, `http://127.0.0.1:${webPort}`, backendPort, browser, () => {
+    return new WebBuild(dir, webUrl, backend, browser, async () => {
       web.close();
+      await backend.dispose();
       rmSync(dir, { recursive: true, force: true });
     });
   }
 
   async close(): Promise<void> {
     await this.browser.close();
-    this.cleanUp();
+    await this.cleanUp();
   }
 }
 
@@ -132,7 +140,7 @@ function countQueueReplies(path: string): void {
   } as typeof open;
 }
 
-/** One signed-in queue over its own back-end, and the measures taken on it. */
+/** One signed-in queue over the build's back-end, and the measures taken on it. */
 export class QueueSession {
   private queueTimerCode = "";
   private token = "";
@@ -150,8 +158,7 @@ export class QueueSession {
   ) {}
 
   static async open(build: WebBuild): Promise<QueueSession> {
-    const backend = new BackendProcess(build.backendPort, build.webUrl);
-    await backend.start();
+    const backend = build.backend;
     const context = await build.browser.newContext({
       viewport: PHONE,
       deviceScaleFactor: 1,
@@ -355,6 +362,5 @@ export class QueueSession {
 
   async close(): Promise<void> {
     await this.contextClose();
-    await this.backend.dispose();
   }
 }
