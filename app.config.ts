@@ -6,6 +6,19 @@ const env = process.env;
 
 const POPPINS_WEIGHTS = ["400Regular", "500Medium", "600SemiBold", "700Bold", "800ExtraBold"];
 
+// The messaging project's google-services.json is a deployment file, named by this setting. Without
+// it the Android build still configures and builds, only without push (the start-up log says so).
+const googleServicesFile = env.GOOGLE_SERVICES_JSON || undefined;
+
+// Added by libraries or the template, used by nothing in the app: the camera picker asks for the
+// microphone, the template for the overlay window, older libraries for shared storage.
+const BLOCKED_PERMISSIONS = [
+  "android.permission.RECORD_AUDIO",
+  "android.permission.SYSTEM_ALERT_WINDOW",
+  "android.permission.READ_EXTERNAL_STORAGE",
+  "android.permission.WRITE_EXTERNAL_STORAGE",
+];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: "Vorna Cuisinier",
@@ -17,6 +30,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: "com.vorna.cuisinier",
     softwareKeyboardLayoutMode: "resize",
+    googleServicesFile,
+    // Android 13 shows no notification until the app holds this permission.
+    permissions: ["android.permission.POST_NOTIFICATIONS"],
+    blockedPermissions: BLOCKED_PERMISSIONS,
+    // The secure store's keys live in the Android keystore, which no backup carries: restored
+    // ciphertext could never be read again, so nothing of the app goes into backups.
+    allowBackup: false,
   },
   web: { bundler: "metro", output: "single", name: "Vorna Cuisinier" },
   plugins: [
@@ -28,6 +48,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         fonts: POPPINS_WEIGHTS.map((w) => `./node_modules/@expo-google-fonts/poppins/${w}/Poppins_${w}.ttf`),
       },
     ],
+    // Its plug-in copies google-services.json and refuses to run without one.
+    ...(googleServicesFile ? ["@react-native-firebase/app"] : []),
+    "@react-native-firebase/messaging",
+    "./plugins/with_new_order_channel",
   ],
   extra: {
     apiOrigin: env.EXPO_PUBLIC_API_ORIGIN ?? "http://localhost:8787",
@@ -36,7 +60,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       appId: env.EXPO_PUBLIC_FIREBASE_APP_ID ?? "",
       projectId: env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? "",
       messagingSenderId: env.EXPO_PUBLIC_FIREBASE_SENDER_ID ?? "",
+      storageBucket: env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ?? "",
     },
+    androidPush: googleServicesFile !== undefined,
     chatOrigin: env.EXPO_PUBLIC_CHAT_ORIGIN ?? "https://wa.me",
     supportNumber: env.EXPO_PUBLIC_SUPPORT_NUMBER ?? "224620000000",
     footerSlogan: env.EXPO_PUBLIC_FOOTER_SLOGAN ?? "La cuisine en temps réel",

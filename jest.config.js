@@ -3,6 +3,10 @@
 const esmOnly = ["mobx", "mobx-react-lite"].join("|");
 
 module.exports = {
+  // Back-end suites start a real server and seed it (scrypt hashes, drawn photos): under a full
+  // parallel run that alone can take longer than jest's 5 s. Jest reads this only at the top
+  // level, not per project.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: "app",
@@ -18,9 +22,6 @@ module.exports = {
       displayName: "backend",
       testEnvironment: "node",
       roots: ["<rootDir>/backend"],
-      // Each suite starts a real server and seeds it (scrypt hashes, drawn photos): under a full
-      // parallel run that alone can take longer than jest's 5 s.
-      testTimeout: 20_000,
       transform: { "\\.[jt]sx?$": "babel-jest" },
     },
   ],

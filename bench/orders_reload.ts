@@ -163,7 +163,7 @@ declare const HermesInternal: unknown;
 declare const print: ((...parts: unknown[]) => void) | undefined;
 
 const onHermes = typeof HermesInternal !== "undefined";
-export const ENGINE = onHermes ? "Hermes" : `V8 (Node ${process.version})`;
+const ENGINE = onHermes ? "Hermes" : `V8 (Node ${process.version})`;
 const say = (line: string) => (typeof print === "function" ? print(line) : console.log(line));
 const now = () => (typeof performance !== "undefined" ? performance.now() : Date.now());
 

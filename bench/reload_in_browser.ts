@@ -12,7 +12,7 @@ const WARM_UP_ROUNDS = 3;
 const MEASURED_ROUNDS = 25;
 const TRACED_RELOADS = 6;
 
-export interface ReloadFigures {
+interface ReloadFigures {
   unchanged: { reload: number; bare: number };
   changed: { reload: number; bare: number };
   longestTaskMs: number;

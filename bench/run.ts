@@ -8,17 +8,25 @@ import { spawnSync } from "node:child_process";
 import { join } from "node:path";
 
 const RELOAD_BENCH = join(__dirname, "orders_reload.ts");
+const WIRE_BENCH = join(__dirname, "wire_bytes.ts");
+const REQUEST_LOG_BENCH = join(__dirname, "request_log.ts");
 
 function section(title: string, lines: readonly string[]): void {
   console.log(`\n${title}`);
   for (const line of lines) console.log(line.startsWith("  ") ? line : `  ${line}`);
 }
 
+function underNode(bench: string): string[] {
+  const run = spawnSync(process.execPath, [require.resolve("tsx/cli"), bench], { encoding: "utf8" });
+  if (run.status !== 0) throw new Error(`${bench} under Node failed:\n${run.stderr}`);
+  return run.stdout.trim().split("\n");
+}
+
 async function main(): Promise<void> {
-  const node = spawnSync(process.execPath, [require.resolve("tsx/cli"), RELOAD_BENCH], { encoding: "utf8" });
-  if (node.status !== 0) throw new Error(`orders_reload under Node failed:\n${node.stderr}`);
-  section("parse and apply a reply, Node (V8)", node.stdout.trim().split("\n"));
+  section("bytes of a reload on the wire", underNode(WIRE_BENCH));
+  section("parse and apply a reply, Node (V8)", underNode(RELOAD_BENCH));
   section("parse and apply a reply, Hermes", (await runUnderHermes(RELOAD_BENCH)).trim().split("\n"));
+  section("request log of one reload, Node (V8)", underNode(REQUEST_LOG_BENCH));
 
   console.log("\nexporting the web build...");
   const build = await WebBuild.make();

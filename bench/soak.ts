@@ -11,7 +11,7 @@ const RELOADS = 180;
 const WARM = 30;
 const SAMPLE_EVERY = 10;
 
-export interface SoakFigures {
+interface SoakFigures {
   samples: { reload: number; bytes: number }[];
   growthPer100: number;
   /** The growth of what scripts hold (objects, strings, closures, arrays), by heap snapshots. */

@@ -15,7 +15,7 @@ const PHONE = { width: 412, height: 915 };
 const QUEUE_PATH = "/api/commandeclients?";
 const RELOAD_INTERVAL_MS = 20_000;
 
-export const CHROMIUM_ARGS = [
+const CHROMIUM_ARGS = [
   "--disable-gpu",
   "--disable-quic",
   "--no-first-run",

@@ -20,7 +20,7 @@ export function freePort(): Promise<number> {
   });
 }
 
-export async function waitForHttp(url: string, timeoutMs = 30_000): Promise<void> {
+async function waitForHttp(url: string, timeoutMs = 30_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     try {
@@ -107,16 +107,35 @@ const TYPES: Record<string, string> = {
   ".wav": "audio/wav",
 };
 
-/** Serves a folder; any path that is not a file gets index.html, as a single-page app needs. */
+/**
+ * The file a path names in the build, the page for a path without a file extension (a route of
+ * the app), or null: a missing script, font or image must fail the journey that needs it, not
+ * come back as the page.
+ */
+function staticFile(root: string, pathname: string): string | null {
+  let path: string;
+  try {
+    path = decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+  const file = normalize(join(root, path));
+  if (!file.startsWith(root)) return null;
+  if (existsSync(file) && !statSync(file).isDirectory()) return file;
+  return extname(path) === "" ? join(root, "index.html") : null;
+}
+
+/** Serves a folder; a route of the app gets index.html, as a single-page app needs. */
 export function serveStatic(dir: string, port: number, { gzip = false } = {}): Promise<Server> {
   const root = resolve(dir);
   // With gzip, files go out compressed to a browser that accepts it, as a web host serves them.
   const compressed = new Map<string, Buffer>();
   const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
-    let file = normalize(join(root, path));
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory())
-      file = join(root, "index.html");
+    const file = staticFile(root, new URL(req.url ?? "/", "http://x").pathname);
+    if (file === null) {
+      res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end("not found");
+      return;
+    }
     const type = TYPES[extname(file)] ?? "application/octet-stream";
     if (gzip && /\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""))) {
       if (!compressed.has(file)) compressed.set(file, gzipSync(readFileSync(file)));

@@ -35,7 +35,7 @@ function sampleAt(t: number): number {
   return Math.max(-1, Math.min(1, value));
 }
 
-export function chimeWav(): Buffer {
+function chimeWav(): Buffer {
   const samples = Math.round(SAMPLE_RATE * DURATION_S);
   const data = Buffer.alloc(samples * 2);
   for (let i = 0; i < samples; i++) {

@@ -23,8 +23,8 @@ import { OverlayHost } from "./platform/overlay_host";
 import { installPlatform, platform } from "./platform/platform";
 import { startupWindowMetrics } from "./platform/window_metrics";
 
-export const APP_TITLE = "Vorna Cuisinier";
-export const INITIAL_ROUTE = "/login";
+const APP_TITLE = "Vorna Cuisinier";
+const INITIAL_ROUTE = "/login";
 
 /** Stores opened and loaded, then the back-end client set up: each step before the next. */
 async function startUp(): Promise<void> {
@@ -68,7 +68,7 @@ export function VornaCuisineApp() {
   );
 }
 
-export const STARTUP_FAILURE_TEXT = "L'application n'a pas pu démarrer. Vérifiez sa configuration.";
+const STARTUP_FAILURE_TEXT = "L'application n'a pas pu démarrer. Vérifiez sa configuration.";
 
 /** A build whose settings are refused (a back-end without HTTPS) says so instead of staying blank. */
 function _StartupFailure() {

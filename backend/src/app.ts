@@ -1,4 +1,6 @@
 import path from "node:path";
+import { constants as zlib } from "node:zlib";
+import compress from "@fastify/compress";
 import multipart from "@fastify/multipart";
 import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
 import { Sessions, authenticate } from "./auth";
@@ -6,7 +8,7 @@ import { cookTokensOfRestaurant, deviceOwnership, registerDeviceToken, registerL
 import { installCors } from "./cors";
 import { openDatabase } from "./db";
 import { registerDevRoutes } from "./dev_routes";
-import { frameworkRefusal, installErrorHandling } from "./errors";
+import { frameworkRefusal, installErrorHandling, malformedRequestRefusal } from "./errors";
 import { MAX_UPLOAD_BYTES, MediaFiles, registerMediaFiles, registerMediaRoutes } from "./media";
 import { MenuStore, registerMenuRoutes } from "./menu";
 import { orderNotifier } from "./order_notifications";
@@ -75,6 +77,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     },
     schemaErrorFormatter: schemaRefusal,
     frameworkErrors: frameworkRefusal,
+    clientErrorHandler: malformedRequestRefusal,
     // Closing waits for no one: event streams never end by themselves, and a client's spare
     // keep-alive sockets would otherwise hold the close for seconds.
     forceCloseConnections: true,
@@ -97,6 +100,15 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     const text = body.toString();
     if (text === "") return done(null, undefined);
     parseJson(request, text, done);
+  });
+  // A 200-order reload is some 400 KiB of JSON every 20 s on a phone that may be on mobile data.
+  // Brotli at quality 5 keeps most of the gain of its slowest setting for a fraction of the time.
+  app.register(compress, {
+    encodings: ["br", "gzip"],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+    // Requests are small: a compressed body would only be a way to make the server work.
+    globalDecompression: false,
   });
   app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12, fieldSize: 4096 },

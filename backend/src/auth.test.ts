@@ -1,3 +1,4 @@
+import { photoForm } from "./protected_routes";
 import { call, demoCook, signedIn, startBackend, type Json, type Reply, type TestBackend } from "./testing";
 
 let backend: TestBackend;
@@ -30,22 +31,6 @@ beforeAll(async () => {
   theirs.order = (await b.get(`/api/commandeclients?client=${b.cook.client}`)).body.rows[0].id;
 });
 afterAll(() => backend.close());
-
-function photoForm(dish: number): FormData {
-  const form = new FormData();
-  for (const [key, value] of [
-    ["cle", "plat"],
-    ["modele", "plat"],
-    ["valeur", String(dish)],
-    ["champ", "photo"],
-    ["nom", "p.png"],
-  ]) {
-    form.append(key, value);
-  }
-  const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
-  form.append("file", new Blob([png], { type: "image/png" }), "p.png");
-  return form;
-}
 
 test.each<[string, () => Promise<Reply>]>([
   ["the order list", () => call(backend.url, "GET", "/api/commandeclients?client=1")],

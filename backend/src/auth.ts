@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Db } from "./db";
 import { HttpError, forbidden } from "./errors";
 
-export interface AuthenticatedCook {
+interface AuthenticatedCook {
   id: number;
   client: number;
   /** The hash of the bearer token that made this request: the session a sign-out ends. */
@@ -18,6 +18,7 @@ declare module "fastify" {
 
 /** Every automatic sign-in at start opens a session; beyond this many, the oldest are closed. */
 export const MAX_SESSIONS_PER_COOK = 5;
+const TOUCH_STEP_MS = 60_000;
 
 // Only the token's hash is kept, so a copy of the database file cannot be used to sign in.
 const digest = (token: string) => createHash("sha256").update(token).digest("hex");
@@ -42,8 +43,8 @@ export class Sessions {
     this.insert = db.prepare(
       "INSERT INTO session (token_hash, cuisinier, created_at, expires_at) VALUES (?, ?, ?, ?)",
     );
-    this.lookup = db.prepare<[string, string], Omit<AuthenticatedCook, "session">>(
-      `SELECT c.id, c.client FROM session s JOIN cuisinier c ON c.id = s.cuisinier
+    this.lookup = db.prepare<[string, string], { id: number; client: number; expires_at: string }>(
+      `SELECT c.id, c.client, s.expires_at FROM session s JOIN cuisinier c ON c.id = s.cuisinier
        WHERE s.token_hash = ? AND s.expires_at > ? AND c.actif = 1`,
     );
     this.touch = db.prepare("UPDATE session SET expires_at = ? WHERE token_hash = ?");
@@ -74,10 +75,12 @@ export class Sessions {
   resolve(token: string): AuthenticatedCook | null {
     const now = this.now();
     const session = digest(token);
-    const cook = this.lookup.get(session, now.toISOString());
-    if (!cook) return null;
-    this.touch.run(this.expiryFrom(now), session);
-    return { ...cook, session };
+    const found = this.lookup.get(session, now.toISOString());
+    if (!found) return null;
+    // Moved at most once a minute: a call is a read, not a write to the database each time.
+    const expiry = this.expiryFrom(now);
+    if (Date.parse(expiry) - Date.parse(found.expires_at) >= TOUCH_STEP_MS) this.touch.run(expiry, session);
+    return { id: found.id, client: found.client, session };
   }
 
   /** Ends one session; its bearer token is refused from now on. */

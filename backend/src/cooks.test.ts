@@ -1,5 +1,6 @@
 import { DEMO_ACCOUNTS } from "./demo_accounts";
-import { call, demoCook, shapeErrors, signedIn, startBackend, type TestBackend } from "./testing";
+import { cookReply } from "./schemas";
+import { call, demoCook, replyErrors, signedIn, startBackend, type TestBackend } from "./testing";
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -7,36 +8,11 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-const COOK_SHAPE = {
-  id: "integer",
-  nom: "string",
-  prenom: "string",
-  telephone: "string",
-  motdepasse: "string",
-  token: "string",
-  jeton: "string",
-  description: "string",
-  client: "integer",
-  actif: "boolean",
-  Client: "object",
-};
-const CLIENT_SHAPE = {
-  id: "integer",
-  nom: "string",
-  gerant: "string",
-  telephone: "string",
-  actif: "boolean",
-  codeqr: "string",
-};
-
 describe("sign-in", () => {
   test("answers the cook with a fresh bearer token and the restaurant, never the password", async () => {
     const first = await signedIn(backend.url, demoCook(0, 0));
     const second = await signedIn(backend.url, demoCook(0, 0));
-    expect([
-      ...shapeErrors(first.cook, COOK_SHAPE),
-      ...shapeErrors(first.cook.Client, CLIENT_SHAPE, "Client."),
-    ]).toEqual([]);
+    expect([...replyErrors(first.cook, cookReply)]).toEqual([]);
     expect(first.cook.motdepasse).toBe("");
     expect(first.cook.Client.codeqr).toBe(DEMO_ACCOUNTS[0].restaurant.codeqr);
     expect(first.cook.client).toBe(first.cook.Client.id);

@@ -2,7 +2,7 @@ import type { Db } from "./db";
 import type { CustomerOrder } from "./orders";
 
 /** What a restaurant offers its customers: enough to make up a plausible order. */
-export interface Catalogue {
+interface Catalogue {
   client: number;
   dishes: { id: number; nom: string; prix: number; tempsdepreparation: number; categorie: string }[];
   tables: number[];

@@ -8,9 +8,8 @@ export type Db = Database.Database;
 export const ORDER_STATES = ["Nouveau", "En préparation", "Prête", "Servie", "Annulée"] as const;
 export type OrderState = (typeof ORDER_STATES)[number];
 
-export function isOrderState(value: unknown): value is OrderState {
-  return typeof value === "string" && (ORDER_STATES as readonly string[]).includes(value);
-}
+// The states as an SQL list, for the table's check: the same text the first schema was written with.
+const STATES_SQL = ORDER_STATES.map((state) => `'${state}'`).join(", ");
 
 /** One schema step: a script, or work that needs to read the schema it upgrades. */
 type Migration = string | ((db: Db) => void);
@@ -151,7 +150,7 @@ const MIGRATIONS: readonly Migration[] = [
     tablerestaurant INTEGER REFERENCES tablerestaurant(id),
     montantnet REAL NOT NULL,
     nombredeplats INTEGER NOT NULL,
-    statut TEXT NOT NULL CHECK (statut IN ('Nouveau', 'En préparation', 'Prête', 'Servie', 'Annulée')),
+    statut TEXT NOT NULL CHECK (statut IN (${STATES_SQL})),
     emporte INTEGER NOT NULL DEFAULT 0,
     datecommande TEXT NOT NULL,
     datetraitement TEXT,

@@ -1,4 +1,5 @@
 import fs from "node:fs";
+import net from "node:net";
 import path from "node:path";
 import { Writable } from "node:stream";
 import { encodePng } from "./images";
@@ -180,4 +181,37 @@ test("a fault of the server itself answers 500 and is logged with its stack", as
   } finally {
     await faulty.close();
   }
+});
+
+describe("a request Node cannot parse", () => {
+  /** Writes raw bytes on a fresh connection and reads everything the server answers. */
+  const rawExchange = (bytes: string) =>
+    new Promise<string>((resolve, reject) => {
+      const { hostname, port } = new URL(backend.url);
+      const socket = net.connect(Number(port), hostname, () => socket.write(bytes));
+      let answer = "";
+      socket.on("data", (chunk) => (answer += chunk));
+      socket.on("end", () => resolve(answer));
+      socket.on("error", reject);
+    });
+
+  test.each([
+    [
+      "a Content-Length that is no number",
+      "POST /api/cuisiniers/login HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n",
+    ],
+    ["a line that is no HTTP", "BONJOUR\r\n\r\n"],
+  ])("%s gets a French 400", async (_case, bytes) => {
+    const answer = await rawExchange(bytes);
+    expect(answer.split("\r\n")[0]).toBe("HTTP/1.1 400 Bad Request");
+    expect(JSON.parse(answer.slice(answer.indexOf("\r\n\r\n") + 4))).toEqual({
+      message: "Requête HTTP mal formée.",
+    });
+  });
+
+  test("headers too large get a French 431", async () => {
+    const answer = await rawExchange(`GET / HTTP/1.1\r\nHost: x\r\nX-Long: ${"a".repeat(20_000)}\r\n\r\n`);
+    expect(answer.split("\r\n")[0]).toBe("HTTP/1.1 431 Request Header Fields Too Large");
+    expect(answer).toContain("Les en-têtes de la requête sont trop volumineux.");
+  });
 });

@@ -1,3 +1,4 @@
+import type { Socket } from "node:net";
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 /** A refusal the caller caused: its message is French and is sent as is. */
@@ -54,6 +55,28 @@ export function frameworkRefusal(error: FastifyError, request: FastifyRequest, r
           ? "Erreur interne du serveur."
           : (FRAMEWORK_MESSAGES[error.code] ?? "Requête invalide."),
     });
+}
+
+const MALFORMED_REQUEST = JSON.stringify({ message: "Requête HTTP mal formée." });
+const HEADERS_TOO_LARGE = JSON.stringify({ message: "Les en-têtes de la requête sont trop volumineux." });
+
+/**
+ * A request Node cannot even parse (a broken Content-Length, a body without framing, headers
+ * too large) never reaches Fastify's handlers; it is answered here, in French like the rest.
+ */
+export function malformedRequestRefusal(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === "ECONNRESET" || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, body] =
+    error.code === "HPE_HEADER_OVERFLOW"
+      ? ["431 Request Header Fields Too Large", HEADERS_TOO_LARGE]
+      : ["400 Bad Request", MALFORMED_REQUEST];
+  socket.end(
+    `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
 }
 
 export function installErrorHandling(app: FastifyInstance): void {

@@ -86,7 +86,7 @@ const mix = (a: Rgb, b: Rgb, t: number): Rgb => [
 // One pixel of soft edge: coverage from a signed distance.
 const cover = (d: number) => min(1, max(0, 0.5 - d));
 
-export interface PlateDrawing {
+interface PlateDrawing {
   background: Rgb;
   food: Rgb;
   garnish: Garnish;

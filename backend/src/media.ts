@@ -21,7 +21,7 @@ import type { MediaRow, MenuStore } from "./menu";
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
-export type ImageKind = { extension: "jpg" | "png" | "webp"; mime: string };
+type ImageKind = { extension: "jpg" | "png" | "webp"; mime: string };
 
 /** The type is read from the bytes: a name or a declared content type proves nothing. */
 export function imageKind(bytes: Buffer): ImageKind | null {
@@ -45,7 +45,7 @@ export function imageKind(bytes: Buffer): ImageKind | null {
 // Stored names are made here and only ever match this, so a request can never name another file.
 const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|webp)$/;
 const MIME_OF: Record<string, string> = { jpg: "image/jpeg", png: "image/png", webp: "image/webp" };
-export const MEDIA_ROUTE = "/media/";
+const MEDIA_ROUTE = "/media/";
 
 export class MediaFiles {
   private readonly insert;

@@ -1,4 +1,5 @@
-import { call, demoCook, shapeErrors, signedIn, startBackend, type Json, type TestBackend } from "./testing";
+import { categoryReply, dishReply } from "./schemas";
+import { call, demoCook, replyErrors, signedIn, startBackend, type Json, type TestBackend } from "./testing";
 
 let backend: TestBackend;
 let cook: Awaited<ReturnType<typeof signedIn>>;
@@ -10,31 +11,6 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-const DISH = {
-  id: "integer",
-  nom: "string",
-  description: "string",
-  prix: "number|string",
-  ingredients: "string",
-  disponibilite: "boolean",
-  tempsdepreparation: "integer",
-  enpromo: "boolean",
-  categorieplat: "integer",
-  actif: "boolean",
-  client: "integer",
-  Categorieplat: "object",
-  Media: "array",
-};
-const CATEGORY = { id: "integer", nom: "string", description: "string", client: "integer", actif: "boolean" };
-const MEDIA = {
-  id: "integer",
-  nom: "string",
-  modele: "string",
-  champ: "string",
-  type: "string",
-  fichier: "string",
-};
-
 const dishes = async (filter: Json = { client, actif: true }) =>
   (await cook.post("/api/plats/getby", filter)).body.rows;
 const categories = async () =>
@@ -43,20 +19,14 @@ const categories = async () =>
 test("lists the restaurant's dishes with their category and photos, and its categories", async () => {
   const rows = await dishes();
   expect(rows.length).toBeGreaterThanOrEqual(10);
-  expect(
-    rows.flatMap((dish: Json) => [
-      ...shapeErrors(dish, DISH, `${dish.nom} `),
-      ...shapeErrors(dish.Categorieplat, CATEGORY, `${dish.nom} catégorie `),
-      ...dish.Media.flatMap((media: Json) => shapeErrors(media, MEDIA, `${dish.nom} média `)),
-    ]),
-  ).toEqual([]);
+  expect(rows.flatMap((dish: Json) => [...replyErrors(dish, dishReply, `${dish.nom} `)])).toEqual([]);
   for (const dish of rows) {
     expect(dish.client).toBe(client);
     expect(dish.Categorieplat.id).toBe(dish.categorieplat);
     expect(dish.Media[0]).toMatchObject({ champ: "photo", fichier: expect.stringMatching(/^\/media\//) });
   }
   const cats = await categories();
-  expect(cats.flatMap((category: Json) => shapeErrors(category, CATEGORY))).toEqual([]);
+  expect(cats.flatMap((category: Json) => replyErrors(category, categoryReply))).toEqual([]);
   expect(new Set(rows.map((dish: Json) => dish.categorieplat))).toEqual(new Set(cats.map((c: Json) => c.id)));
 });
 
@@ -75,7 +45,7 @@ test("creates a dish from the app's nine keys and lists it", async () => {
   };
   const reply = await cook.post("/api/plats", json);
   expect(reply.status).toBe(201);
-  expect(shapeErrors(reply.body, DISH)).toEqual([]);
+  expect(replyErrors(reply.body, dishReply)).toEqual([]);
   expect(reply.body).toMatchObject({
     ...json,
     nom: "Thieboudienne",

@@ -59,7 +59,7 @@ const categoryRecord = (row: CategoryRow) => ({
   actif: bool(row.actif),
 });
 
-export const mediaRecord = (row: MediaRow) => ({
+const mediaRecord = (row: MediaRow) => ({
   id: row.id,
   nom: row.nom,
   modele: row.modele,
@@ -88,7 +88,7 @@ function dishRecord(row: DishRow, category: CategoryRow | undefined, media: Medi
   };
 }
 
-export interface DishFields {
+interface DishFields {
   nom: string;
   description: string;
   prix: number;

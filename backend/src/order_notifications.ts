@@ -15,7 +15,7 @@ function articles(order: OrderRecord): string {
   return `${count} article${count > 1 ? "s" : ""}`;
 }
 
-export function pushMessageFor({ order, objet }: OrderEvent): PushMessage {
+function pushMessageFor({ order, objet }: OrderEvent): PushMessage {
   const notification =
     objet === "nouveau"
       ? { title: "Nouvelle commande", body: `${place(order)} · ${articles(order)}` }

@@ -1,5 +1,6 @@
 import { ORDER_STATES } from "./db";
-import { call, demoCook, shapeErrors, signedIn, startBackend, type Json, type TestBackend } from "./testing";
+import { orderReply } from "./schemas";
+import { call, demoCook, replyErrors, signedIn, startBackend, type Json, type TestBackend } from "./testing";
 
 let backend: TestBackend;
 let cook: Awaited<ReturnType<typeof signedIn>>;
@@ -9,77 +10,8 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-const ORDER = {
-  id: "integer",
-  table: "integer|null",
-  montantnet: "number|string",
-  nombredeplats: "integer",
-  statut: "string",
-  emporte: "boolean",
-  datecommande: "date",
-  datetraitement: "date|null",
-  datepreparation: "date|null",
-  nom: "string",
-  telephone: "string",
-  client: "integer",
-  Table: "object|null",
-  Modedelivraisonclient: "object|null",
-  Moyendepayementclient: "object|null",
-  Lignecommandeclients: "array",
-};
-const TABLE = { id: "integer", nom: "string", numero: "integer", client: "integer", actif: "boolean" };
-const METHOD = { id: "integer", nom: "string", description: "string" };
-const OFFER = { id: "integer", client: "integer", description: "string", actif: "boolean" };
-const LINE = {
-  id: "integer",
-  commandeclient: "integer",
-  plat: "integer",
-  quantite: "integer",
-  prixunitaire: "number|string",
-  prixtotal: "number|string",
-  statut: "string",
-  Plat: "object",
-};
-const DISH = {
-  id: "integer",
-  nom: "string",
-  tempsdepreparation: "integer",
-  disponibilite: "boolean",
-  Media: "array",
-};
-
 /** Everything wrong with one order as the app would parse it. */
-function orderErrors(order: Json): string[] {
-  const where = `#${order.id} `;
-  return [
-    ...shapeErrors(order, ORDER, where),
-    ...(order.Table ? shapeErrors(order.Table, TABLE, `${where}Table.`) : []),
-    ...(order.Modedelivraisonclient
-      ? [
-          ...shapeErrors(
-            order.Modedelivraisonclient,
-            { ...OFFER, modedelivraison: "integer", Modedelivraison: "object" },
-            where,
-          ),
-          ...shapeErrors(order.Modedelivraisonclient.Modedelivraison, METHOD, `${where}Modedelivraison.`),
-        ]
-      : []),
-    ...(order.Moyendepayementclient
-      ? [
-          ...shapeErrors(
-            order.Moyendepayementclient,
-            { ...OFFER, moyendepayement: "integer", Moyendepayement: "object" },
-            where,
-          ),
-          ...shapeErrors(order.Moyendepayementclient.Moyendepayement, METHOD, `${where}Moyendepayement.`),
-        ]
-      : []),
-    ...order.Lignecommandeclients.flatMap((line: Json) => [
-      ...shapeErrors(line, LINE, `${where}ligne `),
-      ...shapeErrors(line.Plat, DISH, `${where}Plat `),
-    ]),
-  ];
-}
+const orderErrors = (order: Json): string[] => replyErrors(order, orderReply, `#${order.id} `);
 
 // The app's own query: every state, as a repeated key, and one page of 200.
 const APP_QUERY = (client: number) =>

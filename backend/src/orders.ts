@@ -51,14 +51,14 @@ interface OfferRow {
   m_description: string;
 }
 
-export interface NewOrderLine {
+interface NewOrderLine {
   plat: number;
   quantite: number;
   prixunitaire: number;
 }
 
 /** An order exactly as it is written, used by the seed and test fixtures as well as by `place`. */
-export interface OrderInsert {
+interface OrderInsert {
   client: number;
   tablerestaurant: number | null;
   emporte: boolean;
@@ -74,6 +74,13 @@ export interface OrderInsert {
 }
 
 const iso = (date: Date | null | undefined) => (date ? date.toISOString() : null);
+
+type StatutChange = { id: number; statut: OrderState; at: string };
+/** The two states whose entry is timed: taken in charge, and ready. */
+const TIMED_STATES: { preparing: OrderState; ready: OrderState } = {
+  preparing: "En préparation",
+  ready: "Prête",
+};
 
 export function insertOrder(db: Db, order: OrderInsert): number {
   const lines = order.lines.map((line) => ({ ...line, prixtotal: line.prixunitaire * line.quantite }));
@@ -123,23 +130,26 @@ const OFFER_SQL = (wrapper: string, method: string) => `
 
 const method = (row: OfferRow) => ({ id: row.m_id, nom: row.m_nom, description: row.m_description });
 
-const deliveryRecord = (row: OfferRow) => ({
-  id: row.id,
-  modedelivraison: row.method,
-  client: row.client,
-  description: row.description,
-  actif: bool(row.actif),
-  Modedelivraison: method(row),
-});
+type MethodRecord = ReturnType<typeof method>;
+type OfferRecord<M extends string, R extends string> = {
+  id: number;
+  client: number;
+  description: string;
+  actif: boolean;
+} & Record<M, number> &
+  Record<R, MethodRecord>;
 
-const paymentRecord = (row: OfferRow) => ({
-  id: row.id,
-  moyendepayement: row.method,
-  client: row.client,
-  description: row.description,
-  actif: bool(row.actif),
-  Moyendepayement: method(row),
-});
+/** A restaurant's offer of a delivery mode or a payment method: one record under two sets of names. */
+function offerRecord<M extends string, R extends string>(row: OfferRow, methodKey: M, recordKey: R) {
+  return {
+    id: row.id,
+    [methodKey]: row.method,
+    client: row.client,
+    description: row.description,
+    actif: bool(row.actif),
+    [recordKey]: method(row),
+  } as OfferRecord<M, R>;
+}
 
 interface Related {
   lines: Map<number, LineRow[]>;
@@ -171,8 +181,8 @@ function orderRecord(row: OrderRow, { lines, dishes, tables, deliveries, payment
     Table: table
       ? { id: table.id, nom: table.nom, numero: table.numero, client: table.client, actif: bool(table.actif) }
       : null,
-    Modedelivraisonclient: delivery ? deliveryRecord(delivery) : null,
-    Moyendepayementclient: payment ? paymentRecord(payment) : null,
+    Modedelivraisonclient: delivery ? offerRecord(delivery, "modedelivraison", "Modedelivraison") : null,
+    Moyendepayementclient: payment ? offerRecord(payment, "moyendepayement", "Moyendepayement") : null,
     Lignecommandeclients: (lines.get(row.id) ?? []).map((line) => ({
       id: line.id,
       commandeclient: line.commandeclient,
@@ -210,7 +220,7 @@ export interface CustomerOrder {
 const ids = (values: Iterable<number | null>) =>
   JSON.stringify([...new Set([...values].filter((value): value is number => value !== null))]);
 
-export const PAGE_LIMIT = 200;
+const PAGE_LIMIT = 200;
 
 export class Orders {
   private readonly page;
@@ -253,14 +263,14 @@ export class Orders {
     this.deliveries = db.prepare<[string], OfferRow>(OFFER_SQL("modedelivraisonclient", "modedelivraison"));
     this.payments = db.prepare<[string], OfferRow>(OFFER_SQL("moyendepayementclient", "moyendepayement"));
     // Each date records the latest entry into its state, so a step taken back and again is timed anew.
-    this.setStatut = db.prepare<[{ id: number; statut: OrderState; at: string }]>(
+    this.setStatut = db.prepare<[StatutChange & typeof TIMED_STATES]>(
       `UPDATE commandeclient SET statut = @statut,
-         datetraitement = CASE WHEN @statut = 'En préparation' THEN @at ELSE datetraitement END,
-         datepreparation = CASE WHEN @statut = 'Prête' THEN @at ELSE datepreparation END
+         datetraitement = CASE WHEN @statut = @preparing THEN @at ELSE datetraitement END,
+         datepreparation = CASE WHEN @statut = @ready THEN @at ELSE datepreparation END
        WHERE id = @id`,
     );
-    this.readyIds = db.prepare<[string], { id: number }>(
-      "SELECT id FROM commandeclient WHERE statut = 'Prête' AND datepreparation <= ? ORDER BY id",
+    this.readyIds = db.prepare<[OrderState, string], { id: number }>(
+      "SELECT id FROM commandeclient WHERE statut = ? AND datepreparation <= ? ORDER BY id",
     );
     // Lines follow their order, so a line never claims a state its order has left.
     this.setLinesStatut = db.prepare<[OrderState, number]>(
@@ -312,7 +322,7 @@ export class Orders {
     if (!before) throw notFound("Commande introuvable.");
     if (before.statut === statut) return before;
     this.db.transaction(() => {
-      this.setStatut.run({ id, statut, at: this.now().toISOString() });
+      this.setStatut.run({ id, statut, at: this.now().toISOString(), ...TIMED_STATES });
       this.setLinesStatut.run(statut, id);
     })();
     const after = this.get(id)!;
@@ -321,7 +331,7 @@ export class Orders {
   }
 
   readySince(cutoff: Date): number[] {
-    return this.readyIds.all(cutoff.toISOString()).map((row) => row.id);
+    return this.readyIds.all(TIMED_STATES.ready, cutoff.toISOString()).map((row) => row.id);
   }
 
   private assemble(rows: OrderRow[]): OrderRecord[] {

@@ -4,7 +4,7 @@
  * adapter hands it to the app unchanged. Types only: the app imports this file without pulling in
  * anything of the server.
  */
-export type PushObjet = "nouveau" | "misajour";
+type PushObjet = "nouveau" | "misajour";
 
 export type PushMessage = {
   messageId: string;

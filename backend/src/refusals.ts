@@ -81,7 +81,7 @@ function phrase(error: VerboseError, part: SchemaErrorDataVar): string {
 }
 
 /** The French sentence for the first thing the validator refused. */
-export function refusalOf(error: VerboseError, part: SchemaErrorDataVar): string {
+function refusalOf(error: VerboseError, part: SchemaErrorDataVar): string {
   if (error.keyword === "required") {
     return `${subject(part, keyOf(`${error.instancePath}/${String(error.params.missingProperty)}`))} est obligatoire.`;
   }

@@ -74,8 +74,8 @@ const integer: Schema = { type: "integer" };
 const number: Schema = { type: "number" };
 const string: Schema = { type: "string" };
 const boolean: Schema = { type: "boolean" };
-// ISO 8601 texts, written by the server itself.
-const dateTime: Schema = string;
+// ISO 8601 texts, written by the server itself: the serializer sends them as they are.
+const dateTime: Schema = { type: "string", format: "date-time" };
 export const list = (items: Schema): Schema => ({ type: "array", items });
 export const rows = (items: Schema): Schema => record({ rows: list(items) });
 /** A page of a longer list: its rows and how many there are in all. */
@@ -83,7 +83,7 @@ export const page = (items: Schema): Schema => record({ rows: list(items), count
 
 export const messageReply: Schema = record({ message: string });
 
-export const restaurantReply = record({
+const restaurantReply = record({
   id: integer,
   nom: string,
   gerant: string,

@@ -48,7 +48,7 @@ export function insertCategory(db: Db, c: { nom: string; client: number; descrip
   );
 }
 
-export interface DishSeed {
+interface DishSeed {
   nom: string;
   prix: number;
   tempsdepreparation: number;

@@ -2,7 +2,7 @@ import type { Db } from "./db";
 import { composeOrder, loadCatalogue, pick, type Random } from "./customer_orders";
 import type { Orders } from "./orders";
 
-export interface SimulatorOptions {
+interface SimulatorOptions {
   db: Db;
   orders: Orders;
   now: () => Date;

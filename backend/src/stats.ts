@@ -3,8 +3,8 @@ import { cookOf, requireSameRestaurant } from "./auth";
 import type { Db, OrderState } from "./db";
 import { idQuery, openObject, replies, statsReply } from "./schemas";
 
-export const PERIODS = ["jour", "semaine", "mois"] as const;
-export type Periode = (typeof PERIODS)[number];
+const PERIODS = ["jour", "semaine", "mois"] as const;
+type Periode = (typeof PERIODS)[number];
 
 interface Bucket {
   label: string;
@@ -22,10 +22,7 @@ const SLOT_HOURS = 2;
  * The calendar period around `now` and its chart buckets. The restaurants keep GMT all year, with
  * no summer time, so periods are cut in UTC and a day is always 24 hours.
  */
-export function periodBuckets(
-  periode: Periode,
-  now: Date,
-): { start: number; end: number; buckets: Bucket[] } {
+function periodBuckets(periode: Periode, now: Date): { start: number; end: number; buckets: Bucket[] } {
   const today = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
   if (periode === "jour") {
     const buckets = Array.from({ length: 24 / SLOT_HOURS }, (_, i) => ({
@@ -64,6 +61,7 @@ interface PeriodOrder {
 }
 
 const TREATED: readonly OrderState[] = ["Prête", "Servie"];
+const CANCELLED: OrderState = "Annulée";
 const round = (value: number, digits: number) => Math.round(value * 10 ** digits) / 10 ** digits;
 
 export function createStats(db: Db, now: () => Date) {
@@ -73,7 +71,7 @@ export function createStats(db: Db, now: () => Date) {
   );
   // Best sellers count portions of every order that was not cancelled, whether served yet or not.
   const dishesOfPeriod = db.prepare<
-    [{ client: number; start: string; end: string }],
+    [{ client: number; start: string; end: string; cancelled: OrderState }],
     { name: string; count: number }
   >(
     `SELECT p.nom AS name, SUM(l.quantite) AS count
@@ -81,7 +79,7 @@ export function createStats(db: Db, now: () => Date) {
      JOIN commandeclient c ON c.id = l.commandeclient
      JOIN plat p ON p.id = l.plat
      WHERE c.client = @client AND c.datecommande >= @start AND c.datecommande < @end
-       AND c.statut <> 'Annulée'
+       AND c.statut <> @cancelled
      GROUP BY p.id ORDER BY count DESC, p.nom ASC LIMIT 5`,
   );
 
@@ -97,7 +95,7 @@ export function createStats(db: Db, now: () => Date) {
     );
     return {
       ordersTreated: treated.length,
-      ordersCancelled: orders.filter((order) => order.statut === "Annulée").length,
+      ordersCancelled: orders.filter((order) => order.statut === CANCELLED).length,
       avgPrepMinutes: prepMinutes.length
         ? round(prepMinutes.reduce((a, b) => a + b, 0) / prepMinutes.length, 1)
         : 0,
@@ -113,7 +111,7 @@ export function createStats(db: Db, now: () => Date) {
           return at >= bucket.start && at < bucket.end;
         }).length,
       })),
-      topDishes: dishesOfPeriod.all(range),
+      topDishes: dishesOfPeriod.all({ ...range, cancelled: CANCELLED }),
     };
   };
 }

@@ -6,6 +6,7 @@ import { buildServer, type BuildOptions } from "./app";
 import { openDatabase, type Db } from "./db";
 import { DEMO_ACCOUNTS } from "./demo_accounts";
 import type { PushMessage } from "./push_message";
+import type { Schema } from "./schemas";
 
 /** Helpers for the back-end's tests: a real server on a free port over a fresh data folder. */
 
@@ -109,7 +110,7 @@ export async function signedIn(base: string, account: { telephone: string; motde
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:\d{2})$/;
 
 /** The JSON type of a value, with integers and ISO 8601 date-times told apart. */
-export function jsonKind(value: unknown): string {
+function jsonKind(value: unknown): string {
   if (value === null) return "null";
   if (Array.isArray(value)) return "array";
   if (typeof value === "number") return Number.isInteger(value) ? "integer" : "number";
@@ -118,17 +119,39 @@ export function jsonKind(value: unknown): string {
   return typeof value;
 }
 
-/** Every key of the shape is present and of one of its kinds ("integer|null"); a "number" may be whole. */
-export function shapeErrors(value: Json, shape: Record<string, string>, where = ""): string[] {
-  return Object.entries(shape).flatMap(([key, kinds]) => {
-    const allowed = kinds.split("|");
-    const kind = jsonKind(value?.[key]);
-    const ok =
-      allowed.includes(kind) ||
-      (kind === "integer" && allowed.includes("number")) ||
-      (kind === "date" && allowed.includes("string"));
-    return ok ? [] : [`${where}${key}: ${kind} au lieu de ${kinds}`];
-  });
+/**
+ * What a reply holds that its route's reply schema does not allow: the serializer writes what it
+ * is given, so a wrong type or a missing key would otherwise reach the app unnoticed.
+ */
+export function replyErrors(value: Json, schema: Schema, where = ""): string[] {
+  const at = where.replace(/\.$/, "") || "réponse";
+  const kind = jsonKind(value);
+  const types = [schema.type ?? []].flat() as string[];
+  const fits =
+    types.length === 0 ||
+    types.includes(kind) ||
+    (kind === "integer" && types.includes("number")) ||
+    (kind === "date" && types.includes("string"));
+  if (!fits) return [`${at}: ${kind} au lieu de ${types.join("|")}`];
+  if (schema.format === "date-time" && typeof value === "string" && kind !== "date") {
+    return [`${at}: « ${value} » n'est pas une date-heure ISO 8601`];
+  }
+  if (Array.isArray(schema.enum) && !schema.enum.includes(value)) return [`${at}: « ${value} » inconnu`];
+  if (kind === "array") {
+    return (value as Json[]).flatMap((item, index) =>
+      replyErrors(item, schema.items as Schema, `${at}[${index}].`),
+    );
+  }
+  if (kind !== "object") return [];
+  const properties = (schema.properties ?? {}) as Record<string, Schema>;
+  return [
+    ...((schema.required ?? []) as string[])
+      .filter((key) => !(key in value))
+      .map((key) => `${where}${key}: absent`),
+    ...Object.entries(properties)
+      .filter(([key]) => key in value)
+      .flatMap(([key, property]) => replyErrors(value[key], property, `${where}${key}.`)),
+  ];
 }
 
 /** A device listening to the push relay with its cook's bearer token, as the web preview does. */

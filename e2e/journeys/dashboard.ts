@@ -1,7 +1,8 @@
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 
-import { formatGnf } from "../../src/app/utils/formatters";
+import { formatGnf } from "@/app/utils/formatters";
+
 import type { Journey, JourneyContext } from "../journey";
 import { cookSession, signIn } from "./sign_in";
 
@@ -45,6 +46,9 @@ async function expectFigures(page: Page, stats: BackendStats): Promise<void> {
 
 async function openDashboard(context: JourneyContext): Promise<Page> {
   const page = await context.newPage();
+  // The cook allowed notifications: the permission dialog would otherwise cover the screen
+  // whenever the browser answers the request.
+  await page.context().grantPermissions(["notifications"], { origin: context.webUrl });
   await page.goto(context.webUrl);
   await signIn(page);
   await page.getByRole("tab", { name: "Commandes", selected: true }).waitFor();

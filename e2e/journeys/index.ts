@@ -2,6 +2,8 @@ import type { Journey } from "../journey";
 import { dashboardJourneys } from "./dashboard";
 import { kitchenGlanceJourneys } from "./kitchen_glance";
 import { orderJourneys } from "./orders";
+import { profileJourneys } from "./profile";
+import { pushJourneys } from "./push";
 import { queueWatchJourneys } from "./queue_watch";
 import { signInJourneys } from "./sign_in";
 
@@ -10,5 +12,7 @@ export const journeys: Journey[] = [
   ...orderJourneys,
   ...queueWatchJourneys,
   ...kitchenGlanceJourneys,
+  ...pushJourneys,
   ...dashboardJourneys,
+  ...profileJourneys,
 ];

@@ -1,10 +1,10 @@
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 
+import { RELOAD_INTERVAL_MS } from "@/app/modules/orders/controllers/reload_pacer";
+
 import type { Journey, JourneyContext } from "../journey";
 import { cookSession, signIn } from "./sign_in";
-
-export const RELOAD_MS = 20_000;
 
 export async function restaurantId(context: JourneyContext): Promise<number> {
   return (await cookSession(context)).client;
@@ -98,7 +98,7 @@ export const orderJourneys: Journey[] = [
       await context.screenshot(page, "orders-queue");
       const id = await placeOrder(context);
       assert.equal(await page.getByText(`Commande #${id}`, { exact: true }).count(), 0);
-      await page.clock.fastForward(RELOAD_MS);
+      await page.clock.fastForward(RELOAD_INTERVAL_MS);
       await page.getByText(`Commande #${id}`, { exact: true }).waitFor();
       assert.equal(await countOf(page, "Nouvelles"), before + 1);
       assert.equal(await firstCardId(page), id, "the newest order comes first");
@@ -174,6 +174,30 @@ export const orderJourneys: Journey[] = [
     },
   },
   {
+    name: "a pushed order opens its detail over another; acting on it leaves the first one as it was",
+    async run(context) {
+      const page = await signedInQueue(context, (p) =>
+        p.context().grantPermissions(["notifications"], { origin: context.webUrl }),
+      );
+      const first = await firstCardId(page);
+      await openOrder(page, first);
+      const pushed = await placeOrder(context);
+      const header = page.getByRole("heading", { name: `Commande #${pushed}` });
+      await header.waitFor();
+      await page.getByRole("button", { name: "Prendre en charge" }).click();
+      await page.getByText(`Commande #${pushed} : En préparation`).waitFor();
+      // The detail underneath is the first order's, with its own actions still on it.
+      await page.getByRole("heading", { name: `Commande #${first}` }).waitFor();
+      await context.screenshot(page, "stacked-detail-left");
+      await page.getByRole("button", { name: "Annuler la commande" }).click();
+      await page.getByText(`Commande #${first} annulée.`).waitFor();
+      assert.deepEqual(
+        [await recordedStatut(context, pushed), await recordedStatut(context, first)],
+        ["En préparation", "Annulée"],
+      );
+    },
+  },
+  {
     name: "the bell lists the new orders and opens one; back returns to the queue",
     async run(context) {
       const page = await signedInQueue(context);
@@ -181,12 +205,15 @@ export const orderJourneys: Journey[] = [
       await page.getByRole("button", { name: "Notifications" }).click();
       const entry = page.getByText(`Commande #${id} reçue`);
       await entry.waitFor();
+      const listHeading = page.getByRole("heading", { name: "Notifications", exact: true });
+      assert.equal(await listHeading.count(), 1);
       await context.screenshot(page, "notifications");
       await entry.click();
       await page.getByText("Prendre en charge").waitFor();
       await page.getByRole("button", { name: "Retour" }).click();
       await page.getByRole("tab", { name: /^Nouvelles/ }).waitFor();
-      assert.equal(await page.getByText("Notifications", { exact: true }).count(), 0);
+      // By the list's heading: the profile tab, kept alive out of sight, has a "Notifications" row.
+      assert.equal(await listHeading.count(), 0);
     },
   },
 ];

@@ -1,8 +1,11 @@
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 
+import { ALARM_REPEAT_MS } from "@/app/modules/orders/controllers/new_order_alarm";
+import { RELOAD_INTERVAL_MS } from "@/app/modules/orders/controllers/reload_pacer";
+
 import type { Journey } from "../journey";
-import { RELOAD_MS, firstCardId, placeOrder, signedInQueue } from "./orders";
+import { firstCardId, placeOrder, signedInQueue } from "./orders";
 
 // Counts every sound the page starts, whatever element plays it, and the ones that really played.
 const COUNT_PLAYS = () => {
@@ -21,8 +24,6 @@ const COUNT_PLAYS = () => {
 const chimePlays = (page: Page) =>
   page.evaluate(() => (window as unknown as { chimePlays: number }).chimePlays);
 
-const ALARM_REPEAT_MS = 30_000;
-
 export const queueWatchJourneys: Journey[] = [
   {
     name: "a lost back-end raises the banner within 50 s; back again, Connexion rétablie",
@@ -37,7 +38,7 @@ export const queueWatchJourneys: Journey[] = [
       assert.equal(await firstCardId(page), shown, "the list stays as it was");
       await context.screenshot(page, "connection-lost");
       await context.backend.start();
-      await page.clock.runFor(RELOAD_MS);
+      await page.clock.runFor(RELOAD_INTERVAL_MS);
       await page.getByText("Connexion rétablie", { exact: true }).waitFor();
       assert.equal(await page.getByText("Connexion perdue", { exact: true }).count(), 0);
       await page.getByText("À jour", { exact: true }).waitFor();
@@ -60,7 +61,7 @@ export const queueWatchJourneys: Journey[] = [
       assert.equal(await chimePlays(page), quiet);
 
       const id = await placeOrder(context);
-      await page.clock.runFor(RELOAD_MS);
+      await page.clock.runFor(RELOAD_INTERVAL_MS);
       await page.getByText(`Commande #${id}`, { exact: true }).waitFor();
       assert.equal(await chimePlays(page), quiet + 1, "the new order rings at once");
       await page.getByRole("button", { name: "Couper l'alarme" }).waitFor();

@@ -2,12 +2,12 @@ import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 
 import { DEMO_ACCOUNTS } from "../../backend/src/demo_accounts";
+import { LOGIN_ERROR_TEXT, LOGIN_UNREACHABLE_TEXT } from "@/app/modules/auth/views/login_texts";
+
 import type { Journey, JourneyContext } from "../journey";
 import { isFocused, pressIn, typeInto } from "../typing";
 
 export const COOK = DEMO_ACCOUNTS[0].cooks[0];
-const ERROR_LINE = "Numéro ou mot de passe incorrect.";
-const UNREACHABLE_LINE = "Serveur injoignable. Vérifiez votre connexion et réessayez.";
 
 /** Records, from the very first paint, whether the waiting view and the form were ever drawn. */
 async function watchFaces(page: Page): Promise<void> {
@@ -24,7 +24,7 @@ async function watchFaces(page: Page): Promise<void> {
 const facesSeen = (page: Page) =>
   page.evaluate(() => (window as unknown as { __faces: { loader: boolean; form: boolean } }).__faces);
 
-export async function openApp(context: JourneyContext): Promise<Page> {
+async function openApp(context: JourneyContext): Promise<Page> {
   const page = await context.newPage();
   await watchFaces(page);
   await page.goto(context.webUrl);
@@ -72,10 +72,10 @@ export const signInJourneys: Journey[] = [
     async run(context) {
       const page = await openApp(context);
       await signIn(page, COOK.telephone, "pas-le-bon");
-      await page.getByText(ERROR_LINE).waitFor();
+      await page.getByText(LOGIN_ERROR_TEXT).waitFor();
       await context.screenshot(page, "login-error");
       await pressIn(page.getByLabel("Mot de passe"), "x");
-      await page.getByText(ERROR_LINE).waitFor({ state: "detached" });
+      await page.getByText(LOGIN_ERROR_TEXT).waitFor({ state: "detached" });
     },
   },
   {
@@ -85,8 +85,8 @@ export const signInJourneys: Journey[] = [
       await page.getByTestId("login-form").waitFor();
       await context.backend.stop();
       await signIn(page);
-      await page.getByText(UNREACHABLE_LINE).waitFor();
-      assert.equal(await page.getByText(ERROR_LINE).count(), 0);
+      await page.getByText(LOGIN_UNREACHABLE_TEXT).waitFor();
+      assert.equal(await page.getByText(LOGIN_ERROR_TEXT).count(), 0);
       assert.equal(await page.getByLabel("Téléphone").inputValue(), COOK.telephone);
       assert.equal(await page.getByLabel("Mot de passe").inputValue(), COOK.motdepasse);
       await context.screenshot(page, "login-unreachable");
@@ -141,7 +141,7 @@ export const signInJourneys: Journey[] = [
       const calls: string[] = [];
       page.on("request", (r) => r.url().startsWith(context.backend.url) && calls.push(r.url()));
       await signIn(page, "62000", "cuisine123");
-      await page.getByText(ERROR_LINE).waitFor();
+      await page.getByText(LOGIN_ERROR_TEXT).waitFor();
       assert.deepEqual(calls, []);
       await context.screenshot(page, "login-short-telephone");
     },

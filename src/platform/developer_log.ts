@@ -27,7 +27,7 @@ export class RingLog implements DeveloperLog {
   }
 }
 
-export const consoleLog: DeveloperLog = { write: (line) => console.log(line) };
+const consoleLog: DeveloperLog = { write: (line) => console.log(line) };
 
 export function developerLogFor(isDevelopmentBuild: boolean): DeveloperLog {
   return isDevelopmentBuild ? consoleLog : new RingLog();

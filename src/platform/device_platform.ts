@@ -1,10 +1,9 @@
-import * as Linking from "expo-linking";
-
 import { createChime } from "./chime";
 import { developerLogFor } from "./developer_log";
 import { createDeviceStore } from "./device_store";
 import { createMessaging, type MessagingSetup } from "./messaging";
 import { createKeepAwake } from "./keep_awake";
+import { createLauncher } from "./launcher";
 import { createSecureStore } from "./secure_store";
 import type { PlatformServices } from "./types";
 
@@ -16,16 +15,7 @@ export function createDevicePlatform(messagingSetup: MessagingSetup): PlatformSe
     secureStore: createSecureStore(),
     deviceStore: createDeviceStore(),
     log,
-    launcher: {
-      async open(url) {
-        try {
-          await Linking.openURL(url);
-          return true;
-        } catch {
-          return false;
-        }
-      },
-    },
+    launcher: createLauncher(),
     chime: createChime(log),
     keepAwake: createKeepAwake(log),
   };

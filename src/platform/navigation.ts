@@ -27,7 +27,7 @@ let nextId = 1;
  * route's binding has run and its argument is readable before its screen is built, and so that
  * every route leaving the stack, by our calls or the system's back action, releases what it owns.
  */
-export class Navigation {
+class Navigation {
   private stack: RouteEntry[] = [];
   private bindings = new Map<string, Binding | null>();
   private driver: NavigatorDriver | null = null;

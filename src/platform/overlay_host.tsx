@@ -1,7 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import type { ReactNode } from "react";
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from "react-native";
-import type { TextStyle, ViewStyle } from "react-native";
+import type { StyleProp, TextStyle, ViewStyle } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { overlays, type MessageBarNotice } from "./overlays";
@@ -84,8 +85,29 @@ const MessageBar = observer(function MessageBar({ look }: LookProps) {
   return <MessageBarCard key={notice.id} notice={notice} top={insets.top + 8} look={look} />;
 });
 
+/** Behind a dialog that allows it, a tap beside the card closes it; taps on the card stay there. */
+function _Scrim({
+  style,
+  closable,
+  children,
+}: {
+  style: StyleProp<ViewStyle>;
+  closable: boolean;
+  children: ReactNode;
+}) {
+  if (!closable) return <View style={style}>{children}</View>;
+  return (
+    <Pressable style={style} onPress={() => overlays.closeDialog()} accessible={false} testID="dialog-scrim">
+      <Pressable onPress={() => undefined} accessible={false}>
+        {children}
+      </Pressable>
+    </Pressable>
+  );
+}
+
 const DialogHost = observer(function DialogHost({ look }: LookProps) {
   const dialog = overlays.dialog;
+  const closable = dialog !== null && "render" in dialog && dialog.closesOnOutsideTap === true;
   return (
     <Modal
       transparent
@@ -93,7 +115,7 @@ const DialogHost = observer(function DialogHost({ look }: LookProps) {
       animationType="fade"
       onRequestClose={() => overlays.closeDialog()}
     >
-      <View style={[styles.scrim, look.dialogScrim]}>
+      <_Scrim style={[styles.scrim, look.dialogScrim]} closable={closable}>
         {dialog && "render" in dialog && dialog.render(() => overlays.closeDialog())}
         {dialog && !("render" in dialog) && (
           <View style={[styles.dialog, look.dialog]} accessibilityRole="alert">
@@ -116,7 +138,7 @@ const DialogHost = observer(function DialogHost({ look }: LookProps) {
             </View>
           </View>
         )}
-      </View>
+      </_Scrim>
     </Modal>
   );
 });

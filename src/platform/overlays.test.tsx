@@ -113,3 +113,26 @@ test("a dialog's action closes it, then runs", () => {
   expect(chosen).toHaveBeenCalledTimes(1);
   expect(overlays.dialog).toBeNull();
 });
+
+test.each([
+  [true, null],
+  [false, "Supprimer"],
+])("a dialog drawn by its caller, closable beside its card: %p", (closesOnOutsideTap, left) => {
+  renderWithProviders(<OverlayHost look={look} />);
+  act(() =>
+    overlays.showDialog({
+      title: "Supprimer",
+      closesOnOutsideTap,
+      render: () => (
+        <Pressable accessibilityRole="button" onPress={() => undefined}>
+          <Text>Carte</Text>
+        </Pressable>
+      ),
+    }),
+  );
+  fireEvent.press(screen.getByText("Carte"));
+  expect(overlays.dialog?.title).toBe("Supprimer");
+  const scrim = screen.queryByTestId("dialog-scrim");
+  if (scrim) fireEvent.press(scrim);
+  expect(overlays.dialog?.title ?? null).toBe(left);
+});

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { action, makeObservable, observableRef } from "mobx";
 
 /** A single tap offered on a message bar ("Annuler"); it closes the bar, then runs. */
-export interface MessageBarAction {
+interface MessageBarAction {
   readonly label: string;
   readonly onPress: () => void;
 }
@@ -26,25 +26,27 @@ export interface MessageBarNotice {
   readonly options: MessageBarOptions;
 }
 
-export interface DialogAction {
+interface DialogAction {
   readonly label: string;
   readonly destructive?: boolean;
   readonly onPress?: () => void;
 }
 
-export interface DialogRequest {
+interface DialogRequest {
   readonly title: string;
   readonly message: string;
   readonly actions: readonly DialogAction[];
 }
 
 /** A dialog that draws its own card over the host's scrim (an icon, a full-width button...). */
-export interface CustomDialogRequest {
+interface CustomDialogRequest {
   readonly title: string;
   readonly render: (close: () => void) => ReactNode;
+  /** A tap on the scrim around the card closes the dialog, as its cancelling button would. */
+  readonly closesOnOutsideTap?: boolean;
 }
 
-export interface SheetRequest {
+interface SheetRequest {
   readonly id: number;
   readonly render: (close: (value?: unknown) => void) => ReactNode;
   readonly resolve: (value: unknown) => void;
@@ -56,7 +58,7 @@ export const MESSAGE_BAR_DURATION_MS = 3000;
  * What is shown over the current screen. Controllers and views ask here; one host mounted at
  * the root draws it, so a notice outlives the screen that raised it (a detail that closes).
  */
-export class Overlays {
+class Overlays {
   messageBar: MessageBarNotice | null = null;
   dialog: DialogRequest | CustomDialogRequest | null = null;
   sheet: SheetRequest | null = null;

@@ -10,10 +10,10 @@ export type InstanceType_<T> = abstract new (...args: any[]) => T;
  * - "perRoute": one instance for each route that looks the type up, for a route that can stand
  *   twice in the stack (two order details): each gets its own, released with that route.
  */
-export type LazyMode = "recreatable" | "once" | "perRoute";
+type LazyMode = "recreatable" | "once" | "perRoute";
 
 /** Builds an instance; it is told the id of the route the instance will belong to. */
-export type Factory<T> = (routeId: string | null) => T;
+type Factory<T> = (routeId: string | null) => T;
 
 interface Registration<T> {
   factory: Factory<T> | null;
@@ -36,7 +36,7 @@ function close(instance: unknown): void {
  * route that was current when it was first looked up (or to the route the lookup names), and is
  * released when that route leaves.
  */
-export class Registry {
+class Registry {
   private readonly registrations = new Map<InstanceType_<unknown>, Registration<unknown>>();
   private currentRoute: () => string | null = () => null;
 

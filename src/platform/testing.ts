@@ -16,7 +16,7 @@ import type {
   SecureStore,
 } from "./types";
 
-export class MemorySecureStore implements SecureStore {
+class MemorySecureStore implements SecureStore {
   readonly values = new Map<string, string>();
   async read(key: string) {
     return this.values.get(key) ?? null;
@@ -29,7 +29,7 @@ export class MemorySecureStore implements SecureStore {
   }
 }
 
-export class MemoryDeviceStore implements DeviceStore {
+class MemoryDeviceStore implements DeviceStore {
   readonly values = new Map<string, string>();
   async loadAll() {}
   read(key: string) {
@@ -43,7 +43,7 @@ export class MemoryDeviceStore implements DeviceStore {
   }
 }
 
-export class RecordingLog implements DeveloperLog {
+class RecordingLog implements DeveloperLog {
   readonly lines: string[] = [];
   write(line: string) {
     this.lines.push(line);
@@ -53,7 +53,7 @@ export class RecordingLog implements DeveloperLog {
   }
 }
 
-export class RecordingLauncher implements Launcher {
+class RecordingLauncher implements Launcher {
   readonly opened: string[] = [];
   canOpen = true;
   async open(url: string) {
@@ -63,7 +63,7 @@ export class RecordingLauncher implements Launcher {
 }
 
 /** The messaging service as a test drives it: it answers as told and delivers what it is given. */
-export class FakeMessaging implements Messaging {
+class FakeMessaging implements Messaging {
   token: string | null = "device-token-1";
   permission: PushPermission = "authorized";
   initialiseError: Error | null = null;
@@ -133,14 +133,14 @@ export function aPushMessage({
   return { messageId, data, notification };
 }
 
-export class CountingChime implements Chime {
+class CountingChime implements Chime {
   plays = 0;
   play() {
     this.plays++;
   }
 }
 
-export class RecordingKeepAwake implements KeepAwake {
+class RecordingKeepAwake implements KeepAwake {
   active = false;
   activate() {
     this.active = true;

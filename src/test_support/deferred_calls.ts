@@ -1,5 +1,5 @@
 /** A call whose answer the test gives when it wants, to interleave replies. */
-export interface PendingCall<T> {
+interface PendingCall<T> {
   readonly args: readonly unknown[];
   resolve(value: T): void;
   reject(error: unknown): void;

@@ -63,6 +63,11 @@ export function aDish(overrides: JsonOverrides = {}): Plat {
   return Plat.fromMap({ ...DISH_JSON, ...overrides });
 }
 
+/** The back-end's JSON of such an order, for tests that send it over HTTP. */
+export function anOrderJson(overrides: JsonOverrides = {}): Record<string, unknown> {
+  return structuredClone({ ...ORDER_JSON, ...overrides });
+}
+
 /** A new order of restaurant 12 at table 4, one line of one dish: `anOrder({ id: 57, statut: "Prête" })`. */
 export function anOrder(overrides: JsonOverrides = {}): Commandeclient {
   return Commandeclient.fromMap({ ...ORDER_JSON, ...overrides });

@@ -1,6 +1,6 @@
 import type { RecordedRequest } from "./recording_server";
 
-export interface MultipartPart {
+interface MultipartPart {
   name: string;
   /** The part's file name, or null for a text field. */
   filename: string | null;

@@ -14,12 +14,12 @@ const VALUE_ROOM = 20;
 const LABEL_GAP = 8;
 const LABEL_SIZE = 10;
 
-export interface VcActivityChartProps {
+interface VcActivityChartProps {
   bars: readonly ChartBar[];
 }
 
 /** Each bar's height in the area: the highest fills it; with nothing counted, none shows. */
-export function barHeights(bars: readonly ChartBar[], areaHeight = CHART_AREA_HEIGHT): number[] {
+function barHeights(bars: readonly ChartBar[], areaHeight = CHART_AREA_HEIGHT): number[] {
   const max = bars.reduce((best, bar) => Math.max(best, bar.value), 0);
   return bars.map((bar) => (max <= 0 ? 0 : (Math.max(0, bar.value) / max) * areaHeight));
 }

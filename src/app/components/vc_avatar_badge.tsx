@@ -7,7 +7,7 @@ import { AppColors } from "../constants/app_colors";
 import type { VcGradientSpec } from "../constants/app_gradients";
 import { AppTextStyles } from "../constants/app_text_styles";
 
-export interface VcAvatarBadgeProps {
+interface VcAvatarBadgeProps {
   text: string;
   size: number;
   radius: number;

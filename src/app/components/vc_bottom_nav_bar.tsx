@@ -12,7 +12,7 @@ export interface VcBottomNavItem {
   readonly icon: ComponentProps<typeof MaterialIcons>["name"];
 }
 
-export const BOTTOM_NAV_ITEMS: readonly VcBottomNavItem[] = [
+const BOTTOM_NAV_ITEMS: readonly VcBottomNavItem[] = [
   { label: "Commandes", icon: "check-circle-outline" },
   { label: "Plats", icon: "restaurant-menu" },
   { label: "Stats", icon: "bar-chart" },

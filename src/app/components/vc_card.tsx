@@ -6,7 +6,7 @@ import { AppColors } from "../constants/app_colors";
 import { VcPressable } from "./vc_pressable";
 
 /** The same spacing on all four sides, or only on the sides named (cards holding rows of a list). */
-export type VcPadding =
+type VcPadding =
   | number
   | { readonly left?: number; readonly right?: number; readonly top?: number; readonly bottom?: number };
 
@@ -20,7 +20,7 @@ function paddingStyle(padding: VcPadding): ViewStyle {
   };
 }
 
-export interface VcCardProps {
+interface VcCardProps {
   child: ReactNode;
   padding: VcPadding;
   radius: number;
@@ -33,7 +33,7 @@ export interface VcCardProps {
   style?: StyleProp<ViewStyle>;
 }
 
-export const CARD_EDGE_WIDTH = 4;
+const CARD_EDGE_WIDTH = 4;
 
 function _Edge({ color }: { color: string }) {
   return (

@@ -6,7 +6,7 @@ import { VcPressable } from "./vc_pressable";
 
 const DOT_SIZE = 9;
 
-export interface VcCircleIconButtonProps {
+interface VcCircleIconButtonProps {
   icon: ReactNode;
   onTap: () => void;
   size: number;

@@ -8,7 +8,7 @@ import { AppTextStyles } from "../constants/app_text_styles";
 import { VcCircleIconButton } from "./vc_circle_icon_button";
 import { VcHeaderBar } from "./vc_header_bar";
 
-export const BACK_LABEL = "Retour";
+const BACK_LABEL = "Retour";
 
 function _BackButton({ onBack }: { onBack: () => void }) {
   return (
@@ -21,7 +21,7 @@ function _BackButton({ onBack }: { onBack: () => void }) {
   );
 }
 
-export interface VcDetailHeaderProps {
+interface VcDetailHeaderProps {
   onBack: () => void;
   /** A text, drawn as the screen's title, or a small column of texts of the caller's. */
   title: ReactNode;

@@ -9,7 +9,7 @@ import { RIPPLE_ON_GRADIENT, VcPressable } from "./vc_pressable";
 const RADIUS = 16;
 const SPINNER_SIZE = 20;
 
-export interface VcGradientButtonProps {
+interface VcGradientButtonProps {
   label: string;
   onTap: () => void;
   height?: number;

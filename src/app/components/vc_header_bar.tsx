@@ -6,7 +6,7 @@ import { AppColors } from "../constants/app_colors";
 
 const SPACING = 14;
 
-export interface VcHeaderBarProps {
+interface VcHeaderBarProps {
   horizontalPadding: number;
   children: ReactNode;
 }

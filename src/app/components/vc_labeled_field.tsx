@@ -16,7 +16,7 @@ function boxHeight(maxLines: number): number {
   return maxLines <= 1 ? ONE_LINE_HEIGHT : maxLines * LINE_HEIGHT + 2 * (PADDING_V + BORDER);
 }
 
-export interface VcLabeledFieldProps {
+interface VcLabeledFieldProps {
   label: string;
   hint?: string;
   obscure?: boolean;

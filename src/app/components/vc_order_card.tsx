@@ -18,7 +18,7 @@ import { VcCard } from "./vc_card";
 import { VcStatusTag } from "./vc_status_tag";
 
 /** The colour an order's waiting time takes as it ages; none while it is within its estimate. */
-export const AGEING_COLOURS: Readonly<Record<OrderAgeing, string | null>> = {
+const AGEING_COLOURS: Readonly<Record<OrderAgeing, string | null>> = {
   [OrderAgeing.onTime]: null,
   [OrderAgeing.late]: AppColors.warning,
   [OrderAgeing.overdue]: AppColors.danger,
@@ -51,7 +51,7 @@ export const VcOrderTableLine = observer(function VcOrderTableLine({
 });
 
 /** How the order leaves the kitchen and how it is paid, each only when the order names one. */
-export interface OrderInfo {
+interface OrderInfo {
   readonly icon: AppIconName;
   readonly label: string;
   readonly value: string;

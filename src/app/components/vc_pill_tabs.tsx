@@ -20,7 +20,7 @@ export interface VcPillOption {
   readonly count?: number | null;
 }
 
-export interface VcPillTabsProps {
+interface VcPillTabsProps {
   options: readonly VcPillOption[];
   /** Any position outside `options` leaves every tab inactive. */
   activeIndex: number;

@@ -16,7 +16,7 @@ export const RIPPLE_ON_GRADIENT = withOpacity(AppColors.white, 0.24);
 // Only Android draws a native ink ripple; elsewhere a shade stands in while the finger is down.
 const NATIVE_RIPPLE = Platform.OS === "android";
 
-export interface VcPressableProps {
+interface VcPressableProps {
   onPress: () => void;
   /** Corner radius of the shape the ripple is clipped to. */
   radius: number;

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { AppTextStyles } from "../constants/app_text_styles";
 import { VcHeaderBar } from "./vc_header_bar";
 
-export interface VcScreenHeaderProps {
+interface VcScreenHeaderProps {
   title: string;
   subtitle?: string | null;
   /** A live line under the subtitle (how fresh the list is), redrawn on its own. */

@@ -5,7 +5,7 @@ import { AppColors } from "../constants/app_colors";
 import { AppTextStyles } from "../constants/app_text_styles";
 import { VcCard } from "./vc_card";
 
-export interface VcStatTileProps {
+interface VcStatTileProps {
   label: string;
   value: string;
   valueColor?: string;

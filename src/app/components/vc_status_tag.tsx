@@ -4,7 +4,7 @@ import { AppColors } from "../constants/app_colors";
 import { AppTextStyles } from "../constants/app_text_styles";
 import { OrderStatus, OrderStatusX } from "../data/models/order_status";
 
-export interface VcStatusTagProps {
+interface VcStatusTagProps {
   status: OrderStatus;
 }
 

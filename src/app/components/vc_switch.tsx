@@ -11,7 +11,7 @@ const THUMB_TRAVEL = TRACK_WIDTH - THUMB_SIZE - 2 * INSET;
 const TRANSITION_MS = 150;
 const THUMB_SHADOW = shadowStyle({ color: AppColors.black, opacity: 0.15, blur: 4, offsetX: 0, offsetY: 2 });
 
-export interface VcSwitchProps {
+interface VcSwitchProps {
   isOn: boolean;
   onChanged: (isOn: boolean) => void;
   /** The label of the row the switch sits in, for screen readers. */

@@ -7,14 +7,14 @@ import { fontOfWeight } from "../theme/fonts";
 
 const TRACK_HEIGHT = 7;
 
-export interface VcTopDishRowProps {
+interface VcTopDishRowProps {
   name: string;
   count: number;
   /** The bar's share of the track; anything outside 0 to 1 is held at the nearest end. */
   ratio: number;
 }
 
-export function clampRatio(ratio: number): number {
+function clampRatio(ratio: number): number {
   return Number.isFinite(ratio) ? Math.min(1, Math.max(0, ratio)) : 0;
 }
 

@@ -15,9 +15,7 @@ export { CONNECT_TIMEOUT_MS };
 export const TOKEN_KEY = "jeton_auth";
 
 /** Adds the signed-in cook's bearer token, read anew for every request; never fails a request. */
-export async function addBearerToken(
-  config: InternalAxiosRequestConfig,
-): Promise<InternalAxiosRequestConfig> {
+async function addBearerToken(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
   let token: string | null = null;
   try {
     token = await platform.secureStore.read(TOKEN_KEY);

@@ -12,7 +12,7 @@ export interface ReceivedBody {
 }
 
 /** The exchanges an entity call class can make; each gives the decoded reply body. */
-export interface BackendHttp {
+interface BackendHttp {
   get(path: string, query?: QueryPairs): Promise<unknown>;
   /** The reply body as received, decoded only when asked: a caller can tell a repeated reply cheaply. */
   getReceived(path: string, query?: QueryPairs): Promise<ReceivedBody>;

@@ -1,4 +1,4 @@
-export interface DeploymentSettings {
+interface DeploymentSettings {
   /** The back-end's origin: scheme and host, no path, no trailing "/". */
   readonly apiOrigin: string;
   readonly messaging: Readonly<Record<string, string>>;

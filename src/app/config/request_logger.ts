@@ -11,7 +11,7 @@ const STARTED_AT = Symbol("startedAt");
 type TimedConfig = InternalAxiosRequestConfig & { [STARTED_AT]?: number };
 
 /** A copy of a body with every password and bearer token replaced, at any depth. */
-export function maskSecrets(value: unknown): unknown {
+function maskSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskSecrets);
   if (typeof value === "object" && value !== null && !isFormData(value)) {
     return Object.fromEntries(
@@ -129,7 +129,7 @@ export function logRequest(config: InternalAxiosRequestConfig): InternalAxiosReq
   return config;
 }
 
-export function logResponse(response: AxiosResponse): AxiosResponse {
+function logResponse(response: AxiosResponse): AxiosResponse {
   writeBox(`Response ║ ${response.status} ${response.statusText ?? ""}`.trim(), [
     `${elapsed(response.config)} ${address(response.config)}`,
     "Headers",
@@ -139,7 +139,7 @@ export function logResponse(response: AxiosResponse): AxiosResponse {
   return response;
 }
 
-export function logFailure(error: AxiosError): Promise<never> {
+function logFailure(error: AxiosError): Promise<never> {
   const reply = error.response;
   if (reply) {
     writeBox(`Failure ║ ${reply.status} ${reply.statusText ?? ""}`.trim(), [

@@ -2,7 +2,7 @@ import { Platform } from "react-native";
 import type { ViewStyle } from "react-native";
 
 /** One soft drop shadow: spread 0, the opacity applied to a palette colour. */
-export interface ShadowSpec {
+interface ShadowSpec {
   readonly color: string;
   readonly opacity: number;
   readonly blur: number;

@@ -2,7 +2,7 @@
  * Structural equality of two decoded records (frozen values of fields, nested records, lists and
  * dates). It lets a reload keep the instances that did not change, so only changed rows redraw.
  */
-export function sameRecord(a: unknown, b: unknown): boolean {
+function sameRecord(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (a instanceof Date || b instanceof Date) {
     return a instanceof Date && b instanceof Date && a.getTime() === b.getTime();

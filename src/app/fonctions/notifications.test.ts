@@ -2,6 +2,11 @@
 import { runInAction } from "mobx";
 
 import { setupApiClient } from "@/app/config/api_client";
+import {
+  deploymentSettings,
+  installDeploymentSettings,
+  readDeploymentSettings,
+} from "@/app/config/deployment_settings";
 import { Cuisinier } from "@/app/data/models/cuisinier";
 import { DataNotification } from "@/app/data/models/data_notification";
 import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
@@ -28,6 +33,7 @@ const NOW = new Date(2026, 11, 16, 17, 15, 40);
 let server: RecordingServer;
 
 beforeEach(async () => {
+  installDeploymentSettings(readDeploymentSettings({ messaging: { projectId: "vorna-test" } }, false));
   server = new RecordingServer();
   setupApiClient(await server.start());
 });
@@ -60,6 +66,8 @@ describe("the device token", () => {
       datetoken: "2026-12-16 17:15:40",
     });
     expect(tokenCalls()).toEqual([["/api/cuisiniers/7", '{"token":"device-token-1"}']]);
+    expect(device.messaging.initialisedWith).toEqual([deploymentSettings().messaging]);
+    expect(device.messaging.permissionRequests).toBe(1);
   });
 
   test.each([
@@ -79,13 +87,17 @@ describe("the device token", () => {
     expect(kept.datetoken).toBe(renewed ? "2026-12-16 17:15:40" : savedAt);
   });
 
-  test("a back-end that refuses the token and a service that gives none do not stop the registration", async () => {
+  test.each([
+    ["a back-end that refuses the token", "fcm-refused", [["/api/cuisiniers/7", '{"token":"fcm-refused"}']]],
+    // No {"token": null}: that is the sign-out's call, which ends the session making it.
+    ["a service that gives no token", null, []],
+  ])("%s does not stop the registration", async (_case, token, sent) => {
     const device = signedIn();
-    device.messaging.token = null;
+    device.messaging.token = token;
     server.answer({ status: 500, json: { message: "Erreur" } });
     await registerNotification();
-    expect(JSON.parse(device.deviceStore.read(TOKEN_DATA_KEY) ?? "")).not.toHaveProperty("token");
-    expect(tokenCalls()).toEqual([["/api/cuisiniers/7", '{"token":null}']]);
+    expect(JSON.parse(device.deviceStore.read(TOKEN_DATA_KEY) ?? "").token).toBe(token ?? undefined);
+    expect(tokenCalls()).toEqual(sent);
     expect(device.messaging.foreground.size).toBe(1);
   });
 

@@ -73,6 +73,18 @@ async function fetchAndKeepToken(messaging: MessagingInstance): Promise<string |
   return token;
 }
 
+/**
+ * Sends the device token to the back-end. Without one there is nothing to send: {"token": null}
+ * is the sign-out's call, and the back-end ends the session that makes it.
+ */
+async function sendToken(token: string | null): Promise<void> {
+  if (token === null) {
+    platform.log.write("Aucun token de notification à enregistrer");
+    return;
+  }
+  await new CuisinierModel().savetoken(signedInCook(), token);
+}
+
 /** Tells the back-end this device's token the first time, and again once it is 30 days old. */
 export async function sauvegarderToken(messaging: MessagingInstance): Promise<void> {
   platform.log.write("Enregistrement du token");
@@ -81,7 +93,7 @@ export async function sauvegarderToken(messaging: MessagingInstance): Promise<vo
     platform.log.write("Token pas encore enregistré");
     const token = await fetchAndKeepToken(messaging);
     platform.log.write("on enregistre le token dans la base de données");
-    await new CuisinierModel().savetoken(signedInCook(), token);
+    await sendToken(token);
     return;
   }
   platform.log.write("le token est enregistré, mais on doit vérifier son age");
@@ -91,7 +103,7 @@ export async function sauvegarderToken(messaging: MessagingInstance): Promise<vo
   platform.log.write("token vieux de plus de 30 jours, on en prend un autre...");
   const token = await fetchAndKeepToken(messaging);
   platform.log.write("on enregistre le token dans la base de données.");
-  await new CuisinierModel().savetoken(signedInCook(), token);
+  await sendToken(token);
 }
 
 /** Reloads the queue for a message about an order and, for a new or changed one, opens it. */

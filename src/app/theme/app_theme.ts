@@ -12,7 +12,7 @@ export { loadAppFonts } from "./fonts";
 export { startAppFonts } from "./app_fonts";
 
 /** The navigation theme, the status bar the root draws above it, and the overlays' look. */
-export interface AppThemeData {
+interface AppThemeData {
   readonly navigation: Theme;
   readonly statusBarStyle: "dark";
   readonly overlays: OverlayLook;

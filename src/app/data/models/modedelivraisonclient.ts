@@ -1,28 +1,20 @@
-import { asJsonMap, readBool, readInt, readRecord, readText } from "../json_readers";
+import { asJsonMap, readInt, readRecord, type JsonMap } from "../json_readers";
 import { Modedelivraison } from "./modedelivraison";
+import { RestaurantOffer } from "./restaurant_offer";
 
 /** A delivery mode as one restaurant offers it; the device only ever reads the mode inside. */
-export class Modedelivraisonclient {
-  private constructor(
-    readonly id: number,
-    readonly modedelivraison: number,
-    readonly client: number,
-    readonly description: string,
-    readonly actif: boolean,
-    readonly Modedelivraison: Modedelivraison | null,
-  ) {
+export class Modedelivraisonclient extends RestaurantOffer {
+  readonly modedelivraison: number;
+  readonly Modedelivraison: Modedelivraison | null;
+
+  private constructor(m: JsonMap) {
+    super(m);
+    this.modedelivraison = readInt(m, "modedelivraison");
+    this.Modedelivraison = readRecord(m, "Modedelivraison", Modedelivraison.fromMap);
     Object.freeze(this);
   }
 
   static fromMap(map?: unknown): Modedelivraisonclient {
-    const m = asJsonMap(map, "Modedelivraisonclient");
-    return new Modedelivraisonclient(
-      readInt(m, "id"),
-      readInt(m, "modedelivraison"),
-      readInt(m, "client"),
-      readText(m, "description"),
-      readBool(m, "actif", true),
-      readRecord(m, "Modedelivraison", Modedelivraison.fromMap),
-    );
+    return new Modedelivraisonclient(asJsonMap(map, "Modedelivraisonclient"));
   }
 }

@@ -16,7 +16,7 @@ export interface PlatApiBody {
 }
 
 /** The only fields the app ever changes on a dish it holds. */
-export interface PlatChanges {
+interface PlatChanges {
   readonly disponibilite?: boolean;
   readonly tempsdepreparation?: number;
   readonly medias?: readonly Media[];

@@ -10,14 +10,14 @@ import { nextFrame } from "@/platform/next_frame";
 import { platform } from "@/platform/platform";
 
 export const CREDENTIALS_KEY = "cuisinier_credentials";
-export const MIN_PHONE_LENGTH = 6;
-export const MIN_PASSWORD_LENGTH = 3;
+const MIN_PHONE_LENGTH = 6;
+const MIN_PASSWORD_LENGTH = 3;
 
 /**
  * A 200 reply without a bearer token or without a cook (an empty body, a cook id of 0) signs
  * nobody in: the tabs would open on calls that all fail, and the credentials would be kept.
  */
-export class SignInRefused extends Error {
+class SignInRefused extends Error {
   constructor() {
     super("la réponse de connexion ne contient pas de jeton ou pas de cuisinier");
     this.name = "SignInRefused";

@@ -5,7 +5,8 @@ import { registry } from "@/platform/registry";
 import { installTestPlatform } from "@/platform/testing";
 import { renderWithProviders } from "@/test_support/render";
 import { AuthController } from "../controllers/auth_controller";
-import { LOGIN_ERROR_TEXT, LOGIN_UNREACHABLE_TEXT, LoginView } from "./login_view";
+import { LOGIN_ERROR_TEXT, LOGIN_UNREACHABLE_TEXT } from "./login_texts";
+import { LoginView } from "./login_view";
 
 let auth: AuthController;
 

@@ -19,15 +19,13 @@ import { AppColors } from "@/app/constants/app_colors";
 import { AppTextStyles } from "@/app/constants/app_text_styles";
 import { useController } from "@/platform/route_scope";
 import { AuthController } from "../controllers/auth_controller";
+import { LOGIN_ERROR_TEXT, LOGIN_UNREACHABLE_TEXT } from "./login_texts";
 
 const logo = require("../../../../../assets/images/logo.png");
 
 const BADGE_BACKGROUND = "#FDECD9";
 const LOGO_WIDTH = 170;
 const LOGO_HEIGHT = 120;
-
-export const LOGIN_ERROR_TEXT = "Numéro ou mot de passe incorrect.";
-export const LOGIN_UNREACHABLE_TEXT = "Serveur injoignable. Vérifiez votre connexion et réessayez.";
 
 function Logo() {
   return (

@@ -14,7 +14,7 @@ import { useController } from "@/platform/route_scope";
 import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
 import { DashboardController } from "../controllers/dashboard_controller";
 
-export const PERIOD_LABELS: Readonly<Record<DashboardPeriod, string>> = {
+const PERIOD_LABELS: Readonly<Record<DashboardPeriod, string>> = {
   [DashboardPeriod.jour]: "Jour",
   [DashboardPeriod.semaine]: "Semaine",
   [DashboardPeriod.mois]: "Mois",

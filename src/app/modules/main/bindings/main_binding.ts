@@ -2,6 +2,7 @@ import type { Binding } from "@/platform/navigation";
 import { registry } from "@/platform/registry";
 import { DashboardBinding } from "@/app/modules/dashboard/bindings/dashboard_binding";
 import { OrdersBinding } from "@/app/modules/orders/bindings/orders_binding";
+import { ProfileBinding } from "@/app/modules/profile/bindings/profile_binding";
 import { MainController } from "../controllers/main_controller";
 
 /** The tab container's controller, then each tab's own binding, in tab order. */
@@ -10,5 +11,6 @@ export const MainBinding: Binding = {
     registry.lazyPut(MainController, () => new MainController(), "once");
     OrdersBinding.dependencies();
     DashboardBinding.dependencies();
+    ProfileBinding.dependencies();
   },
 };

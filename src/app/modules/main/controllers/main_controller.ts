@@ -3,8 +3,8 @@ import { action, makeObservable, observable, reaction, type IReactionDisposer } 
 import { Controller } from "@/platform/controller";
 import { platform } from "@/platform/platform";
 
-export const TAB_COUNT = 4;
-export const ORDERS_TAB = 0;
+const TAB_COUNT = 4;
+const ORDERS_TAB = 0;
 
 /** Which of the four tabs is shown; a new instance after each sign-in starts on the orders. */
 export class MainController extends Controller {

@@ -5,6 +5,8 @@ import { installTestPlatform, type TestPlatform } from "@/platform/testing";
 import { registry } from "@/platform/registry";
 import { renderWithProviders } from "@/test_support/render";
 import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
+import { DashboardController } from "@/app/modules/dashboard/controllers/dashboard_controller";
+import { ProfileController } from "@/app/modules/profile/controllers/profile_controller";
 import { MainBinding } from "../bindings/main_binding";
 import { MainController } from "../controllers/main_controller";
 import { MainView } from "./main_view";
@@ -50,4 +52,15 @@ test("the screen stays on while the queue shows, and may sleep on other tabs and
   expect(device.keepAwake.active).toBe(true);
   navigation.replaceAll("/login");
   expect(device.keepAwake.active).toBe(false);
+});
+
+test("the hidden tabs are built with the container: the dashboard and the profile live from the first draw", () => {
+  renderWithProviders(<MainView />);
+  expect(registry.findLive(DashboardController)).not.toBeNull();
+  expect(registry.findLive(ProfileController)).not.toBeNull();
+  navigation.replaceAll("/login");
+  expect([registry.findLive(DashboardController), registry.findLive(ProfileController)]).toEqual([
+    null,
+    null,
+  ]);
 });

@@ -4,7 +4,7 @@ export const RELOAD_INTERVAL_MS = 20_000;
 /** Two missed reloads: long enough to ignore one slow reply, short enough to notice within a minute. */
 export const STALE_AFTER_MS = 45_000;
 /** While the connection is lost, retries start quick and slow down to the usual pace. */
-export const STALE_RETRY_DELAYS_MS: readonly number[] = [5_000, 10_000, 20_000];
+const STALE_RETRY_DELAYS_MS: readonly number[] = [5_000, 10_000, 20_000];
 
 /**
  * When the queue reloads: every 20 seconds while replies come back, more often once none has

@@ -28,18 +28,18 @@ import type { NewOrderAlarm } from "../controllers/new_order_alarm";
 import type { ReloadPacer } from "../controllers/reload_pacer";
 
 export const EMPTY_QUEUE_TEXT = "Aucune commande dans cette catégorie.";
-export const LOST_CONNECTION_TITLE = "Connexion perdue";
+const LOST_CONNECTION_TITLE = "Connexion perdue";
 /** Within this age the list reads as current: a reload is due every 20 seconds. */
-export const UP_TO_DATE_WITHIN_MS = 25_000;
+const UP_TO_DATE_WITHIN_MS = 25_000;
 
 /** "À jour", then how long ago the last reload came back. */
-export function freshnessText(pacer: ReloadPacer, now: number): string {
+function freshnessText(pacer: ReloadPacer, now: number): string {
   if (!pacer.hasSucceeded) return "Mise à jour en cours…";
   if (now - pacer.lastSuccessAt < UP_TO_DATE_WITHIN_MS) return "À jour";
   return `Mis à jour ${secondsAgoLabel(new Date(pacer.lastSuccessAt))}`;
 }
 
-export function lastUpdateText(pacer: ReloadPacer): string {
+function lastUpdateText(pacer: ReloadPacer): string {
   if (!pacer.hasSucceeded) return "Aucune mise à jour reçue depuis l'ouverture";
   return `Dernière mise à jour ${secondsAgoLabel(new Date(pacer.lastSuccessAt))}`;
 }

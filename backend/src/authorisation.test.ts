@@ -1,0 +1,85 @@
+import { PROTECTED_CALLS, sendProtected, type Target } from "./protected_routes";
+import { demoCook, signedIn, startBackend, type Json, type TestBackend } from "./testing";
+
+let backend: TestBackend;
+let victim: Target;
+let victimToken: string;
+const credentials: Record<string, string> = {};
+
+/** Everything of the database a refused call must leave as it was, sessions included. */
+const everything = (): Json =>
+  backend.withDb((db) =>
+    Object.fromEntries(
+      ["commandeclient", "plat", "media", "cuisinier", "session"].map((table) => [
+        table,
+        db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all(),
+      ]),
+    ),
+  );
+
+beforeAll(async () => {
+  backend = await startBackend();
+  const [owner, intruder, signedOut] = await Promise.all([
+    signedIn(backend.url, demoCook(1, 0)),
+    signedIn(backend.url, demoCook(0, 0)),
+    signedIn(backend.url, demoCook(1, 0)),
+  ]);
+  await signedOut.put(`/api/cuisiniers/${signedOut.cook.id}`, { token: null });
+  await owner.put(`/api/cuisiniers/${owner.cook.id}`, { token: "device-of-the-victim" });
+  const [dish] = (await owner.post("/api/plats/getby", { client: owner.cook.client, actif: true })).body.rows;
+  const orders = (await owner.get(`/api/commandeclients?client=${owner.cook.client}`)).body.rows;
+  victim = {
+    cook: owner.cook.id,
+    client: owner.cook.client,
+    order: orders[0].id,
+    dish: dish.id,
+    category: dish.categorieplat,
+    media: dish.Media[0].id,
+    device: "device-of-the-victim",
+  };
+  victimToken = owner.token;
+  Object.assign(credentials, {
+    "a token not sent as Bearer": owner.token,
+    "Bearer without a token": "Bearer",
+    "a Basic credential": `Basic ${Buffer.from("620000001:cuisine").toString("base64")}`,
+    "a token with something after it": `Bearer ${owner.token} ${owner.token}`,
+    "an altered token": `Bearer ${owner.token.slice(0, -1)}${owner.token.endsWith("A") ? "B" : "A"}`,
+    "an overlong token": `Bearer ${"A".repeat(8192)}`,
+    "another restaurant's token": `Bearer ${intruder.token}`,
+    "a signed-out token": `Bearer ${signedOut.token}`,
+  });
+});
+afterAll(() => backend.close());
+
+const expectedStatus = (credential: string) => (credential === "another restaurant's token" ? 403 : 401);
+
+test("no protected call is allowed without the right cook's live bearer token", async () => {
+  const before = everything();
+  const table = [["no token", undefined], ...Object.entries(credentials)] as const;
+  const wronglyAllowed: string[] = [];
+  const unexpected: string[] = [];
+  for (const call of PROTECTED_CALLS) {
+    for (const [credential, authorization] of table) {
+      const reply = await sendProtected(backend.url, call, victim, authorization);
+      if (reply.status < 300) wronglyAllowed.push(`${call.name} × ${credential}`);
+      const expected = credential === "no token" ? 401 : expectedStatus(credential);
+      if (reply.status !== expected || typeof reply.body?.message !== "string")
+        unexpected.push(`${call.name} × ${credential}: ${reply.status} ${JSON.stringify(reply.body)}`);
+    }
+  }
+  expect(PROTECTED_CALLS.length * table.length).toBe(99);
+  expect(wronglyAllowed).toEqual([]);
+  expect(unexpected).toEqual([]);
+  // Sessions are part of it: no refused call revived a signed-out one or ended a live one.
+  expect(everything()).toEqual(before);
+});
+
+test("each of those calls is accepted with the owner's own token, so the refusals above are real", async () => {
+  const statuses = [];
+  for (const call of PROTECTED_CALLS)
+    statuses.push([
+      call.name,
+      (await sendProtected(backend.url, call, victim, `Bearer ${victimToken}`)).status,
+    ]);
+  expect(statuses.filter(([, status]) => Number(status) >= 300)).toEqual([]);
+});

@@ -1,0 +1,71 @@
+import { computed, makeObservable } from "mobx";
+
+import { errorText } from "@/app/config/backend_error";
+import { deploymentSettings } from "@/app/config/deployment_settings";
+import { Controller } from "@/platform/controller";
+import { overlays } from "@/platform/overlays";
+import { platform } from "@/platform/platform";
+import { registry } from "@/platform/registry";
+import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
+import { accountDeletionAddress, publicMenuAddress, supportChatAddress } from "./outward_links";
+
+export const NO_BROWSER = "Impossible d'ouvrir le navigateur.";
+export const NO_MENU_ADDRESS = "L'adresse du menu n'est pas disponible.";
+export const NO_WHATSAPP = "Impossible d'ouvrir WhatsApp.";
+
+/** Who is signed in, the links that leave the app, and the sign-out. */
+export class ProfileController extends Controller {
+  private readonly auth: AuthController;
+
+  constructor() {
+    super();
+    this.auth = registry.find(AuthController);
+    makeObservable(this, {
+      restaurantName: computed,
+      cuisinierName: computed,
+    });
+  }
+
+  get restaurantName(): string {
+    return this.auth.cuisinier.Client?.nom ?? "";
+  }
+
+  get cuisinierName(): string {
+    return this.auth.cuisinier.nomComplet;
+  }
+
+  logout(): Promise<void> {
+    return this.auth.logout();
+  }
+
+  async openPublicMenu(): Promise<void> {
+    const code = this.auth.cuisinier.Client?.codeqr ?? "";
+    if (code === "") {
+      overlays.showMessageBar("Menu public", NO_MENU_ADDRESS);
+      return;
+    }
+    await this.launch(publicMenuAddress(deploymentSettings().apiOrigin, code), "Menu public", NO_BROWSER);
+  }
+
+  /** Nothing is sent to the back-end: the request is made on the web form. */
+  async openAccountDeletionForm(): Promise<void> {
+    const address = accountDeletionAddress(deploymentSettings().apiOrigin, this.auth.cuisinier);
+    await this.launch(address, "Suppression du compte", NO_BROWSER);
+  }
+
+  async openSupport(): Promise<void> {
+    const { chatOrigin, supportNumber } = deploymentSettings();
+    await this.launch(supportChatAddress(chatOrigin, supportNumber), "Aide & support", NO_WHATSAPP);
+  }
+
+  /** A launcher that refuses or fails tells the cook, and the screen stays as it was. */
+  private async launch(address: string, title: string, failure: string): Promise<void> {
+    let opened = false;
+    try {
+      opened = await platform.launcher.open(address);
+    } catch (error) {
+      platform.log.write(`L'adresse n'a pas pu être ouverte: ${errorText(error)}`);
+    }
+    if (!opened) overlays.showMessageBar(title, failure);
+  }
+}

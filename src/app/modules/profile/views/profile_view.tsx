@@ -1,0 +1,240 @@
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
+import { observer } from "mobx-react-lite";
+import { createElement, useState } from "react";
+import type { ReactNode } from "react";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { VcAvatarBadge } from "@/app/components/vc_avatar_badge";
+import { VcCard } from "@/app/components/vc_card";
+import { VcPressable } from "@/app/components/vc_pressable";
+import { VcScreenHeader } from "@/app/components/vc_screen_header";
+import { AppColors } from "@/app/constants/app_colors";
+import { diagonalGradient } from "@/app/constants/app_gradients";
+import { AppIcons } from "@/app/constants/app_icons";
+import { AppTextStyles } from "@/app/constants/app_text_styles";
+import { fontOfWeight } from "@/app/theme/fonts";
+import { overlays } from "@/platform/overlays";
+import { useController } from "@/platform/route_scope";
+import { ProfileController } from "../controllers/profile_controller";
+import { AccountDeletionDialog, DELETION_DIALOG_TITLE } from "./account_deletion_dialog";
+
+const SIGN_OUT_BORDER = "#FBD8B8";
+const AVATAR_GRADIENT = diagonalGradient(AppColors.textPrimary, AppColors.primary);
+
+/** First letters of the first and the last word, upper-cased; one word gives one letter. */
+export function _initials(name: string): string {
+  const words = name
+    .trim()
+    .split(/\s+/)
+    .filter((word) => word !== "");
+  if (words.length === 0) return "";
+  const letters = words.length === 1 ? [words[0]] : [words[0], words[words.length - 1]];
+  return letters
+    .map((word) => Array.from(word)[0])
+    .join("")
+    .toLocaleUpperCase("fr-FR");
+}
+
+interface _SettingsRowProps {
+  label: string;
+  trailing: ReactNode;
+  showDivider: boolean;
+  onTap?: () => void;
+  color?: string;
+}
+
+function _SettingsRow({
+  label,
+  trailing,
+  showDivider,
+  onTap,
+  color = AppColors.textPrimary,
+}: _SettingsRowProps) {
+  const content = (
+    <View style={[styles.row, showDivider && styles.rowDivider]}>
+      <Text style={[AppTextStyles.body, fontOfWeight(500), styles.rowLabel, { color }]}>{label}</Text>
+      {trailing}
+    </View>
+  );
+  if (!onTap) return content;
+  return (
+    <VcPressable onPress={onTap} radius={0} accessibilityRole="button" accessibilityLabel={label}>
+      {content}
+    </VcPressable>
+  );
+}
+
+function _RowIcon({
+  name,
+  color = AppColors.textMuted,
+}: {
+  name: (typeof AppIcons)[keyof typeof AppIcons];
+  color?: string;
+}) {
+  return <MaterialIcons name={name} size={18} color={color} />;
+}
+
+/** Drawn once, from the cook signed in when the tab was built: a sign-out does not blank it first. */
+function _IdentityCard({ name, restaurant }: { name: string; restaurant: string }) {
+  return (
+    <VcCard
+      padding={16}
+      radius={16}
+      child={
+        <View style={styles.identity}>
+          <VcAvatarBadge
+            text={_initials(name)}
+            size={56}
+            radius={16}
+            gradient={AVATAR_GRADIENT}
+            textStyle={[AppTextStyles.cardTitle, styles.initials]}
+          />
+          <View style={styles.identityTexts}>
+            <Text style={AppTextStyles.cardTitle} numberOfLines={1}>
+              {name}
+            </Text>
+            <Text style={[AppTextStyles.kicker, styles.identityRole]} numberOfLines={1}>
+              {`${restaurant} · Cuisinier`}
+            </Text>
+          </View>
+        </View>
+      }
+    />
+  );
+}
+
+function _SettingsCard({ profile }: { profile: ProfileController }) {
+  const confirmAccountDeletion = () => _confirmAccountDeletion(profile);
+  return (
+    <VcCard
+      padding={{ left: 16, right: 16 }}
+      radius={16}
+      child={
+        <>
+          <_SettingsRow
+            label="Notifications"
+            showDivider
+            trailing={
+              <View style={styles.onTag}>
+                <Text style={[AppTextStyles.tag, styles.onTagText]}>Activées</Text>
+              </View>
+            }
+          />
+          <_SettingsRow
+            label="Langue"
+            showDivider
+            trailing={<Text style={[AppTextStyles.body, styles.muted]}>Français</Text>}
+          />
+          <_SettingsRow
+            label="Aide & support"
+            showDivider
+            trailing={<_RowIcon name={AppIcons.chevronRight} />}
+            onTap={() => void _openSupport(profile)}
+          />
+          <_SettingsRow
+            label="Menu public"
+            showDivider
+            trailing={<_RowIcon name={AppIcons.openExternal} />}
+            onTap={() => void profile.openPublicMenu()}
+          />
+          <_SettingsRow
+            label="Supprimer mon compte"
+            color={AppColors.danger}
+            showDivider={false}
+            trailing={<_RowIcon name={AppIcons.chevronRight} color={AppColors.danger} />}
+            onTap={confirmAccountDeletion}
+          />
+        </>
+      }
+    />
+  );
+}
+
+function _openSupport(profile: ProfileController): Promise<void> {
+  return profile.openSupport();
+}
+
+function _confirmAccountDeletion(profile: ProfileController): void {
+  overlays.showDialog({
+    title: DELETION_DIALOG_TITLE,
+    closesOnOutsideTap: true,
+    render: (close) =>
+      createElement(AccountDeletionDialog, {
+        onCancel: close,
+        onContinue: () => {
+          close();
+          void profile.openAccountDeletionForm();
+        },
+      }),
+  });
+}
+
+function _SignOutButton({ onTap }: { onTap: () => void }) {
+  return (
+    <VcPressable
+      onPress={onTap}
+      radius={14}
+      style={styles.signOut}
+      contentStyle={styles.signOutContent}
+      accessibilityRole="button"
+      accessibilityLabel="Se déconnecter"
+    >
+      <Text style={[AppTextStyles.bodyStrong, styles.signOutLabel]}>Se déconnecter</Text>
+    </VcPressable>
+  );
+}
+
+const _ProfileHeader = observer(function _ProfileHeader({ profile }: { profile: ProfileController }) {
+  return <VcScreenHeader title="Profil" subtitle={profile.restaurantName} />;
+});
+
+/** Who is signed in, three links out of the app, and the sign-out (no confirmation). */
+export const ProfileView = observer(function ProfileView() {
+  const profile = useController(ProfileController);
+  const [identity] = useState(() => ({ name: profile.cuisinierName, restaurant: profile.restaurantName }));
+  return (
+    <View style={styles.screen}>
+      <_ProfileHeader profile={profile} />
+      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+        <_IdentityCard name={identity.name} restaurant={identity.restaurant} />
+        <_SettingsCard profile={profile} />
+        <_SignOutButton onTap={() => void profile.logout()} />
+      </ScrollView>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24, gap: 16 },
+  identity: { flexDirection: "row", alignItems: "center" },
+  initials: { color: AppColors.white, fontSize: 18 },
+  identityTexts: { flex: 1, marginLeft: 14 },
+  identityRole: { marginTop: 2 },
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    paddingVertical: 14,
+    borderBottomWidth: 1,
+    borderBottomColor: "transparent",
+  },
+  rowDivider: { borderBottomColor: AppColors.dividerLight },
+  rowLabel: { flex: 1, fontSize: 14 },
+  muted: { color: AppColors.textMuted },
+  onTag: {
+    backgroundColor: AppColors.successSoft,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  onTagText: { color: AppColors.success },
+  signOut: {
+    height: 46,
+    backgroundColor: AppColors.dangerSoft,
+    borderWidth: 1,
+    borderColor: SIGN_OUT_BORDER,
+  },
+  signOutContent: { flex: 1, alignItems: "center", justifyContent: "center" },
+  signOutLabel: { color: AppColors.danger, fontSize: 14 },
+});
