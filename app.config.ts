@@ -44,6 +44,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ...(googleServicesFile ? ["@react-native-firebase/app"] : []),
     "@react-native-firebase/messaging",
     "./plugins/with_new_order_channel",
+    [
+      "expo-image-picker",
+      {
+        cameraPermission: "Autoriser l'accès à l'appareil photo pour photographier vos plats",
+        photosPermission: "Autoriser l'accès à vos photos pour choisir la photo de vos plats",
+        // Dishes are photographed, never filmed: no microphone, and no library may ask for it.
+        microphonePermission: false,
+      },
+    ],
   ],
   extra: {
     apiOrigin: env.EXPO_PUBLIC_API_ORIGIN ?? "http://localhost:8787",

@@ -130,7 +130,7 @@ describe("a client's mistake gets a French 4xx, never a 500", () => {
     [
       "a negative preparation time",
       '{"tempsdepreparation": -1}',
-      "Le champ « tempsdepreparation » doit être compris entre 0 et 1440.",
+      "Le champ « tempsdepreparation » doit être compris entre 0 et 99999.",
     ],
     ["an unknown key", '{"couleur": "rouge"}', "Le champ « couleur » n'est pas accepté ici."],
   ])("a dish change with %s is refused and nothing is stored", async (_case, body, message) => {

@@ -140,3 +140,40 @@ describe("refuses a dish that does not check out, and stores nothing", () => {
     expect(reply).toMatchObject({ status: 404, body: { message: expect.any(String) } });
   });
 });
+
+describe("takes what the dish form may send", () => {
+  let body: Json;
+  beforeAll(async () => {
+    const [category] = await categories();
+    body = {
+      nom: "Tiep bou dienn",
+      description: "Riz au poisson",
+      prix: 2500.5,
+      ingredients: "riz, poisson",
+      tempsdepreparation: 0,
+      disponibilite: true,
+      enpromo: false,
+      categorieplat: category.id,
+    };
+  });
+
+  test.each([0, 5, 120, 2000])("a creation and an edit of %i minutes", async (minutes) => {
+    const created = await cook.post("/api/plats", { ...body, tempsdepreparation: minutes, client });
+    expect(created.status).toBe(201);
+    expect(created.body).toMatchObject({ tempsdepreparation: minutes, prix: 2500.5 });
+    const edited = await cook.put(`/api/plats/${created.body.id}`, { ...body, tempsdepreparation: minutes });
+    expect(edited.status).toBe(200);
+    expect(edited.body.tempsdepreparation).toBe(minutes);
+  });
+
+  test.each<[string, Json]>([
+    ["a negative time", { tempsdepreparation: -5 }],
+    ["no price", { prix: 0 }],
+    ["an empty name", { nom: " " }],
+  ])("a refusal of %s is a French message the form can show", async (_case, change) => {
+    const reply = await cook.post("/api/plats", { ...body, ...change, client });
+    expect(reply.status).toBe(400);
+    expect(reply.body.message).toMatch(/champ|doit|nom|prix|temps/i);
+    expect(reply.body.message).not.toMatch(/must|should|required property/i);
+  });
+});

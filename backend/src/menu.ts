@@ -247,7 +247,9 @@ const DISH_PROPERTIES = {
   ingredients: text(),
   disponibilite: truth,
   // Any whole number of minutes: 0 is a dish served as it is.
-  tempsdepreparation: whole(0, 1440),
+  // The form sends whatever whole number of minutes the cook types (the list's steps stop at
+  // 60); the cap only keeps the number an integer SQLite and JSON agree on, in words a cook reads.
+  tempsdepreparation: whole(0, 99_999),
   enpromo: truth,
   categorieplat: id,
   actif: truth,

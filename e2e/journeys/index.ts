@@ -1,5 +1,6 @@
 import type { Journey } from "../journey";
 import { dashboardJourneys } from "./dashboard";
+import { dishJourneys } from "./dishes";
 import { kitchenGlanceJourneys } from "./kitchen_glance";
 import { orderJourneys } from "./orders";
 import { profileJourneys } from "./profile";
@@ -15,4 +16,5 @@ export const journeys: Journey[] = [
   ...pushJourneys,
   ...dashboardJourneys,
   ...profileJourneys,
+  ...dishJourneys,
 ];

@@ -1,6 +1,7 @@
 import { createChime } from "./chime";
 import { developerLogFor } from "./developer_log";
 import { createDeviceStore } from "./device_store";
+import { createImagePicker } from "./image_picker";
 import { createMessaging, type MessagingSetup } from "./messaging";
 import { createKeepAwake } from "./keep_awake";
 import { createLauncher } from "./launcher";
@@ -15,6 +16,7 @@ export function createDevicePlatform(messagingSetup: MessagingSetup): PlatformSe
     secureStore: createSecureStore(),
     deviceStore: createDeviceStore(),
     log,
+    imagePicker: createImagePicker(),
     launcher: createLauncher(),
     chime: createChime(log),
     keepAwake: createKeepAwake(log),

@@ -25,6 +25,9 @@ export const platform = {
   get launcher() {
     return services().launcher;
   },
+  get imagePicker() {
+    return services().imagePicker;
+  },
   get messaging() {
     return services().messaging;
   },

@@ -6,11 +6,15 @@ import type {
   Chime,
   DeveloperLog,
   DeviceStore,
+  ImagePickResult,
+  ImagePicker,
+  ImageSource,
   KeepAwake,
   Launcher,
   Messaging,
   MessagingInstance,
   MessagingOptions,
+  PickedFile,
   PushMessage,
   PushPermission,
   SecureStore,
@@ -59,6 +63,22 @@ class RecordingLauncher implements Launcher {
   async open(url: string) {
     this.opened.push(url);
     return this.canOpen;
+  }
+}
+
+/** Answers each pick with what the test set in `answer`; records the sources asked for. */
+export class FakeImagePicker implements ImagePicker {
+  readonly sources: ImageSource[] = [];
+  answer: ImagePickResult = { kind: "cancelled" };
+
+  async pick(source: ImageSource) {
+    this.sources.push(source);
+    return this.answer;
+  }
+
+  /** The next pick gives this file. */
+  willPick(file: PickedFile): void {
+    this.answer = { kind: "picked", file };
   }
 }
 
@@ -155,6 +175,7 @@ export interface TestPlatform {
   deviceStore: MemoryDeviceStore;
   log: RecordingLog;
   launcher: RecordingLauncher;
+  imagePicker: FakeImagePicker;
   messaging: FakeMessaging;
   chime: CountingChime;
   keepAwake: RecordingKeepAwake;
@@ -171,6 +192,7 @@ export function installTestPlatform(): TestPlatform {
     deviceStore: new MemoryDeviceStore(),
     log: new RecordingLog(),
     launcher: new RecordingLauncher(),
+    imagePicker: new FakeImagePicker(),
     messaging: new FakeMessaging(),
     chime: new CountingChime(),
     keepAwake: new RecordingKeepAwake(),

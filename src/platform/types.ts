@@ -24,6 +24,27 @@ export interface Launcher {
   open(url: string): Promise<boolean>;
 }
 
+export type ImageSource = "camera" | "gallery";
+
+/** A photo made ready to send: a local address, the name to send it under, its image type. */
+export interface PickedFile {
+  /** file: on the device, blob: or data: on the web preview. */
+  readonly uri: string;
+  readonly name: string;
+  readonly mimeType: string;
+}
+
+export type ImagePickResult =
+  | { readonly kind: "picked"; readonly file: PickedFile }
+  | { readonly kind: "cancelled" }
+  /** The cook refused the camera or the photo library to the app. */
+  | { readonly kind: "denied" };
+
+export interface ImagePicker {
+  /** One image from the camera (rear preferred) or the gallery, fit within 1000 x 1000, re-encoded at 0.85. */
+  pick(source: ImageSource): Promise<ImagePickResult>;
+}
+
 /** A push message as the messaging service hands it over: data values are texts. */
 export interface PushMessage {
   readonly messageId: string | null;
@@ -72,6 +93,7 @@ export interface PlatformServices {
   deviceStore: DeviceStore;
   log: DeveloperLog;
   launcher: Launcher;
+  imagePicker: ImagePicker;
   messaging: Messaging;
   chime: Chime;
   keepAwake: KeepAwake;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Animated, Pressable, StyleSheet } from "react-native";
 
 import { AppColors, shadowStyle } from "../constants/app_colors";
@@ -21,8 +21,12 @@ interface VcSwitchProps {
 /** Moves only when the caller passes the new value: a tap just asks for it. */
 export function VcSwitch({ isOn, onChanged, semanticLabel }: VcSwitchProps) {
   const [progress] = useState(() => new Animated.Value(isOn ? 1 : 0));
+  const shown = useRef(isOn);
 
   useEffect(() => {
+    // A list of switches drawn for the first time has nothing to animate.
+    if (shown.current === isOn) return;
+    shown.current = isOn;
     const transition = Animated.timing(progress, {
       toValue: isOn ? 1 : 0,
       duration: TRANSITION_MS,
@@ -45,6 +49,8 @@ export function VcSwitch({ isOn, onChanged, semanticLabel }: VcSwitchProps) {
       accessibilityRole="switch"
       accessibilityState={{ checked: isOn }}
       accessibilityLabel={semanticLabel}
+      // The web maps only the aria props.
+      aria-checked={isOn}
     >
       <Animated.View style={[styles.track, { backgroundColor: trackColor }]}>
         <Animated.View

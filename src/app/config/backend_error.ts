@@ -30,3 +30,29 @@ export function errorText(error: unknown): string {
 export function isUnreachable(error: unknown): boolean {
   return error instanceof BackendError && error.noReply;
 }
+
+/** What the cook reads when no reply came at all, whatever words the HTTP layer used. */
+export const UNREACHABLE_MESSAGE = "Serveur injoignable. Vérifiez votre connexion et réessayez.";
+
+/** The "message" of a reply body such as {"message": "..."}, or null for any other text. */
+function replyMessage(text: string): string | null {
+  if (!text.startsWith("{")) return null;
+  try {
+    const body: unknown = JSON.parse(text);
+    const message = (body as { message?: unknown } | null)?.message;
+    return typeof message === "string" && message.trim() !== "" ? message : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * What a form shows of a failure: the text form without its first "Exception: ", of a
+ * back-end refusal the message alone rather than the JSON body that carries it, and of a
+ * back-end out of reach a French sentence rather than the HTTP layer's English.
+ */
+export function shownMessage(error: unknown): string {
+  if (isUnreachable(error)) return UNREACHABLE_MESSAGE;
+  const text = errorText(error).replace("Exception: ", "");
+  return replyMessage(text) ?? text;
+}

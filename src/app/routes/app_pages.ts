@@ -1,5 +1,7 @@
 import { AuthBinding } from "../modules/auth/bindings/auth_binding";
 import { LoginView } from "../modules/auth/views/login_view";
+import { DishFormBinding } from "../modules/dish_form/bindings/dish_form_binding";
+import { DishFormView } from "../modules/dish_form/views/dish_form_view";
 import { MainBinding } from "../modules/main/bindings/main_binding";
 import { MainView } from "../modules/main/views/main_view";
 import { NotificationsBinding } from "../modules/notifications/bindings/notifications_binding";
@@ -14,5 +16,6 @@ export const AppPages = {
     { name: "/main", screen: MainView, binding: MainBinding },
     { name: "/order-detail", screen: OrderDetailView, binding: OrderDetailBinding },
     { name: "/notifications", screen: NotificationsView, binding: NotificationsBinding },
+    { name: "/dish-form", screen: DishFormView, binding: DishFormBinding },
   ] as readonly RouteDefinition[],
 };

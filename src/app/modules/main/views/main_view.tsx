@@ -6,12 +6,13 @@ import { VcBottomNavBar } from "@/app/components/vc_bottom_nav_bar";
 import { AppColors } from "@/app/constants/app_colors";
 import { useController } from "@/platform/route_scope";
 import { DashboardView } from "@/app/modules/dashboard/views/dashboard_view";
+import { DishesView } from "@/app/modules/dishes/views/dishes_view";
 import { OrdersView } from "@/app/modules/orders/views/orders_view";
 import { ProfileView } from "@/app/modules/profile/views/profile_view";
 import { MainController } from "../controllers/main_controller";
 
 /** The four tab screens in tab order; a tab whose screen is not part of the app yet is empty. */
-const TAB_SCREENS: readonly (ComponentType | null)[] = [OrdersView, null, DashboardView, ProfileView];
+const TAB_SCREENS: readonly (ComponentType | null)[] = [OrdersView, DishesView, DashboardView, ProfileView];
 
 const _TabBody = observer(function _TabBody({ main }: { main: MainController }) {
   return (

@@ -1,0 +1,333 @@
+import { Categorieplat } from "@/app/data/models/categorieplat";
+import { Cuisinier } from "@/app/data/models/cuisinier";
+import { Media } from "@/app/data/models/media";
+import type { Plat } from "@/app/data/models/plat";
+import { navigation } from "@/platform/navigation";
+import { overlays } from "@/platform/overlays";
+import { registry } from "@/platform/registry";
+import { installTestPlatform, type TestPlatform } from "@/platform/testing";
+import { settle } from "@/test_support/deferred_calls";
+import { FakeCategoryCalls, FakeDishCalls, FakeMediaCalls, refusal } from "@/test_support/fake_menu_calls";
+import { aDish } from "@/test_support/fixtures";
+import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
+import { DishesController } from "@/app/modules/dishes/controllers/dishes_controller";
+import {
+  CATEGORY_REQUIRED,
+  DELETE_FAILED,
+  DishFormController,
+  NAME_REQUIRED,
+  PRICE_INVALID,
+  UPLOAD_FAILED,
+} from "./dish_form_controller";
+
+let device: TestPlatform;
+let dishCalls: FakeDishCalls;
+let categoryCalls: FakeCategoryCalls;
+let mediaCalls: FakeMediaCalls;
+
+const PLATS = Categorieplat.fromMap({ id: 3, nom: "Plats" });
+const BOISSONS = Categorieplat.fromMap({ id: 4, nom: "Boissons" });
+const PHOTO_FILE = { uri: "file:///cache/plat.jpg", name: "plat.jpg", mimeType: "image/jpeg" };
+const media = (id: number, champ: string, fichier: string) => Media.fromMap({ id, champ, fichier });
+
+beforeEach(() => {
+  device = installTestPlatform();
+  const auth = registry.putPermanent(AuthController, () => new AuthController());
+  auth.cuisinier = Cuisinier.fromMap({ id: 7, client: 12 });
+  navigation.defineRoutes([
+    { name: "/main", binding: null },
+    { name: "/dish-form", binding: null },
+  ]);
+  navigation.push("/main");
+  dishCalls = new FakeDishCalls();
+  dishCalls.loads.autoAnswer = () => [];
+  categoryCalls = new FakeCategoryCalls();
+  mediaCalls = new FakeMediaCalls();
+  registry.lazyPut(DishesController, () => new DishesController(dishCalls), "recreatable");
+  registry.find(DishesController);
+});
+
+/** The form opened on `plat` (or empty), its categories answered with `categories`. */
+async function openForm(plat?: Plat, categories: readonly Categorieplat[] = [PLATS, BOISSONS]) {
+  navigation.push("/dish-form", plat);
+  const form = new DishFormController(dishCalls, categoryCalls, mediaCalls);
+  form.onInit();
+  categoryCalls.loads.last.resolve(categories);
+  await settle();
+  return form;
+}
+
+function type(form: DishFormController, fields: Partial<Record<"nom" | "prix" | "temps", string>>) {
+  if (fields.nom !== undefined) form.nomField.setText(fields.nom);
+  if (fields.prix !== undefined) form.prixField.setText(fields.prix);
+  if (fields.temps !== undefined) form.tempsField.setText(fields.temps);
+}
+
+const listed = () => registry.find(DishesController).plats;
+
+describe("validation", () => {
+  test.each([
+    ["a space in the thousands", { nom: "Riz", prix: "2 500" }, true, PRICE_INVALID],
+    ["a price of 0", { nom: "Riz", prix: "0" }, true, PRICE_INVALID],
+    ["no price", { nom: "Riz", prix: "" }, true, PRICE_INVALID],
+    ["letters for a price", { nom: "Riz", prix: "12abc" }, true, PRICE_INVALID],
+    ["an empty name and no category: the name only", { nom: "  ", prix: "2500" }, false, NAME_REQUIRED],
+    ["no category", { nom: "Riz", prix: "2500" }, false, CATEGORY_REQUIRED],
+  ])("%s", async (_, fields, choose, message) => {
+    const form = await openForm();
+    type(form, fields);
+    if (choose) form.selectionnerCategorie(PLATS);
+    await form.enregistrer();
+    expect(form.errorMessage).toBe(message);
+    expect(form.isSaving).toBe(false);
+    expect(dishCalls.creates.calls).toHaveLength(0);
+    expect(form.prixField.text).toBe(fields.prix);
+  });
+});
+
+describe("create mode", () => {
+  async function saveNew(fields: Parameters<typeof type>[1]) {
+    const form = await openForm();
+    type(form, { nom: " Riz gras ", prix: "2500", ...fields });
+    form.selectionnerCategorie(BOISSONS);
+    const saving = form.enregistrer();
+    return { form, saving };
+  }
+
+  test.each([
+    ["a comma is a decimal point", { prix: "2500,5" }, 2500.5, 0],
+    ["letters for minutes are 0", { temps: "abc" }, 2500, 0],
+    ["minutes are not bounded", { temps: "120" }, 2500, 120],
+  ])("%s", async (_, fields, prix, minutes) => {
+    const { form, saving } = await saveNew(fields);
+    expect(form.isSaving).toBe(true);
+    await settle();
+    expect(dishCalls.creates.last.args[0]).toMatchObject({
+      id: 0,
+      nom: "Riz gras",
+      prix,
+      tempsdepreparation: minutes,
+      categorieplat: 4,
+      client: 12,
+      disponibilite: true,
+      enpromo: false,
+    });
+    dishCalls.creates.last.resolve(
+      aDish({ id: 40, nom: "Riz gras", Categorieplat: { id: 4, nom: "Boissons" } }),
+    );
+    await saving;
+    expect(listed().map((p) => p.id)).toEqual([40]);
+    expect(navigation.current?.name).toBe("/main");
+    expect(form.isSaving).toBe(false);
+  });
+
+  test("a photo picked then removed is never sent", async () => {
+    const form = await openForm();
+    device.imagePicker.willPick(PHOTO_FILE);
+    await form.choisirPhoto("gallery");
+    expect(form.pickedFile).toEqual(PHOTO_FILE);
+    await form.supprimerPhoto();
+    expect(form.pickedFile).toBeNull();
+    type(form, { nom: "Riz", prix: "2500" });
+    form.selectionnerCategorie(PLATS);
+    const saving = form.enregistrer();
+    await settle();
+    dishCalls.creates.last.resolve(aDish({ id: 40 }));
+    await saving;
+    expect(mediaCalls.uploads.calls).toHaveLength(0);
+    expect(mediaCalls.deletions.calls).toHaveLength(0);
+  });
+
+  test.each([
+    ["sent after the dish is created, under its new id", true, 1],
+    ["a failed upload still lists the dish, without photo", false, 0],
+  ])("a photo kept is %s", async (_, uploads, photos) => {
+    const form = await openForm();
+    device.imagePicker.willPick(PHOTO_FILE);
+    await form.choisirPhoto("camera");
+    expect(device.imagePicker.sources).toEqual(["camera"]);
+    type(form, { nom: "Riz", prix: "2500" });
+    form.selectionnerCategorie(PLATS);
+    const saving = form.enregistrer();
+    await settle();
+    dishCalls.creates.last.resolve(aDish({ id: 40 }));
+    await settle();
+    expect(mediaCalls.uploads.last.args).toEqual([PHOTO_FILE, 40]);
+    if (uploads) mediaCalls.uploads.last.resolve([media(9, "photo", "/media/x.jpg")]);
+    else mediaCalls.uploads.last.reject(refusal());
+    await saving;
+    expect(listed()[0].medias).toHaveLength(photos);
+    expect(navigation.current?.name).toBe("/main");
+    expect(form.errorMessage).toBe("");
+    if (!uploads) {
+      expect(device.log.lines).toContain(
+        'Erreur upload photo à la création: Exception: {"message":"Refusé"}',
+      );
+    }
+  });
+
+  test("a refused save keeps the form open with what was typed and the back-end's message", async () => {
+    const { form, saving } = await saveNew({ temps: "15" });
+    await settle();
+    dishCalls.creates.last.reject(refusal("Cette catégorie n'existe pas pour ce restaurant."));
+    await saving;
+    expect(form.errorMessage).toBe("Cette catégorie n'existe pas pour ce restaurant.");
+    expect([form.nomField.text, form.prixField.text, form.tempsField.text]).toEqual([
+      " Riz gras ",
+      "2500",
+      "15",
+    ]);
+    expect(navigation.current?.name).toBe("/dish-form");
+    expect(form.isSaving).toBe(false);
+  });
+
+  test("a refused camera says how to allow it and changes nothing", async () => {
+    const form = await openForm();
+    device.imagePicker.answer = { kind: "denied" };
+    await form.choisirPhoto("camera");
+    expect(overlays.messageBar?.title).toBe("Appareil photo refusé");
+    expect(overlays.messageBar?.text).toMatch(/réglages/);
+    expect([form.pickedFile, form.errorMessage]).toEqual([null, ""]);
+  });
+});
+
+describe("edit mode", () => {
+  const photo = { id: 31, champ: "photo", fichier: "/media/a.jpg" };
+  const logo = { id: 32, champ: "logo", fichier: "/media/logo.jpg" };
+
+  test("fills the form: the price rounded, no minutes as empty, the category once it arrives", async () => {
+    navigation.push(
+      "/dish-form",
+      aDish({ prix: 2500.6, tempsdepreparation: 0, categorieplat: 4, enpromo: true }),
+    );
+    const form = new DishFormController(dishCalls, categoryCalls, mediaCalls);
+    form.onInit();
+    expect([form.prixField.text, form.tempsField.text, form.enpromo]).toEqual(["2501", "", true]);
+    expect([form.selectedCategory, form.isLoadingCategories]).toEqual([null, true]);
+    categoryCalls.loads.last.resolve([PLATS, BOISSONS]);
+    await settle();
+    expect([form.selectedCategory, form.isLoadingCategories]).toEqual([BOISSONS, false]);
+  });
+
+  test("saves the eight keys in order, the rounded price and 0 for no minutes", async () => {
+    const form = await openForm(aDish({ id: 5, prix: 2500.6, tempsdepreparation: 0, categorieplat: 3 }));
+    const saving = form.enregistrer();
+    await settle();
+    const [id, body] = dishCalls.updates.last.args as [number, Record<string, unknown>];
+    expect(id).toBe(5);
+    expect(Object.keys(body)).toEqual([
+      "nom",
+      "description",
+      "prix",
+      "ingredients",
+      "tempsdepreparation",
+      "disponibilite",
+      "enpromo",
+      "categorieplat",
+    ]);
+    expect([body.prix, body.tempsdepreparation, body.categorieplat]).toEqual([2501, 0, 3]);
+    dishCalls.updates.last.resolve(aDish({ id: 5, nom: "Riz au gras", prix: 2501 }));
+    await saving;
+    expect(listed().map((p) => [p.id, p.nom])).toEqual([[5, "Riz au gras"]]);
+    expect(navigation.current?.name).toBe("/main");
+  });
+
+  test("a dish whose category is gone, or categories that cannot load, cannot be saved as it is", async () => {
+    const gone = await openForm(aDish({ categorieplat: 99 }));
+    await gone.enregistrer();
+    expect(gone.errorMessage).toBe(CATEGORY_REQUIRED);
+
+    navigation.push("/dish-form", aDish());
+    const offline = new DishFormController(dishCalls, categoryCalls, mediaCalls);
+    offline.onInit();
+    categoryCalls.loads.last.reject(refusal());
+    await settle();
+    expect([offline.categories, offline.isLoadingCategories]).toEqual([[], false]);
+    await offline.enregistrer();
+    expect(offline.errorMessage).toBe(CATEGORY_REQUIRED);
+    expect(device.log.lines).toEqual([
+      'Erreur de chargement des catégories: Exception: {"message":"Refusé"}',
+    ]);
+  });
+
+  test("a picked photo is uploaded at once and shown in the list", async () => {
+    const form = await openForm(aDish({ id: 5, Media: [photo] }));
+    device.imagePicker.willPick(PHOTO_FILE);
+    const picking = form.choisirPhoto("gallery");
+    await settle();
+    expect(form.isUploadingPhoto).toBe(true);
+    expect(mediaCalls.uploads.last.args).toEqual([PHOTO_FILE, 5]);
+    mediaCalls.uploads.last.resolve([media(33, "photo", "/media/b.jpg")]);
+    await picking;
+    expect([form.isUploadingPhoto, form.photo?.id, form.pickedFile]).toEqual([false, 33, null]);
+    expect(listed()[0].photoUrl).toMatch(/\/media\/b\.jpg$/);
+  });
+
+  test.each([
+    [
+      "an upload",
+      (form: DishFormController) => form.choisirPhoto("gallery"),
+      () => mediaCalls.uploads,
+      UPLOAD_FAILED,
+    ],
+    [
+      "a deletion",
+      (form: DishFormController) => form.supprimerPhoto(),
+      () => mediaCalls.deletions,
+      DELETE_FAILED,
+    ],
+  ])("%s that fails keeps the photo and says so", async (_, step, calls, message) => {
+    const form = await openForm(aDish({ id: 5, Media: [photo] }));
+    device.imagePicker.willPick(PHOTO_FILE);
+    const running = step(form);
+    await settle();
+    calls().last.reject(refusal());
+    await running;
+    expect([form.photo?.id, form.errorMessage, form.isUploadingPhoto]).toEqual([31, message, false]);
+  });
+
+  test("deleting the photo shows the dish's other media in its place", async () => {
+    const form = await openForm(aDish({ id: 5, Media: [logo, photo] }));
+    expect(form.photo?.id).toBe(31);
+    const deleting = form.supprimerPhoto();
+    expect(mediaCalls.deletions.last.args).toEqual([31]);
+    mediaCalls.deletions.last.resolve([media(32, "logo", "/media/logo.jpg")]);
+    await deleting;
+    expect(form.photo?.id).toBe(32);
+    expect(listed()[0].medias.map((m) => m.id)).toEqual([32]);
+  });
+
+  test("a save waits for the upload in flight, so the list ends with the saved dish and its photo", async () => {
+    const form = await openForm(aDish({ id: 5, nom: "Riz", Media: [] }));
+    device.imagePicker.willPick(PHOTO_FILE);
+    const picking = form.choisirPhoto("gallery");
+    await settle();
+    form.nomField.setText("Riz au gras");
+    const saving = form.enregistrer();
+    await settle();
+    expect(dishCalls.updates.calls).toHaveLength(0);
+    mediaCalls.uploads.last.resolve([media(33, "photo", "/media/b.jpg")]);
+    await picking;
+    await settle();
+    dishCalls.updates.last.resolve(
+      aDish({ id: 5, nom: "Riz au gras", Media: [{ id: 33, champ: "photo", fichier: "/media/b.jpg" }] }),
+    );
+    await saving;
+    expect(listed().map((p) => [p.nom, p.medias.length])).toEqual([["Riz au gras", 1]]);
+  });
+
+  test("no photo step starts while a save runs", async () => {
+    const form = await openForm(aDish({ id: 5, Media: [photo] }));
+    void form.enregistrer();
+    await form.supprimerPhoto();
+    device.imagePicker.willPick(PHOTO_FILE);
+    await form.choisirPhoto("gallery");
+    expect([mediaCalls.deletions.calls.length, mediaCalls.uploads.calls.length]).toEqual([0, 0]);
+  });
+});
+
+test("leaving the form empties its fields", async () => {
+  const form = await openForm(aDish({ nom: "Riz" }));
+  form.onClose();
+  expect(form.nomField.text).toBe("");
+});

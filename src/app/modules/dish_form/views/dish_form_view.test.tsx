@@ -1,0 +1,182 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+
+import { Categorieplat } from "@/app/data/models/categorieplat";
+import { Cuisinier } from "@/app/data/models/cuisinier";
+import type { Plat } from "@/app/data/models/plat";
+import { navigation } from "@/platform/navigation";
+import { OverlayHost } from "@/platform/overlay_host";
+import { registry } from "@/platform/registry";
+import { installTestPlatform, type TestPlatform } from "@/platform/testing";
+import { settle } from "@/test_support/deferred_calls";
+import { FakeCategoryCalls, FakeDishCalls, FakeMediaCalls } from "@/test_support/fake_menu_calls";
+import { aDish } from "@/test_support/fixtures";
+import { AppTheme } from "@/app/theme/app_theme";
+import { renderWithProviders } from "@/test_support/render";
+import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
+import { DishesController } from "@/app/modules/dishes/controllers/dishes_controller";
+import { DishFormController, NAME_REQUIRED } from "../controllers/dish_form_controller";
+import { DELETE_PHOTO_LABEL, DishFormView } from "./dish_form_view";
+
+let device: TestPlatform;
+let categoryCalls: FakeCategoryCalls;
+let mediaCalls: FakeMediaCalls;
+let dishCalls: FakeDishCalls;
+
+const PHOTO_FILE = { uri: "file:///cache/plat.jpg", name: "plat.jpg", mimeType: "image/jpeg" };
+
+beforeEach(() => {
+  device = installTestPlatform();
+  const auth = registry.putPermanent(AuthController, () => new AuthController());
+  auth.cuisinier = Cuisinier.fromMap({ id: 7, client: 12 });
+  dishCalls = new FakeDishCalls();
+  dishCalls.loads.autoAnswer = () => [];
+  categoryCalls = new FakeCategoryCalls();
+  mediaCalls = new FakeMediaCalls();
+  registry.lazyPut(DishesController, () => new DishesController(dishCalls), "recreatable");
+  registry.lazyPut(
+    DishFormController,
+    () => new DishFormController(dishCalls, categoryCalls, mediaCalls),
+    "once",
+  );
+  navigation.defineRoutes([
+    { name: "/main", binding: null },
+    { name: "/dish-form", binding: null },
+  ]);
+  navigation.push("/main");
+  registry.find(DishesController);
+});
+
+/** As the route's binding does: a form controller for this opening only. */
+function openForm(plat?: Plat) {
+  registry.lazyPut(
+    DishFormController,
+    () => new DishFormController(dishCalls, categoryCalls, mediaCalls),
+    "once",
+  );
+  navigation.push("/dish-form", plat);
+  renderWithProviders(
+    <>
+      <DishFormView />
+      <OverlayHost look={AppTheme.light.overlays} />
+    </>,
+  );
+}
+
+const answerCategories = (...categories: Categorieplat[]) =>
+  act(async () => {
+    categoryCalls.loads.last.resolve(categories);
+    await settle();
+  });
+
+const switchState = (label: string) =>
+  screen.getByRole("switch", { name: label }).props.accessibilityState.checked;
+
+test("a new dish: empty fields with their hints, available, not on promotion, no photo", async () => {
+  openForm();
+  expect(screen.getByText("Nouveau plat")).toBeTruthy();
+  expect(screen.getByLabelText("Nom du plat").props.value).toBe("");
+  expect(screen.getByLabelText("Nom du plat").props.placeholder).toBe("Ex. Poulet DG");
+  expect(screen.getByLabelText("Prix (GNF)").props.keyboardType).toBe("decimal-pad");
+  expect(screen.getByLabelText("Préparation (min)").props.keyboardType).toBe("number-pad");
+  expect([switchState("Disponible"), switchState("En promotion")]).toEqual([true, false]);
+  expect(screen.getByText("Ajouter une photo")).toBeTruthy();
+  expect(screen.getByText("Chargement...")).toBeTruthy();
+  await answerCategories(Categorieplat.fromMap({ id: 3, nom: "Plats" }));
+  expect(screen.getByText("Choisir une catégorie")).toBeTruthy();
+});
+
+test("an existing dish: its values, its photo with the delete button, its category once loaded", async () => {
+  openForm(
+    aDish({
+      nom: "Poulet yassa",
+      prix: 45000,
+      tempsdepreparation: 25,
+      categorieplat: 3,
+      Media: [{ id: 31, champ: "photo", fichier: "/media/a.jpg" }],
+    }),
+  );
+  expect(screen.getByText("Modifier le plat")).toBeTruthy();
+  expect(screen.getByLabelText("Nom du plat").props.value).toBe("Poulet yassa");
+  expect(screen.getByLabelText("Prix (GNF)").props.value).toBe("45000");
+  expect(screen.getByTestId("dish-form-photo").props.source).toEqual([
+    expect.objectContaining({ uri: expect.stringMatching(/\/media\/a\.jpg$/) }),
+  ]);
+  expect(screen.getByLabelText(DELETE_PHOTO_LABEL)).toBeTruthy();
+  expect(screen.getByText("Chargement...")).toBeTruthy();
+  await answerCategories(Categorieplat.fromMap({ id: 3, nom: "Plats" }));
+  expect(screen.getByText("Plats")).toBeTruthy();
+});
+
+test("in create mode a picked photo shows at once, and its delete button takes it off without a call", async () => {
+  openForm();
+  device.imagePicker.willPick(PHOTO_FILE);
+  fireEvent.press(screen.getByLabelText("Ajouter une photo"));
+  expect(screen.getByText("Photo du plat")).toBeTruthy();
+  await act(async () => {
+    fireEvent.press(screen.getByText("Choisir dans la galerie"));
+    await settle();
+  });
+  expect(device.imagePicker.sources).toEqual(["gallery"]);
+  expect(screen.getByTestId("dish-form-photo").props.source).toEqual([
+    expect.objectContaining({ uri: PHOTO_FILE.uri }),
+  ]);
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText(DELETE_PHOTO_LABEL));
+    await settle();
+  });
+  expect(screen.getByText("Ajouter une photo")).toBeTruthy();
+  expect(mediaCalls.deletions.calls).toHaveLength(0);
+});
+
+test("in edit mode the upload shows a spinner, hides the delete button and ignores taps", async () => {
+  openForm(aDish({ id: 5, Media: [{ id: 31, champ: "photo", fichier: "/media/a.jpg" }] }));
+  device.imagePicker.willPick(PHOTO_FILE);
+  fireEvent.press(screen.getByLabelText("Changer la photo"));
+  await act(async () => {
+    fireEvent.press(screen.getByText("Prendre une photo"));
+    await settle();
+  });
+  expect(screen.getByLabelText("Changer la photo").props.accessibilityState).toMatchObject({ busy: true });
+  expect(screen.queryByLabelText(DELETE_PHOTO_LABEL)).toBeNull();
+  fireEvent.press(screen.getByLabelText("Changer la photo"));
+  expect(screen.queryByText("Photo du plat")).toBeNull();
+  await act(async () => {
+    mediaCalls.uploads.last.resolve([]);
+    await settle();
+  });
+  expect(screen.getByText("Ajouter une photo")).toBeTruthy();
+});
+
+test("the category sheet lists what arrives while it is open, checks the choice, or says there is none", async () => {
+  openForm();
+  fireEvent.press(screen.getByLabelText("Catégorie : Chargement..."));
+  expect(screen.getAllByText("Choisir une catégorie")).toHaveLength(1);
+  expect(screen.queryByText("Aucune catégorie disponible")).toBeNull();
+  await answerCategories(
+    Categorieplat.fromMap({ id: 3, nom: "Plats" }),
+    Categorieplat.fromMap({ id: 4, nom: "Boissons" }),
+  );
+  fireEvent.press(screen.getByLabelText("Boissons"));
+  expect(screen.getByLabelText("Catégorie : Boissons")).toBeTruthy();
+  fireEvent.press(screen.getByLabelText("Catégorie : Boissons"));
+  expect(screen.getAllByTestId("icon-check")).toHaveLength(1);
+  screen.unmount();
+
+  navigation.pop();
+  openForm();
+  await answerCategories();
+  fireEvent.press(screen.getByLabelText("Catégorie : Choisir une catégorie"));
+  expect(screen.getByText("Aucune catégorie disponible")).toBeTruthy();
+});
+
+test("a refused save shows its message under the switches and keeps the form", async () => {
+  openForm();
+  await answerCategories();
+  fireEvent.changeText(screen.getByLabelText("Prix (GNF)"), "2500");
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText("Enregistrer"));
+    await settle();
+  });
+  expect(screen.getByText(NAME_REQUIRED)).toBeTruthy();
+  expect(screen.getByLabelText("Prix (GNF)").props.value).toBe("2500");
+});

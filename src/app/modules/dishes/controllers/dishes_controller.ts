@@ -1,0 +1,140 @@
+import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
+
+import { errorText } from "@/app/config/backend_error";
+import type { Plat } from "@/app/data/models/plat";
+import { PlatModel } from "@/app/data/models/plat_model";
+import { Controller } from "@/platform/controller";
+import { platform } from "@/platform/platform";
+import { registry } from "@/platform/registry";
+import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
+
+export const MIN_PREP_MINUTES = 5;
+export const MAX_PREP_MINUTES = 60;
+export const PREP_STEP_MINUTES = 5;
+
+/** The group a dish is listed under; a dish without its category record groups under "". */
+export const categoryNameOf = (plat: Plat): string => plat.Categorieplat?.nom ?? "";
+
+/**
+ * By category name, code unit by code unit: no folding of case or accents, so the groups stand
+ * in the same order on every device whatever its language.
+ */
+function byCategoryName(plats: readonly Plat[]): readonly Plat[] {
+  return [...plats].sort((a, b) => {
+    const [left, right] = [categoryNameOf(a), categoryNameOf(b)];
+    return left < right ? -1 : left > right ? 1 : 0;
+  });
+}
+
+const clampPrepTime = (minutes: number) => Math.min(MAX_PREP_MINUTES, Math.max(MIN_PREP_MINUTES, minutes));
+
+/** The restaurant's dishes for the dish tab: the one owner of the dish list on the device. */
+export class DishesController extends Controller {
+  plats: readonly Plat[] = [];
+  search = "";
+
+  private readonly platModel: PlatModel;
+
+  constructor(platModel = new PlatModel()) {
+    super();
+    this.platModel = platModel;
+    makeObservable<DishesController, "replaceById">(this, {
+      plats: observableRef,
+      search: observable,
+      visibleDishes: computed,
+      setSearch: action,
+      ajouterPlat: action,
+      remplacerPlat: action,
+      replaceById: action,
+    });
+  }
+
+  override onInit(): void {
+    void this.chargerPlats();
+  }
+
+  get visibleDishes(): readonly Plat[] {
+    const wanted = this.search.trim().toLowerCase();
+    if (wanted === "") return this.plats;
+    return this.plats.filter((plat) => plat.nom.toLowerCase().includes(wanted));
+  }
+
+  setSearch(search: string): void {
+    this.search = search;
+  }
+
+  async chargerPlats(): Promise<void> {
+    try {
+      const client = registry.find(AuthController).cuisinier.client;
+      const received = await this.platModel.getPlatsDuClient(client);
+      runInAction(() => (this.plats = byCategoryName(received)));
+    } catch (error) {
+      platform.log.write(`Erreur de chargement des plats: ${errorText(error)}`);
+    }
+  }
+
+  /** Shows the new state at once; the back-end's reply is not needed, only its refusal. */
+  async toggleAvailability(id: number): Promise<void> {
+    const before = this.byId(id);
+    if (!before) return;
+    const disponibilite = !before.disponibilite;
+    this.replaceById(before.copyWith({ disponibilite }));
+    try {
+      await this.platModel.updateDisponibilite(id, disponibilite);
+    } catch (error) {
+      // Found again by id: an addition from the form may have moved it meanwhile.
+      this.replaceById(before);
+      platform.log.write(`Erreur de mise à jour de la disponibilité: ${errorText(error)}`);
+    }
+  }
+
+  incPrepTime(id: number): Promise<void> {
+    return this.updatePrepTime(id, PREP_STEP_MINUTES);
+  }
+
+  decPrepTime(id: number): Promise<void> {
+    return this.updatePrepTime(id, -PREP_STEP_MINUTES);
+  }
+
+  ajouterPlat(plat: Plat): void {
+    this.plats = byCategoryName([...this.plats, plat]);
+  }
+
+  remplacerPlat(plat: Plat): void {
+    const index = this.plats.findIndex((entry) => entry.id === plat.id);
+    if (index < 0) {
+      this.ajouterPlat(plat);
+      return;
+    }
+    const next = [...this.plats];
+    next[index] = plat;
+    this.plats = byCategoryName(next);
+  }
+
+  /** A step at a bound is still sent: the back-end may hold a time the list does not show yet. */
+  private async updatePrepTime(id: number, delta: number): Promise<void> {
+    const before = this.byId(id);
+    if (!before) return;
+    const tempsdepreparation = clampPrepTime(before.tempsdepreparation + delta);
+    this.replaceById(before.copyWith({ tempsdepreparation }));
+    try {
+      await this.platModel.updateTempsdepreparation(id, tempsdepreparation);
+    } catch (error) {
+      this.replaceById(before);
+      platform.log.write(`Erreur de mise à jour du temps de préparation: ${errorText(error)}`);
+    }
+  }
+
+  private byId(id: number): Plat | null {
+    return this.plats.find((plat) => plat.id === id) ?? null;
+  }
+
+  /** In place, without re-sorting: neither a switch nor a step changes a dish's group. */
+  private replaceById(plat: Plat): void {
+    const index = this.plats.findIndex((entry) => entry.id === plat.id);
+    if (index < 0) return;
+    const next = [...this.plats];
+    next[index] = plat;
+    this.plats = next;
+  }
+}

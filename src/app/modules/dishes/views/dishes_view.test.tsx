@@ -1,0 +1,133 @@
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
+import { runInAction } from "mobx";
+
+import { availabilityLabel, DECREMENT_LABEL, INCREMENT_LABEL } from "@/app/components/vc_dish_row";
+import { Cuisinier } from "@/app/data/models/cuisinier";
+import type { Plat } from "@/app/data/models/plat";
+import { navigation } from "@/platform/navigation";
+import { registry } from "@/platform/registry";
+import { installTestPlatform } from "@/platform/testing";
+import { settle } from "@/test_support/deferred_calls";
+import { FakeDishCalls } from "@/test_support/fake_menu_calls";
+import { aDish } from "@/test_support/fixtures";
+import { renderWithProviders } from "@/test_support/render";
+import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
+import { DishesController } from "../controllers/dishes_controller";
+import { ADD_DISH_LABEL, DishesView, SEARCH_PLACEHOLDER } from "./dishes_view";
+
+let calls: FakeDishCalls;
+
+function signedIn(restaurant: string | null = "Chez Awa") {
+  installTestPlatform();
+  const auth = registry.putPermanent(AuthController, () => new AuthController());
+  const Client = restaurant === null ? null : { id: 12, nom: restaurant };
+  runInAction(() => (auth.cuisinier = Cuisinier.fromMap({ id: 7, client: 12, Client })));
+  calls = new FakeDishCalls();
+  registry.lazyPut(DishesController, () => new DishesController(calls), "recreatable");
+  navigation.defineRoutes([
+    { name: "/main", binding: null },
+    { name: "/dish-form", binding: null },
+  ]);
+  navigation.push("/main");
+}
+
+async function showDishes(...plats: Plat[]) {
+  renderWithProviders(<DishesView />);
+  await act(async () => {
+    calls.loads.last.resolve(plats);
+    await settle();
+  });
+}
+
+const inCategory = (id: number, nom: string, extra = {}) =>
+  aDish({ id, nom: `Plat ${id}`, Categorieplat: { id: 50, nom }, ...extra });
+// By label alone: a role query would also take a card for the controls it holds.
+const card = (nom: string) => screen.getByLabelText(nom);
+
+beforeEach(() => signedIn());
+
+describe("groups", () => {
+  test("a header opens each category, and a search keeps the headers of what remains", async () => {
+    await showDishes(
+      inCategory(1, "Boissons", { nom: "Bissap" }),
+      inCategory(2, "Boissons", { nom: "Jus de gingembre" }),
+      inCategory(3, "Desserts", { nom: "Jus de fruits glacé" }),
+    );
+    expect(screen.getAllByRole("header").map((h) => h.props.children)).toEqual([
+      "Plats",
+      "BOISSONS",
+      "DESSERTS",
+    ]);
+    fireEvent.changeText(screen.getByLabelText(SEARCH_PLACEHOLDER), " JUS");
+    expect(screen.queryByText("Bissap")).toBeNull();
+    expect(screen.getAllByRole("header").map((h) => h.props.children)).toEqual([
+      "Plats",
+      "BOISSONS",
+      "DESSERTS",
+    ]);
+  });
+
+  test("the header names the restaurant, and no restaurant record means no subtitle", async () => {
+    await showDishes();
+    expect(screen.getByText("Chez Awa")).toBeTruthy();
+    screen.unmount();
+    signedIn(null);
+    await showDishes();
+    expect(screen.getByText("Plats")).toBeTruthy();
+    expect(screen.queryByText("Chez Awa")).toBeNull();
+  });
+});
+
+describe("a row", () => {
+  const photo = { id: 31, champ: "photo", fichier: "/media/a.jpg" };
+
+  test("shows the name badge without a photo, and keeps it when the photo cannot be loaded", async () => {
+    await showDishes(aDish({ id: 1, nom: "Riz gras" }), aDish({ id: 2, nom: "Attiéké", Media: [photo] }));
+    expect(within(card("Riz gras")).getAllByText("Riz gras")).toHaveLength(2);
+    expect(within(card("Riz gras")).queryByTestId("dish-thumbnail-image")).toBeNull();
+    const image = within(card("Attiéké")).getByTestId("dish-thumbnail-image");
+    expect(image.props.source).toEqual([
+      expect.objectContaining({ uri: expect.stringMatching(/\/media\/a\.jpg$/) }),
+    ]);
+    act(() => image.props.onError({ nativeEvent: { error: "404" } }));
+    expect(within(card("Attiéké")).queryByTestId("dish-thumbnail-image")).toBeNull();
+    expect(within(card("Attiéké")).getAllByText("Attiéké").length).toBeGreaterThan(0);
+  });
+
+  test("shows the price and the minutes; + at 60 keeps 60 min and still asks", async () => {
+    await showDishes(aDish({ id: 4, nom: "Riz gras", prix: 25000, tempsdepreparation: 60 }));
+    const row = within(card("Riz gras"));
+    expect(row.getByText("25\u202f000 GNF")).toBeTruthy();
+    fireEvent.press(row.getByLabelText(INCREMENT_LABEL));
+    expect(row.getByText("60 min")).toBeTruthy();
+    expect(calls.updates.last.args).toEqual([4, { tempsdepreparation: 60 }]);
+    fireEvent.press(row.getByLabelText(DECREMENT_LABEL));
+    expect(row.getByText("55 min")).toBeTruthy();
+    expect(row.getByText("\u2212")).toBeTruthy();
+  });
+
+  test("the switch is named after its dish and switches it", async () => {
+    const plat = aDish({ id: 4, nom: "Riz gras", disponibilite: true });
+    await showDishes(plat);
+    fireEvent.press(screen.getByRole("switch", { name: availabilityLabel(plat) }));
+    // The switch's 150 ms transition runs to its end inside act.
+    await act(() => new Promise((done) => setTimeout(done, 200)));
+    expect(calls.updates.last.args).toEqual([4, { disponibilite: false }]);
+    expect(screen.getByRole("switch", { name: availabilityLabel(plat) }).props.accessibilityState).toEqual({
+      checked: false,
+    });
+  });
+});
+
+describe("opening the form", () => {
+  test.each([
+    ["a tap on the card edits that dish", () => fireEvent.press(card("Riz gras")), 4],
+    ["the add button starts a new one", () => fireEvent.press(screen.getByLabelText(ADD_DISH_LABEL)), null],
+  ])("%s", async (_, tap, id) => {
+    await showDishes(aDish({ id: 4, nom: "Riz gras" }));
+    tap();
+    const top = navigation.current;
+    expect(top?.name).toBe("/dish-form");
+    expect((top?.argument as Plat | undefined)?.id ?? null).toBe(id);
+  });
+});
