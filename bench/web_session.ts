@@ -7,22 +7,21 @@ import { join } from "node:path";
 import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
 
 import { DEMO_ACCOUNTS } from "../backend/src/demo_accounts";
-import { BackendProcess, exportWeb, findChromium, freePort, serveStatic } from "../e2e/harness";
+import { RELOAD_INTERVAL_MS } from "@/app/modules/orders/controllers/reload_pacer";
+
+import {
+  BackendProcess,
+  CHROMIUM_ARGS,
+  exportWeb,
+  findChromium,
+  freePort,
+  serveStatic,
+} from "../e2e/harness";
 
 export const ORDER_COUNT = 200;
 const COOK = DEMO_ACCOUNTS[0].cooks[0];
 const PHONE = { width: 412, height: 915 };
 const QUEUE_PATH = "/api/commandeclients?";
-const RELOAD_INTERVAL_MS = 20_000;
-
-const CHROMIUM_ARGS = [
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-];
 
 export const median = (values: readonly number[]) => {
   const sorted = [...values].sort((x, y) => x - y);

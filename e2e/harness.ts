@@ -149,6 +149,16 @@ export function serveStatic(dir: string, port: number, { gzip = false } = {}): P
   return new Promise((done) => server.listen(port, "127.0.0.1", () => done(server)));
 }
 
+/** A headless browser that fetches nothing of its own, so only the app's traffic is on the wire. */
+export const CHROMIUM_ARGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
 export function findChromium(): string {
   const fromSetting = process.env.CHROMIUM_PATH;
   if (fromSetting) {
