@@ -56,6 +56,19 @@ module.exports = defineConfig([
         SHARED_WITH_APP,
         "the push message type (backend/src/push_message.ts)",
       ),
+      // Short imports: whatever climbs more than one folder into src/ goes through the @/ alias.
+      // The back-end has no alias: tests and journeys reach it by its path.
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              regex: "^\\.\\./\\.\\./(?!(\\.\\./)*backend/)",
+              message: "Import through the @/ alias (@/app/..., @/platform/...) instead of climbing folders.",
+            },
+          ],
+        },
+      ],
       "no-restricted-syntax": [
         "error",
         {

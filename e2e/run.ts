@@ -3,7 +3,15 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Browser } from "playwright-core";
 
-import { BackendProcess, ROOT, exportWeb, findChromium, freePort, serveStatic } from "./harness";
+import {
+  BackendProcess,
+  CHROMIUM_ARGS,
+  ROOT,
+  exportWeb,
+  findChromium,
+  freePort,
+  serveStatic,
+} from "./harness";
 import { journeys } from "./journeys";
 
 const SCREENSHOTS = join(ROOT, "e2e/screenshots");
@@ -23,14 +31,7 @@ async function main(): Promise<void> {
   const browser: Browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
+    args: CHROMIUM_ARGS,
   });
 
   let passed = 0;

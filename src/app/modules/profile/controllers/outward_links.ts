@@ -1,8 +1,8 @@
 import { encodeQuery } from "@/app/config/backend_call";
 import type { Cuisinier } from "@/app/data/models/cuisinier";
 
-export const ACCOUNT_DELETION_PATH = "/suppression-compte.html";
-export const SUPPORT_TEXT = "Bonjour VORNA, j'ai besoin d'aide.";
+const ACCOUNT_DELETION_PATH = "/suppression-compte.html";
+const SUPPORT_TEXT = "Bonjour VORNA, j'ai besoin d'aide.";
 
 /**
  * The restaurant's menu page. The code is one percent-encoded path segment, so a code holding
