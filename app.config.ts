@@ -4,6 +4,8 @@ import type { ConfigContext, ExpoConfig } from "expo/config";
 // point at the local back-end so a fresh clone runs as it is.
 const env = process.env;
 
+const POPPINS_WEIGHTS = ["400Regular", "500Medium", "600SemiBold", "700Bold", "800ExtraBold"];
+
 // The messaging project's google-services.json is a deployment file, named by this setting. Without
 // it the Android build still configures and builds, only without push (the start-up log says so).
 const googleServicesFile = env.GOOGLE_SERVICES_JSON || undefined;
@@ -39,7 +41,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: { bundler: "metro", output: "single", name: "Vorna Cuisinier" },
   plugins: [
     "expo-secure-store",
-    "expo-font",
+    // The Poppins files go into the build: the first screen on the phone never waits for them.
+    [
+      "expo-font",
+      {
+        fonts: POPPINS_WEIGHTS.map((w) => `./node_modules/@expo-google-fonts/poppins/${w}/Poppins_${w}.ttf`),
+      },
+    ],
     // Its plug-in copies google-services.json and refuses to run without one.
     ...(googleServicesFile ? ["@react-native-firebase/app"] : []),
     "@react-native-firebase/messaging",

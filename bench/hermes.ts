@@ -32,6 +32,11 @@ async function bundleFor(entry: string): Promise<string> {
     define: { __DEV__: "false", "process.env.NODE_ENV": '"production"' },
     alias: { "@": join(ROOT, "src") },
     logLevel: "error",
+    // The command-line Hermes is built without Intl, which the phone's Hermes has: a stand-in
+    // (code-point order) lets modules that make a collator at load time run; no figure uses it.
+    banner: {
+      js: `if (typeof Intl === "undefined") globalThis.Intl = { Collator: function () { return { compare: function (a, b) { return a < b ? -1 : a > b ? 1 : 0; } }; } };`,
+    },
   });
   const lowered = await transformAsync(bundled.outputFiles[0].text, {
     babelrc: false,
@@ -49,11 +54,13 @@ export async function runUnderHermes(entry: string): Promise<string> {
   try {
     const script = join(dir, "bench.js");
     writeFileSync(script, await bundleFor(resolve(entry)));
-    const run = spawnSync(HERMES, ["-O", "-Xes6-promise", "-Xes6-proxy", "-Xmicrotask-queue", script], {
+    const run = spawnSync(HERMES, ["-O", "-w", "-Xes6-promise", "-Xes6-proxy", "-Xmicrotask-queue", script], {
       encoding: "utf8",
       maxBuffer: 16 * 1024 * 1024,
     });
-    if (run.status !== 0) throw new Error(`hermes failed (${run.status}):\n${run.stdout}\n${run.stderr}`);
+    if (run.status !== 0) {
+      throw new Error(`hermes failed (${run.status}):\n${run.stdout}\n${run.stderr.slice(-2000)}`);
+    }
     return run.stdout;
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -1,4 +1,5 @@
 // `npm run bench`: every speed figure of the app with its goal, the engine and the conditions.
+import { firstFrameReport, measureFirstFrame } from "./first_frame";
 import { runUnderHermes } from "./hermes";
 import { measureReloads, reloadReport } from "./reload_in_browser";
 import { soak, soakReport } from "./soak";
@@ -32,6 +33,7 @@ async function main(): Promise<void> {
   try {
     section("reload in the browser", reloadReport(await measureReloads(build)));
     section("an hour of reloads", soakReport(await soak(build)));
+    section("first frame", firstFrameReport(await measureFirstFrame(build)));
   } finally {
     await build.close();
   }

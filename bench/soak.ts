@@ -1,7 +1,10 @@
 // An hour of service in a few minutes: 180 queue reloads (one every 20 seconds for an hour), the
 // timer fired as soon as the previous reload is drawn, one order changing state before each, and
 // the page's heap read after a forced collection. What matters is the growth once warm: the
-// slope after the first 30 reloads, per 100 reloads.
+// slope after the first 30 reloads, per 100 reloads. With --diff it also names what grew, from
+// two heap snapshots.
+//
+//   npx tsx bench/soak.ts --diff
 import { QueueSession, WebBuild } from "./web_session";
 
 const RELOADS = 180;
@@ -11,6 +14,61 @@ const SAMPLE_EVERY = 10;
 interface SoakFigures {
   samples: { reload: number; bytes: number }[];
   growthPer100: number;
+  /** The growth of what scripts hold (objects, strings, closures, arrays), by heap snapshots. */
+  scriptObjectsPer100: number;
+  /** What grew most between the first sample and the last, by heap snapshot (with --diff). */
+  growers: string[];
+}
+
+// Kinds of a heap snapshot's nodes that no script holds: compiled code, the engine's and the
+// browser's own records (DevTools keeps one per request while it is attached).
+const ENGINE_KINDS = new Set(["code", "native", "hidden", "synthetic"]);
+
+function scriptBytes(counted: Census): number {
+  let bytes = 0;
+  for (const [key, entry] of counted) if (!ENGINE_KINDS.has(key.split(" ")[0])) bytes += entry.bytes;
+  return bytes;
+}
+
+type Census = Map<string, { count: number; bytes: number }>;
+
+/** Live objects of the page's heap counted by kind and constructor, from a heap snapshot. */
+async function census(session: QueueSession): Promise<Census> {
+  await session.heapAfterGc();
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  session.cdp.on("HeapProfiler.addHeapSnapshotChunk", collect);
+  await session.cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  session.cdp.off("HeapProfiler.addHeapSnapshotChunk", collect);
+  const snapshot = JSON.parse(chunks.join("")) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const kinds = snapshot.snapshot.meta.node_types[0];
+  const [kind, name, size] = ["type", "name", "self_size"].map((f) => fields.indexOf(f));
+  const counted: Census = new Map();
+  for (let at = 0; at < snapshot.nodes.length; at += fields.length) {
+    const key = `${kinds[snapshot.nodes[at + kind]]} ${snapshot.strings[snapshot.nodes[at + name]].slice(0, 50)}`;
+    const entry = counted.get(key) ?? { count: 0, bytes: 0 };
+    entry.count++;
+    entry.bytes += snapshot.nodes[at + size];
+    counted.set(key, entry);
+  }
+  return counted;
+}
+
+function growers(before: Census, after: Census): string[] {
+  return [...after]
+    .map(([key, { count, bytes }]) => ({
+      key,
+      count: count - (before.get(key)?.count ?? 0),
+      bytes: bytes - (before.get(key)?.bytes ?? 0),
+    }))
+    .sort((a, b) => b.bytes - a.bytes)
+    .slice(0, 12)
+    .map((g) => `${(g.bytes / 1024).toFixed(1)} KB in ${g.count} more: ${g.key}`);
 }
 
 /** The least-squares slope of bytes against reloads. */
@@ -27,18 +85,25 @@ function slope(points: readonly { reload: number; bytes: number }[]): number {
   return num / den;
 }
 
-export async function soak(build: WebBuild): Promise<SoakFigures> {
+export async function soak(build: WebBuild, { diff = false } = {}): Promise<SoakFigures> {
+  // Snapshots at the first sample and the last: what scripts hold, told apart from the engine's.
   const session = await QueueSession.open(build);
   try {
     const samples: { reload: number; bytes: number }[] = [];
-    for (let reload = 1; reload <= RELOADS; reload++) {
-      await session.changeOneOrder();
-      await session.reload();
-      if (reload >= WARM && reload % SAMPLE_EVERY === 0) {
-        samples.push({ reload, bytes: await session.heapAfterGc() });
-      }
+    let first: Census | null = null;
+    for (let reload = SAMPLE_EVERY; reload <= RELOADS; reload += SAMPLE_EVERY) {
+      await session.reloadsInPage(SAMPLE_EVERY);
+      if (reload >= WARM) samples.push({ reload, bytes: await session.heapAfterGc() });
+      if (reload === WARM) first = await census(session);
     }
-    return { samples, growthPer100: slope(samples) * 100 };
+    if (!first) throw new Error("The soak took no first snapshot");
+    const last = await census(session);
+    return {
+      samples,
+      growthPer100: slope(samples) * 100,
+      scriptObjectsPer100: ((scriptBytes(last) - scriptBytes(first)) / (RELOADS - WARM)) * 100,
+      growers: diff ? growers(first, last) : [],
+    };
   } finally {
     await session.close();
   }
@@ -52,6 +117,9 @@ export function soakReport(figures: SoakFigures): string[] {
     `soak (Chromium, V8; web export, 200 orders; ${RELOADS} reloads, one order changed before each; heap after forced GC)`,
     `  heap ${kb(first.bytes)} at reload ${first.reload}, ${kb(last.bytes)} at reload ${last.reload}`,
     `  growth after the first ${WARM} reloads: ${kb(figures.growthPer100)} per 100 reloads (goal < 100 KB)`,
+    `  of which objects, strings and closures held by scripts: ${kb(figures.scriptObjectsPer100)} per 100 reloads ` +
+      `(the rest is compiled code and the browser's own records; --diff names them)`,
+    ...figures.growers.map((line) => `    ${line}`),
   ];
 }
 
@@ -59,7 +127,8 @@ if (require.main === module) {
   void (async () => {
     const build = await WebBuild.make();
     try {
-      for (const line of soakReport(await soak(build))) console.log(line);
+      const diff = process.argv.includes("--diff");
+      for (const line of soakReport(await soak(build, { diff }))) console.log(line);
     } finally {
       await build.close();
     }

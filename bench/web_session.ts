@@ -28,61 +28,120 @@ export const median = (values: readonly number[]) => {
   return (sorted[(sorted.length - 1) >> 1] + sorted[sorted.length >> 1]) / 2;
 };
 
-/** The app's build, served, and a browser: made once, shared by the benchmarks of one run. */
+/**
+ * The app's build, served, its back-end on a fresh data folder, and a browser: made once, shared
+ * by the benchmarks of one run. The back-end listens before the export, so that no other program
+ * can take the port baked into the build meanwhile.
+ */
 export class WebBuild {
   private constructor(
+    readonly dir: string,
     readonly webUrl: string,
-    readonly backendPort: number,
+    readonly backend: BackendProcess,
     readonly browser: Browser,
-    private readonly cleanUp: () => void,
+    private readonly cleanUp: () => Promise<void>,
   ) {}
 
   static async make(): Promise<WebBuild> {
     const [backendPort, webPort] = [await freePort(), await freePort()];
+    const webUrl = `http://127.0.0.1:${webPort}`;
+    const backend = new BackendProcess(backendPort, webUrl);
+    await backend.start();
     const dir = mkdtempSync(join(tmpdir(), "vorna-bench-web-"));
-    exportWeb(`http://127.0.0.1:${backendPort}`, dir);
+    exportWeb(backend.url, dir);
     const web = await serveStatic(dir, webPort);
     const browser = await chromium.launch({
       executablePath: findChromium(),
       headless: true,
       args: CHROMIUM_ARGS,
     });
-    return new WebBuild(`http://127.0.0.1:${webPort}`, backendPort, browser, () => {
+    return new WebBuild(dir, webUrl, backend, browser, async () => {
       web.close();
+      await backend.dispose();
       rmSync(dir, { recursive: true, force: true });
     });
   }
 
   async close(): Promise<void> {
     await this.browser.close();
-    this.cleanUp();
+    await this.cleanUp();
   }
 }
 
 interface Captured {
-  __benchTimers: (() => void)[];
+  __benchTimers: { code: string; run: () => void; id: number; repeats: boolean }[];
+  /** Fires the newest captured timer with this code; false when there is none. */
+  __benchFire(code: string): boolean;
 }
 
 /**
  * Lets the benchmark fire the screens' 20-second timers itself: each is registered with the
  * page as usual but far in the future, so no reload happens on its own between two measures.
+ * A timer that runs once (a reload that schedules the next) leaves the list when it fires.
  */
 function captureReloadTimers(intervalMs: number): void {
   const captured = window as unknown as Captured;
-  captured.__benchTimers = [];
-  const original = window.setInterval.bind(window);
-  window.setInterval = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
-    if (delay === intervalMs && typeof handler === "function") {
-      captured.__benchTimers.push(handler as () => void);
-      return original(handler, 2 ** 31 - 1, ...rest);
+  const timers: Captured["__benchTimers"] = [];
+  captured.__benchTimers = timers;
+  const never = 2 ** 31 - 1;
+  const [setT, setI, clearT, clearI] = [
+    window.setTimeout.bind(window),
+    window.setInterval.bind(window),
+    window.clearTimeout.bind(window),
+    window.clearInterval.bind(window),
+  ];
+  const forget = (id: number | undefined) => {
+    const index = timers.findIndex((timer) => timer.id === id);
+    if (index >= 0) timers.splice(index, 1);
+  };
+  type SetTimer = (handler: TimerHandler, delay?: number, ...rest: unknown[]) => number;
+  const capture = (repeats: boolean, set: SetTimer) =>
+    ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
+      if (delay !== intervalMs || typeof handler !== "function") return set(handler, delay, ...rest);
+      const id = set(() => undefined, never);
+      const run = () => (handler as (...args: unknown[]) => void)(...rest);
+      timers.push({ code: String(handler), run, id, repeats });
+      return id;
+    }) as SetTimer;
+  window.setTimeout = capture(false, setT) as typeof window.setTimeout;
+  window.setInterval = capture(true, setI) as typeof window.setInterval;
+  window.clearTimeout = ((id?: number) => (forget(id), clearT(id))) as typeof clearT;
+  window.clearInterval = ((id?: number) => (forget(id), clearI(id))) as typeof clearI;
+  captured.__benchFire = (code) => {
+    for (let index = timers.length - 1; index >= 0; index--) {
+      const timer = timers[index];
+      if (timer.code !== code) continue;
+      if (!timer.repeats) {
+        timers.splice(index, 1);
+        clearT(timer.id);
+      }
+      timer.run();
+      return true;
     }
-    return original(handler, delay, ...rest);
-  }) as typeof window.setInterval;
+    return false;
+  };
 }
 
-/** One signed-in queue over its own back-end, and the measures taken on it. */
+interface RepliesCounted {
+  __benchQueueReplies: number;
+}
+
+/** Counts the queue replies the page has received, so that a loop in the page can wait for one. */
+function countQueueReplies(path: string): void {
+  const page = window as unknown as RepliesCounted;
+  page.__benchQueueReplies = 0;
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+    if (String(args[1]).includes(path)) {
+      this.addEventListener("loadend", () => page.__benchQueueReplies++);
+    }
+    return (open as (...a: unknown[]) => void).apply(this, args);
+  } as typeof open;
+}
+
+/** One signed-in queue over the build's back-end, and the measures taken on it. */
 export class QueueSession {
-  private queueTimer = -1;
+  private queueTimerCode = "";
   private token = "";
   private client = 0;
   private flipped = false;
@@ -98,8 +157,7 @@ export class QueueSession {
   ) {}
 
   static async open(build: WebBuild): Promise<QueueSession> {
-    const backend = new BackendProcess(build.backendPort, build.webUrl);
-    await backend.start();
+    const backend = build.backend;
     const context = await build.browser.newContext({
       viewport: PHONE,
       deviceScaleFactor: 1,
@@ -107,7 +165,13 @@ export class QueueSession {
       hasTouch: true,
     });
     const page = await context.newPage();
-    await page.addInitScript(captureReloadTimers, RELOAD_INTERVAL_MS);
+    // tsx names the inner functions of scripts sent to the page through a helper of its own,
+    // absent from the page: the init script defines it for every later call too.
+    await page.addInitScript({
+      content:
+        `globalThis.__name = (f) => f; (${String(captureReloadTimers)})(${RELOAD_INTERVAL_MS});` +
+        `(${String(countQueueReplies)})(${JSON.stringify(QUEUE_PATH)});`,
+    });
     const cdp = await context.newCDPSession(page);
     const session = new QueueSession(build.webUrl, page, cdp, backend, () => context.close());
     await session.seed();
@@ -173,23 +237,25 @@ export class QueueSession {
 
   /** Which captured timer is the queue's: the one whose call asks for the order list. */
   private async findQueueTimer(): Promise<void> {
-    const count = await this.page.evaluate(() => (window as unknown as Captured).__benchTimers.length);
-    for (let index = 0; index < count; index++) {
+    const codes = await this.page.evaluate(() => [
+      ...new Set((window as unknown as Captured).__benchTimers.map((timer) => timer.code)),
+    ]);
+    for (const code of codes) {
       const asked: string[] = [];
       const listen = (request: { url(): string }) => asked.push(request.url());
       this.page.on("request", listen);
-      await this.page.evaluate((i) => (window as unknown as Captured).__benchTimers[i](), index);
+      await this.page.evaluate((c) => (window as unknown as Captured).__benchFire(c), code);
       await this.page.waitForTimeout(1_000);
       this.page.off("request", listen);
       const queue = asked.find((url) => url.includes(QUEUE_PATH));
       if (queue) {
-        this.queueTimer = index;
+        this.queueTimerCode = code;
         this.queueUrl = queue;
         await this.settle();
         return;
       }
     }
-    throw new Error("No 20-second timer of the page reloads the order queue");
+    throw new Error(`No 20-second timer of the page reloads the order queue (${codes.length} timers)`);
   }
 
   /** Lets every task the last action started run out: a few frames and a short quiet. */
@@ -205,9 +271,49 @@ export class QueueSession {
   /** The queue's own reload, fired as its timer would, until its reply is applied and drawn. */
   async reload(): Promise<void> {
     const replied = this.page.waitForResponse((reply) => reply.url().includes(QUEUE_PATH));
-    await this.page.evaluate((i) => (window as unknown as Captured).__benchTimers[i](), this.queueTimer);
+    const fired = await this.page.evaluate(
+      (code) => (window as unknown as Captured).__benchFire(code),
+      this.queueTimerCode,
+    );
+    if (!fired) throw new Error("The queue's reload timer is gone");
     await (await replied).finished();
     await this.settle();
+  }
+
+  /**
+   * Reloads run by the page itself, each after one order changed on the back-end: one call from
+   * the benchmark for the lot, so that the measuring tools leave as little as they can behind.
+   */
+  async reloadsInPage(count: number): Promise<void> {
+    await this.page.evaluate(
+      async ({ count, code, backend, order, token, startFlipped }) => {
+        const page = window as unknown as Captured & RepliesCounted;
+        const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+        let flipped = startFlipped;
+        for (let run = 0; run < count; run++) {
+          flipped = !flipped;
+          await fetch(`${backend}/api/commandeclients/${order}`, {
+            method: "PUT",
+            headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
+            body: JSON.stringify({ statut: flipped ? "Annulée" : "Servie" }),
+          });
+          const before = page.__benchQueueReplies;
+          if (!page.__benchFire(code)) throw new Error("The queue's reload timer is gone");
+          while (page.__benchQueueReplies === before) await pause(10);
+          await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+          await pause(120);
+        }
+      },
+      {
+        count,
+        code: this.queueTimerCode,
+        backend: this.backend.url,
+        order: this.flippedOrder,
+        token: this.token,
+        startFlipped: this.flipped,
+      },
+    );
+    if (count % 2 === 1) this.flipped = !this.flipped;
   }
 
   /** A bare fetch and JSON.parse of the same reply, in the same page, with the same token. */
@@ -255,6 +361,5 @@ export class QueueSession {
 
   async close(): Promise<void> {
     await this.contextClose();
-    await this.backend.dispose();
   }
 }

@@ -4,6 +4,7 @@ import { createServer, type Server } from "node:http";
 import { createServer as createNetServer } from "node:net";
 import { tmpdir } from "node:os";
 import { extname, join, normalize, resolve } from "node:path";
+import { gzipSync } from "node:zlib";
 
 export const ROOT = resolve(__dirname, "..");
 
@@ -106,7 +107,6 @@ const TYPES: Record<string, string> = {
   ".wav": "audio/wav",
 };
 
-/** Serves a folder; any path that is not a file gets index.html, as a single-page app needs. */
 /**
  * The file a path names in the build, the page for a path without a file extension (a route of
  * the app), or null: a missing script, font or image must fail the journey that needs it, not
@@ -125,15 +125,25 @@ function staticFile(root: string, pathname: string): string | null {
   return extname(path) === "" ? join(root, "index.html") : null;
 }
 
-export function serveStatic(dir: string, port: number): Promise<Server> {
+/** Serves a folder; a route of the app gets index.html, as a single-page app needs. */
+export function serveStatic(dir: string, port: number, { gzip = false } = {}): Promise<Server> {
   const root = resolve(dir);
+  // With gzip, files go out compressed to a browser that accepts it, as a web host serves them.
+  const compressed = new Map<string, Buffer>();
   const server = createServer((req, res) => {
     const file = staticFile(root, new URL(req.url ?? "/", "http://x").pathname);
     if (file === null) {
       res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end("not found");
       return;
     }
-    res.writeHead(200, { "Content-Type": TYPES[extname(file)] ?? "application/octet-stream" });
+    const type = TYPES[extname(file)] ?? "application/octet-stream";
+    if (gzip && /\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""))) {
+      if (!compressed.has(file)) compressed.set(file, gzipSync(readFileSync(file)));
+      res.writeHead(200, { "Content-Type": type, "Content-Encoding": "gzip", Vary: "Accept-Encoding" });
+      res.end(compressed.get(file));
+      return;
+    }
+    res.writeHead(200, { "Content-Type": type });
     res.end(readFileSync(file));
   });
   return new Promise((done) => server.listen(port, "127.0.0.1", () => done(server)));

@@ -13,7 +13,7 @@ import {
 import { VcErrorBoundary } from "./app/components/vc_error_boundary";
 import { AppColors } from "./app/constants/app_colors";
 import { AppPages } from "./app/routes/app_pages";
-import { AppTheme, useAppFonts } from "./app/theme/app_theme";
+import { AppTheme, startAppFonts } from "./app/theme/app_theme";
 import { RootBinding } from "./root_binding";
 import { appConfigExtra } from "./platform/app_config";
 import { createDevicePlatform } from "./platform/device_platform";
@@ -81,13 +81,13 @@ function _StartupFailure() {
 
 type StartState = "starting" | "ready" | "failed";
 
-/** The entry point: the root component waits for start-up and the fonts before the first screen. */
+/** The entry point: the root component waits for start-up, never for the fonts, before the first screen. */
 export function main(): ComponentType {
   // The toolkit's binding to the platform is initialised by registering the root component.
   const started = startUp();
+  startAppFonts();
   return function Root() {
     const [state, setState] = useState<StartState>("starting");
-    const fontsSettled = useAppFonts();
     useEffect(() => {
       let live = true;
       started.then(
@@ -102,7 +102,7 @@ export function main(): ComponentType {
       };
     }, []);
     if (state === "failed") return <_StartupFailure />;
-    return state === "ready" && fontsSettled ? <VornaCuisineApp /> : null;
+    return state === "ready" ? <VornaCuisineApp /> : null;
   };
 }
 

@@ -1,6 +1,7 @@
 import type { TextStyle } from "react-native";
 
 import type { AppFontWeight } from "../theme/fonts";
+import { TEXT_LINE_SPACING } from "../theme/app_fonts";
 import { fontOfWeight, usesSystemFont } from "../theme/fonts";
 import { AppColors } from "./app_colors";
 
@@ -12,6 +13,7 @@ function base(
 ): TextStyle {
   const style: TextStyle = { ...fontOfWeight(weight), fontSize: size, color };
   if (letterSpacing !== undefined) style.letterSpacing = letterSpacing;
+  if (TEXT_LINE_SPACING !== null) style.lineHeight = size * TEXT_LINE_SPACING;
   return Object.freeze(style);
 }
 

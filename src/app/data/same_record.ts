@@ -37,3 +37,45 @@ export function keepUnchanged<T extends { readonly id: number }>(
   });
   return changed ? merged : previous;
 }
+
+/** Exact equality of two decoded JSON values, whatever the order of their keys. */
+export function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const keysA = Object.keys(a);
+  if (keysA.length !== Object.keys(b).length) return false;
+  const mapA = a as Record<string, unknown>;
+  const mapB = b as Record<string, unknown>;
+  // A key that B lacks reads as undefined, which no decoded JSON value equals.
+  return keysA.every((key) => sameJson(mapA[key], mapB[key]));
+}
+
+/**
+ * A record reader that remembers, for each id, the JSON row it read last and the record it
+ * built: a row identical to the remembered one gives that same record, without building or
+ * comparing records again. What a reading remembers counts only once `keep` says the reply was
+ * used, so a reply that failed half-way leaves the memory as it was.
+ */
+export class RowMemo<T> {
+  private kept = new Map<unknown, { row: unknown; record: T }>();
+  private reading = new Map<unknown, { row: unknown; record: T }>();
+
+  constructor(private readonly build: (map: unknown) => T) {}
+
+  /** A fresh reading: what the last one remembered without being kept is dropped. */
+  start(): (map: unknown) => T {
+    this.reading = new Map();
+    return (row) => {
+      const id = typeof row === "object" && row !== null ? (row as { id?: unknown }).id : undefined;
+      const last = id === undefined ? undefined : this.kept.get(id);
+      const record = last !== undefined && sameJson(last.row, row) ? last.record : this.build(row);
+      if (id !== undefined) this.reading.set(id, { row, record });
+      return record;
+    };
+  }
+
+  keep(): void {
+    this.kept = this.reading;
+  }
+}

@@ -1,13 +1,12 @@
 import { DefaultTheme } from "@react-navigation/native";
-import { renderHook, waitFor } from "@testing-library/react-native";
-import { loadAsync } from "expo-font";
+import { FontDisplay, loadAsync } from "expo-font";
 
 import { installTestPlatform } from "@/platform/testing";
 import { AppTextStyles } from "../constants/app_text_styles";
 import { AppTheme } from "./app_theme";
-import { loadAppFonts, useAppFonts } from "./fonts";
+import { loadAppFonts } from "./fonts";
 
-jest.mock("expo-font", () => ({ loadAsync: jest.fn(), isLoaded: jest.fn(() => false) }));
+jest.mock("expo-font", () => ({ loadAsync: jest.fn(), FontDisplay: { SWAP: "swap" } }));
 
 const loads = () => jest.mocked(loadAsync).mockResolvedValue();
 const fails = () => jest.mocked(loadAsync).mockRejectedValue(new Error("fichier illisible"));
@@ -18,17 +17,19 @@ describe("font loading", () => {
     jest.mocked(loadAsync).mockReset();
   });
 
-  test("loads the five Poppins weights; styles and navigation theme use their files", async () => {
+  test("loads the five Poppins weights, each drawn in the fallback until it arrives; styles use their files", async () => {
     loads();
     await expect(loadAppFonts()).resolves.toBe(true);
 
-    expect(Object.keys(jest.mocked(loadAsync).mock.calls[0][0])).toEqual([
+    const asked = jest.mocked(loadAsync).mock.calls[0][0] as Record<string, { display: FontDisplay }>;
+    expect(Object.keys(asked)).toEqual([
       "Poppins_400Regular",
       "Poppins_500Medium",
       "Poppins_600SemiBold",
       "Poppins_700Bold",
       "Poppins_800ExtraBold",
     ]);
+    expect(Object.values(asked).map((file) => file.display)).toEqual(Array(5).fill(FontDisplay.SWAP));
     expect(AppTextStyles.cardTitle.fontFamily).toBe("Poppins_700Bold");
     expect(AppTheme.light.navigation.fonts.bold).toEqual({
       fontFamily: "Poppins_600SemiBold",
@@ -50,15 +51,5 @@ describe("font loading", () => {
     expect(AppTextStyles.pill("red")).toEqual({ fontWeight: "700", fontSize: 12.5, color: "red" });
     expect(AppTheme.light.navigation.fonts).toEqual(DefaultTheme.fonts);
     expect(log.text).toContain("fichier illisible");
-  });
-
-  test.each([
-    { outcome: "loaded", settle: loads },
-    { outcome: "failed", settle: fails },
-  ])("useAppFonts lets drawing start once the fonts have $outcome", async ({ settle }) => {
-    settle();
-    const { result } = renderHook(() => useAppFonts());
-    expect(result.current).toBe(false);
-    await waitFor(() => expect(result.current).toBe(true));
   });
 });

@@ -3,8 +3,7 @@ import { Poppins_500Medium } from "@expo-google-fonts/poppins/500Medium";
 import { Poppins_600SemiBold } from "@expo-google-fonts/poppins/600SemiBold";
 import { Poppins_700Bold } from "@expo-google-fonts/poppins/700Bold";
 import { Poppins_800ExtraBold } from "@expo-google-fonts/poppins/800ExtraBold";
-import { isLoaded, loadAsync } from "expo-font";
-import { useEffect, useState } from "react";
+import { FontDisplay, loadAsync } from "expo-font";
 import type { TextStyle } from "react-native";
 
 import { platform } from "@/platform/platform";
@@ -29,7 +28,7 @@ const POPPINS_FILES = {
   Poppins_800ExtraBold,
 };
 
-// Set once, before the first screen is drawn, if the files could not be loaded.
+// Set if the files could not be loaded: the styles built afterwards name the system font.
 let systemFontFallback = false;
 
 export function usesSystemFont(): boolean {
@@ -47,10 +46,21 @@ export function fontOfWeight(weight: AppFontWeight): TextStyle {
     : { fontFamily: POPPINS_FAMILIES[weight] };
 }
 
-/** Loads the Poppins files; on failure switches the text styles to the system font. Never rejects. */
+/**
+ * Loads the Poppins files without holding back the first screen: text is drawn at once in the
+ * fallback face and swaps to Poppins as each file arrives (the line spacing of the text styles
+ * keeps the layout still). On failure the text styles switch to the system font. Never rejects.
+ */
 export async function loadAppFonts(): Promise<boolean> {
   try {
-    await loadAsync(POPPINS_FILES);
+    await loadAsync(
+      Object.fromEntries(
+        Object.entries(POPPINS_FILES).map(([family, file]) => [
+          family,
+          { uri: file, display: FontDisplay.SWAP },
+        ]),
+      ),
+    );
     systemFontFallback = false;
     return true;
   } catch (error) {
@@ -58,24 +68,4 @@ export async function loadAppFonts(): Promise<boolean> {
     platform.log.write(`Chargement des polices impossible: ${String(error)}`);
     return false;
   }
-}
-
-function alreadyLoaded(): boolean {
-  return Object.keys(POPPINS_FILES).every((family) => isLoaded(family));
-}
-
-/** For the root component: true once drawing may start, with Poppins or with the system font. */
-export function useAppFonts(): boolean {
-  const [ready, setReady] = useState(alreadyLoaded);
-  useEffect(() => {
-    if (ready) return;
-    let mounted = true;
-    void loadAppFonts().then(() => {
-      if (mounted) setReady(true);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, [ready]);
-  return ready;
 }

@@ -27,9 +27,12 @@ export class CommandesReply {
     return this.body.text;
   }
 
-  /** Every state of the restaurant's orders, in the back-end's order: sorting is the caller's. */
-  orders(): readonly Commandeclient[] {
-    return readRows(this.body.decoded(), "rows", Commandeclient.fromMap);
+  /**
+   * Every state of the restaurant's orders, in the back-end's order: sorting is the caller's.
+   * Each row is read by `read`, by default built anew.
+   */
+  orders(read: (map: unknown) => Commandeclient = Commandeclient.fromMap): readonly Commandeclient[] {
+    return readRows(this.body.decoded(), "rows", read);
   }
 }
 

@@ -1,4 +1,6 @@
 import { BackendError } from "@/app/config/backend_error";
+import { Commandeclient } from "@/app/data/models/commandeclient";
+import { CommandesReply } from "@/app/data/models/commandeclient_model";
 import { Cuisinier } from "@/app/data/models/cuisinier";
 import { OrderStatus } from "@/app/data/models/order_status";
 import { navigation } from "@/platform/navigation";
@@ -285,5 +287,30 @@ describe("reloads keep what did not change", () => {
     await queue.chargerCommandes();
     expect(calls.repliesBuilt).toBe(2);
     expect(queue.byId(2)?.statut).toBe("Nouveau");
+  });
+
+  test("a reply with one changed order builds that order alone", async () => {
+    const rows = [
+      { id: 2, statut: "Nouveau" },
+      { id: 1, statut: "Nouveau" },
+    ];
+    const replies = new (class extends FakeOrderCalls {
+      override async getCommandesReply() {
+        const text = JSON.stringify({ rows });
+        return new CommandesReply({ text, decoded: () => JSON.parse(text) });
+      }
+    })();
+    const building = jest.spyOn(Commandeclient, "fromMap");
+    const queue = new OrdersController(replies);
+    await queue.chargerCommandes();
+    const [two, one] = queue.orders;
+    building.mockClear();
+    rows[0] = { id: 2, statut: "Prête" };
+    await queue.chargerCommandes();
+    expect(building).toHaveBeenCalledTimes(1);
+    expect(queue.orders[0]).not.toBe(two);
+    expect(queue.orders[0].statut).toBe("Prête");
+    expect(queue.orders[1]).toBe(one);
+    building.mockRestore();
   });
 });

@@ -11,10 +11,10 @@ import {
 } from "mobx";
 
 import { errorText } from "@/app/config/backend_error";
-import type { Commandeclient } from "@/app/data/models/commandeclient";
+import { Commandeclient } from "@/app/data/models/commandeclient";
 import { dishTotals } from "@/app/data/models/dish_totals";
 import type { DishTotal } from "@/app/data/models/dish_totals";
-import { keepUnchanged } from "@/app/data/same_record";
+import { RowMemo, keepUnchanged } from "@/app/data/same_record";
 import { CommandeclientModel } from "@/app/data/models/commandeclient_model";
 import { OrderStatus, OrderStatusX, orderStatusFromStatut } from "@/app/data/models/order_status";
 import { Controller } from "@/platform/controller";
@@ -50,6 +50,8 @@ export class OrdersController extends Controller {
   // The text of the last reply applied and the list it gave: the same text again over that same
   // list is a reload that brings nothing, and costs no record building nor comparison.
   private lastApplied: { text: string; orders: readonly Commandeclient[] } | null = null;
+  // A reply with a few changed orders builds those alone: the others' rows are as last time.
+  private readonly rowMemo = new RowMemo(Commandeclient.fromMap);
 
   constructor(commandeclientModel = new CommandeclientModel()) {
     super();
@@ -131,9 +133,10 @@ export class OrdersController extends Controller {
       const reply = await this.commandeclientModel.getCommandesReply(client);
       const last = this.lastApplied;
       if (last === null || last.text !== reply.text || last.orders !== this.orders) {
-        const sorted = [...reply.orders()].sort((a, b) => b.id - a.id);
+        const sorted = [...reply.orders(this.rowMemo.start())].sort((a, b) => b.id - a.id);
         // Unchanged orders keep their instance, so a reload redraws only the cards that changed.
         runInAction(() => (this.orders = keepUnchanged(this.orders, sorted)));
+        this.rowMemo.keep();
         this.lastApplied = { text: reply.text, orders: this.orders };
       }
       this.pacer.succeeded();
