@@ -1,4 +1,8 @@
-import { BackendError, shownMessage, UNREACHABLE_MESSAGE } from "./backend_error";
+import { BackendError, SERVER_PAGE_MESSAGE, shownMessage, UNREACHABLE_MESSAGE } from "./backend_error";
+
+// What a proxy in front of the back-end sends when the back-end is down.
+const GATEWAY_PAGE =
+  "<html>\r\n<head><title>502 Bad Gateway</title></head>\r\n<body>\r\n<center><h1>502 Bad Gateway</h1></center>\r\n</body>\r\n</html>";
 
 describe("what a form shows of a failure", () => {
   test.each([
@@ -8,6 +12,12 @@ describe("what a form shows of a failure", () => {
       "Cette catégorie n'existe pas pour ce restaurant.",
     ],
     ["a body that is not such an object: as it stands", new BackendError("Bad Gateway"), "Bad Gateway"],
+    ["a web page, from a proxy: in French", new BackendError(GATEWAY_PAGE), SERVER_PAGE_MESSAGE],
+    [
+      "a web page after blank lines: in French",
+      new BackendError(`\n  <!DOCTYPE html>${GATEWAY_PAGE}`),
+      SERVER_PAGE_MESSAGE,
+    ],
     ["a JSON body without a message: as it stands", new BackendError('{"erreur":1}'), '{"erreur":1}'],
     ["no reply at all: in French", new BackendError("Network Error", { noReply: true }), UNREACHABLE_MESSAGE],
     ["no message: the bare text form", new BackendError(), "Exception"],

@@ -34,6 +34,14 @@ export function isUnreachable(error: unknown): boolean {
 /** What the cook reads when no reply came at all, whatever words the HTTP layer used. */
 export const UNREACHABLE_MESSAGE = "Serveur injoignable. Vérifiez votre connexion et réessayez.";
 
+/**
+ * What the cook reads when the reply was a web page (a proxy's or a host's error page in front
+ * of the back-end, often while the back-end is down): its markup means nothing to a cook.
+ */
+export const SERVER_PAGE_MESSAGE = "Le serveur n'a pas pu traiter la demande. Réessayez dans un instant.";
+
+const isWebPage = (text: string) => text.trimStart().startsWith("<");
+
 /** The "message" of a reply body such as {"message": "..."}, or null for any other text. */
 function replyMessage(text: string): string | null {
   if (!text.startsWith("{")) return null;
@@ -49,10 +57,12 @@ function replyMessage(text: string): string | null {
 /**
  * What a form shows of a failure: the text form without its first "Exception: ", of a
  * back-end refusal the message alone rather than the JSON body that carries it, and of a
- * back-end out of reach a French sentence rather than the HTTP layer's English.
+ * back-end out of reach or an error page in its place a French sentence rather than the HTTP
+ * layer's English or the page's markup.
  */
 export function shownMessage(error: unknown): string {
   if (isUnreachable(error)) return UNREACHABLE_MESSAGE;
   const text = errorText(error).replace("Exception: ", "");
+  if (error instanceof BackendError && isWebPage(text)) return SERVER_PAGE_MESSAGE;
   return replyMessage(text) ?? text;
 }
