@@ -152,6 +152,68 @@ describe("a client's mistake gets a French 4xx, never a 500", () => {
     const reply = await cook.put(`/api/plats/${dish.id}`, json);
     expect(reply).toMatchObject({ status: 200, body: json });
   });
+
+  test.each<[string, string, string, unknown, string]>([
+    [
+      "a query key given twice",
+      "GET",
+      "/api/commandeclients?client=1&client=1",
+      undefined,
+      "Le paramètre « client » ne doit figurer qu'une fois.",
+    ],
+    [
+      "an id with letters in the query",
+      "GET",
+      "/api/commandeclients?client=1abc",
+      undefined,
+      "Le paramètre « client » doit être un nombre entier.",
+    ],
+    [
+      "a page of 0",
+      "GET",
+      "/api/commandeclients?client=1&itemsPerPage=0",
+      undefined,
+      "Le paramètre « itemsPerPage » doit être un nombre entier d'au moins 1.",
+    ],
+    [
+      "an unknown period",
+      "GET",
+      "/api/commandeclients/stats?client=1&periode=annee",
+      undefined,
+      "Le paramètre « periode » doit valoir jour, semaine ou mois.",
+    ],
+    [
+      "an unknown order state",
+      "PUT",
+      "/api/commandeclients/1",
+      { statut: "Perdue" },
+      "Le champ « statut » doit valoir Nouveau, En préparation, Prête, Servie ou Annulée.",
+    ],
+    [
+      "a state change without a body",
+      "PUT",
+      "/api/commandeclients/1",
+      undefined,
+      "Le corps de la requête doit être un objet JSON.",
+    ],
+    [
+      "a dish without its price",
+      "POST",
+      "/api/plats",
+      { nom: "Riz", categorieplat: 1, client: 1 },
+      "Le champ « prix » est obligatoire.",
+    ],
+    [
+      "a device token that is a number",
+      "PUT",
+      "/api/cuisiniers/1",
+      { token: 5 },
+      "Le champ « token » doit être un texte ou null.",
+    ],
+  ])("%s is refused with the French message the form shows", async (_case, method, route, json, message) => {
+    const reply = await call(seeded.url, method, route, { token: cook.token, json });
+    expect(reply).toMatchObject({ status: 400, body: { message } });
+  });
 });
 
 test("a fault of the server itself answers 500 and is logged with its stack", async () => {

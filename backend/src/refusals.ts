@@ -52,8 +52,6 @@ function phrase(error: VerboseError, part: SchemaErrorDataVar): string {
   const params = error.params;
   switch (error.keyword) {
     case "type":
-      // A query key given twice comes as a list where one value is expected.
-      if (part === "querystring" && Array.isArray(error.data)) return "ne doit figurer qu'une fois";
       return typePhrase(String(params.type).split(","));
     case "maxLength":
       return `dépasse ${String(params.limit)} caractères`;
@@ -88,6 +86,10 @@ function refusalOf(error: VerboseError, part: SchemaErrorDataVar): string {
   if (error.keyword === "additionalProperties") {
     const key = keyOf(`${error.instancePath}/${String(error.params.additionalProperty)}`);
     return `${subject(part, key)} n'est pas accepté ici.`;
+  }
+  // A query key given twice comes as a list where one value is expected, whatever that value is.
+  if (error.keyword === "type" && part === "querystring" && Array.isArray(error.data)) {
+    return `${subject(part, keyOf(error.instancePath))} ne doit figurer qu'une fois.`;
   }
   const refus = error.parentSchema?.refus;
   if (typeof refus === "string") return refus;
