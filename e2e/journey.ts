@@ -2,12 +2,22 @@ import type { Page } from "playwright-core";
 
 import type { BackendProcess } from "./harness";
 
+/** How a journey's browser profile starts. */
+export interface PageOptions {
+  /**
+   * Whether the site may already send notifications, as for a cook who allowed them (the
+   * default). Left unasked, headless Chromium refuses the app's request and the app's dialog
+   * about it comes up some moment after the sign-in, over whatever the journey taps next.
+   */
+  readonly notificationsAllowed?: boolean;
+}
+
 /** What the runner gives each journey. */
 export interface JourneyContext {
   readonly webUrl: string;
   readonly backend: BackendProcess;
   /** A page in a fresh browser profile (nothing stored), at a phone's size. */
-  newPage(): Promise<Page>;
+  newPage(options?: PageOptions): Promise<Page>;
   screenshot(page: Page, name: string): Promise<void>;
 }
 

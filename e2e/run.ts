@@ -46,12 +46,13 @@ async function main(): Promise<void> {
       await journey.run({
         webUrl,
         backend,
-        async newPage() {
+        async newPage({ notificationsAllowed = true } = {}) {
           const context = await browser.newContext({
             viewport: PHONE,
             deviceScaleFactor: 1,
             isMobile: true,
             hasTouch: true,
+            permissions: notificationsAllowed ? ["notifications"] : [],
           });
           contexts.push(context);
           return context.newPage();

@@ -46,9 +46,6 @@ async function expectFigures(page: Page, stats: BackendStats): Promise<void> {
 
 async function openDashboard(context: JourneyContext): Promise<Page> {
   const page = await context.newPage();
-  // The cook allowed notifications: the permission dialog would otherwise cover the screen
-  // whenever the browser answers the request.
-  await page.context().grantPermissions(["notifications"], { origin: context.webUrl });
   await page.goto(context.webUrl);
   await signIn(page);
   await page.getByRole("tab", { name: "Commandes", selected: true }).waitFor();

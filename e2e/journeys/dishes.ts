@@ -74,9 +74,6 @@ async function untilStored(context: JourneyContext, nom: string, holds: (dish: S
 
 export async function signedInDishTab(context: JourneyContext, page?: Page): Promise<Page> {
   const shown = page ?? (await context.newPage());
-  // A cook who has let the app notify him: otherwise its dialog asking for that comes up over
-  // the form at some moment after the sign-in.
-  await shown.context().grantPermissions(["notifications"]);
   await shown.goto(context.webUrl);
   await signIn(shown);
   await shown.getByRole("tab", { name: "Plats" }).tap();

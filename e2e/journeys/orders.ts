@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 
 import { RELOAD_INTERVAL_MS } from "@/app/modules/orders/controllers/reload_pacer";
 
-import type { Journey, JourneyContext } from "../journey";
+import type { Journey, JourneyContext, PageOptions } from "../journey";
 import { cookSession, signIn } from "./sign_in";
 
 export async function restaurantId(context: JourneyContext): Promise<number> {
@@ -54,6 +54,14 @@ export async function placeOrder(
   return ((await reply.json()) as { id: number }).id;
 }
 
+/**
+ * A device whose push messages never come through (the relay's stream refused), so that only the
+ * periodic reload can bring a new order: with them, a pushed order opens its detail at once.
+ */
+export async function withoutPush(page: Page): Promise<void> {
+  await page.route(/\/push\/[^/]+\/stream$/, (route) => route.abort());
+}
+
 /** The count a state's pill shows, read from its accessible name ("Nouvelles, 2"). */
 export async function countOf(page: Page, label: string): Promise<number> {
   const name =
@@ -66,8 +74,9 @@ export async function countOf(page: Page, label: string): Promise<number> {
 export async function signedInQueue(
   context: JourneyContext,
   beforeLoad?: (page: Page) => Promise<void>,
+  pageOptions?: PageOptions,
 ): Promise<Page> {
-  const page = await context.newPage();
+  const page = await context.newPage(pageOptions);
   await beforeLoad?.(page);
   await page.goto(context.webUrl);
   await signIn(page);
@@ -92,7 +101,10 @@ export const orderJourneys: Journey[] = [
   {
     name: "the queue shows its counts, and a newly placed order appears at the next reload",
     async run(context) {
-      const page = await signedInQueue(context, (p) => p.clock.install());
+      const page = await signedInQueue(context, async (p) => {
+        await withoutPush(p);
+        await p.clock.install();
+      });
       const before = await countOf(page, "Nouvelles");
       assert.ok(before > 0);
       await context.screenshot(page, "orders-queue");
@@ -176,9 +188,7 @@ export const orderJourneys: Journey[] = [
   {
     name: "a pushed order opens its detail over another; acting on it leaves the first one as it was",
     async run(context) {
-      const page = await signedInQueue(context, (p) =>
-        p.context().grantPermissions(["notifications"], { origin: context.webUrl }),
-      );
+      const page = await signedInQueue(context);
       const first = await firstCardId(page);
       await openOrder(page, first);
       const pushed = await placeOrder(context);

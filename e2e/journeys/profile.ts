@@ -10,9 +10,6 @@ const INITIALS = `${COOK.nom[0]}${COOK.prenom[0]}`.toUpperCase();
 
 async function openProfile(context: JourneyContext): Promise<Page> {
   const page = await context.newPage();
-  // The cook allowed notifications: the permission dialog would otherwise cover the screen
-  // whenever the browser answers the request.
-  await page.context().grantPermissions(["notifications"], { origin: context.webUrl });
   await page.goto(context.webUrl);
   await signIn(page);
   await page.getByRole("tab", { name: "Commandes", selected: true }).waitFor();

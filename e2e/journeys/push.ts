@@ -69,7 +69,6 @@ async function signedInWithPush(
   let queueCallMs = 0;
   const streamOpen = { done: false };
   const page = await signedInQueue(context, async (p) => {
-    await p.context().grantPermissions(["notifications"], { origin: context.webUrl });
     await watchPush(p);
     p.on("request", (r: Request) => {
       if (r.method() === "GET" && r.url().includes("/api/commandeclients?")) queueUrl = r.url();
@@ -178,8 +177,8 @@ export const pushJourneys: Journey[] = [
   {
     name: "notifications refused: the dialog shows after sign-in, and OK opens how to allow them",
     async run(context) {
-      // A fresh profile never asked: headless Chromium answers the request with "denied".
-      const page = await signedInQueue(context);
+      // A profile never asked: headless Chromium answers the request with "denied".
+      const page = await signedInQueue(context, undefined, { notificationsAllowed: false });
       await page.getByText("Envoi de notifications").waitFor();
       await page
         .getByText("vous devez autoriser les notifications dans les paramètres.", { exact: false })

@@ -5,7 +5,7 @@ import { ALARM_REPEAT_MS } from "@/app/modules/orders/controllers/new_order_alar
 import { RELOAD_INTERVAL_MS } from "@/app/modules/orders/controllers/reload_pacer";
 
 import type { Journey } from "../journey";
-import { firstCardId, placeOrder, signedInQueue } from "./orders";
+import { firstCardId, placeOrder, signedInQueue, withoutPush } from "./orders";
 
 // Counts every sound the page starts, whatever element plays it, and the ones that really played.
 const COUNT_PLAYS = () => {
@@ -48,6 +48,7 @@ export const queueWatchJourneys: Journey[] = [
     name: "a new order rings, rings again every 30 s, and stops once taken in charge",
     async run(context) {
       const page = await signedInQueue(context, async (p) => {
+        await withoutPush(p);
         await p.addInitScript(COUNT_PLAYS);
         await p.clock.install();
       });
