@@ -38,17 +38,29 @@ export function keepUnchanged<T extends { readonly id: number }>(
   return changed ? merged : previous;
 }
 
-/** Exact equality of two decoded JSON values, whatever the order of their keys. */
+/**
+ * Exact equality of two decoded JSON values, whatever the order of their keys. Written with plain
+ * loops: it runs over every row of each reload.
+ */
 export function sameJson(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  const keysA = Object.keys(a);
-  if (keysA.length !== Object.keys(b).length) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let index = 0; index < a.length; index++) if (!sameJson(a[index], b[index])) return false;
+    return true;
+  }
+  if (Array.isArray(b)) return false;
   const mapA = a as Record<string, unknown>;
   const mapB = b as Record<string, unknown>;
-  // A key that B lacks reads as undefined, which no decoded JSON value equals.
-  return keysA.every((key) => sameJson(mapA[key], mapB[key]));
+  // A key that B lacks reads as undefined, which no decoded JSON value equals; B having more
+  // keys than A shows in the count.
+  let keys = 0;
+  for (const key in mapA) {
+    if (!sameJson(mapA[key], mapB[key])) return false;
+    keys++;
+  }
+  return keys === Object.keys(mapB).length;
 }
 
 /**
