@@ -115,10 +115,11 @@ function checkChannel(android: string): void {
     f.endsWith("MainApplication.kt"),
   );
   const source = mainApplication ? readFileSync(mainApplication, "utf8") : "";
-  check(
-    /super\.onCreate\(\)\s*\n\s*createNewOrderChannel\(\)/.test(source),
-    "the channel is created at start",
-  );
+  // Other plug-ins (the fonts) add their own lines after super.onCreate(): the call only has to
+  // come after it, inside the application's start.
+  const onCreate = /override fun onCreate\(\) \{([\s\S]*?)\n  \}/.exec(source)?.[1] ?? "";
+  const afterSuper = onCreate.split("super.onCreate()")[1] ?? "";
+  check(/^\s*createNewOrderChannel\(\)/m.test(afterSuper), "the channel is created at start");
   check(
     source.includes(`"${CHANNEL_ID}"`) &&
       source.includes("IMPORTANCE_HIGH") &&
