@@ -3,8 +3,8 @@ import * as ExpoImagePicker from "expo-image-picker";
 
 import type { ImagePicker, ImagePickResult, ImageSource } from "./types";
 
-export const MAX_IMAGE_SIDE = 1000;
-export const IMAGE_QUALITY = 0.85;
+const MAX_IMAGE_SIDE = 1000;
+const IMAGE_QUALITY = 0.85;
 
 /** The size that fits within the square keeping the proportions, or null when it fits already. */
 export function fitWithin(

@@ -13,7 +13,7 @@ import { VcCard } from "./vc_card";
 import { VcPressable } from "./vc_pressable";
 import { VcSwitch } from "./vc_switch";
 
-export const MINUS_SIGN = "\u2212";
+const MINUS_SIGN = "\u2212";
 export const DECREMENT_LABEL = "Réduire le temps de préparation";
 export const INCREMENT_LABEL = "Augmenter le temps de préparation";
 
@@ -105,7 +105,7 @@ function _PrepStepper({
   );
 }
 
-export interface VcDishRowProps {
+interface VcDishRowProps {
   plat: Plat;
   onIncrement: () => void;
   onDecrement: () => void;

@@ -39,7 +39,7 @@ const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const WHOLE = /^[+-]?\d+$/;
 
 /** A price as typed: a comma is a decimal point; spaces or any other sign make it no number. */
-export function readPrice(text: string): number | null {
+function readPrice(text: string): number | null {
   const typed = text.trim().replace(/,/g, ".");
   if (!DECIMAL.test(typed)) return null;
   const value = Number(typed);
@@ -47,13 +47,13 @@ export function readPrice(text: string): number | null {
 }
 
 /** Minutes as typed; anything but a whole number counts as 0. */
-export function readMinutes(text: string): number {
+function readMinutes(text: string): number {
   const typed = text.trim();
   return WHOLE.test(typed) ? Number.parseInt(typed, 10) : 0;
 }
 
 /** The price as the field shows it: whole, half away from zero, and empty for no price. */
-export function priceText(prix: number): string {
+function priceText(prix: number): string {
   if (prix === 0) return "";
   return String(Math.sign(prix) * Math.round(Math.abs(prix)));
 }

@@ -8,9 +8,9 @@ import { platform } from "@/platform/platform";
 import { registry } from "@/platform/registry";
 import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
 
-export const MIN_PREP_MINUTES = 5;
-export const MAX_PREP_MINUTES = 60;
-export const PREP_STEP_MINUTES = 5;
+const MIN_PREP_MINUTES = 5;
+const MAX_PREP_MINUTES = 60;
+const PREP_STEP_MINUTES = 5;
 
 /** The group a dish is listed under; a dish without its category record groups under "". */
 export const categoryNameOf = (plat: Plat): string => plat.Categorieplat?.nom ?? "";
