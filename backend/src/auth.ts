@@ -61,11 +61,19 @@ export class Sessions {
     return new Date(now.getTime() + this.ttlMs).toISOString();
   }
 
-  issue(cookId: number): string {
+  /**
+   * Opens a session for the cook. A sign-in that carries the same cook's live token (the app's
+   * automatic sign-in at start does) takes that session's place, so one phone restarted many
+   * times holds one session and never pushes a colleague's device out of the five.
+   */
+  issue(cookId: number, previousToken: string | null = null): string {
     const now = this.now();
     const token = randomBytes(32).toString("base64url");
+    const previous =
+      previousToken === null ? null : this.lookup.get(digest(previousToken), now.toISOString());
     this.db.transaction(() => {
       this.purge.run(now.toISOString());
+      if (previous?.id === cookId) this.remove.run(digest(previousToken as string));
       this.insert.run(digest(token), cookId, now.toISOString(), this.expiryFrom(now));
       this.trim.run(cookId, cookId, MAX_SESSIONS_PER_COOK);
     })();
@@ -89,7 +97,7 @@ export class Sessions {
   }
 }
 
-function bearerToken(request: FastifyRequest): string | null {
+export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (typeof header !== "string") return null;
   const match = /^Bearer ([^\s]+)$/.exec(header);

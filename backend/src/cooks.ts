@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { cookOf, type Sessions } from "./auth";
+import { bearerToken, cookOf, type Sessions } from "./auth";
 import type { PushRelay } from "./push_relay";
 import { bool, type Db } from "./db";
 import { HttpError, forbidden } from "./errors";
@@ -58,7 +58,8 @@ const MAX_DEVICE_TOKEN = 4096;
 export function registerLogin(app: FastifyInstance, db: Db, sessions: Sessions): void {
   const byTelephone = db.prepare<[string], CookRow>(`${COOK_SELECT} WHERE k.telephone = ?`);
 
-  // The app sends its previous token, if any, with the sign-in; this route does not read it.
+  // The app sends its previous token, if any, with the sign-in: a live one of the same cook is
+  // replaced by the new session rather than kept beside it.
   const schema = {
     body: openObject({ telephone: text(40), motdepasse: text(200) }, ["telephone", "motdepasse"]),
     response: replies(cookReply),
@@ -73,7 +74,7 @@ export function registerLogin(app: FastifyInstance, db: Db, sessions: Sessions):
       if (!row || !valid || !bool(row.actif) || !bool(row.c_actif)) {
         throw new HttpError(401, "Identifiants incorrects");
       }
-      return cookRecord(row, sessions.issue(row.id));
+      return cookRecord(row, sessions.issue(row.id, bearerToken(request)));
     },
   );
 }

@@ -40,6 +40,43 @@ test(`a cook keeps the ${MAX_SESSIONS_PER_COOK} newest sessions; older ones are 
   expect(await ordersStatus(colleague)).toBe(200);
 });
 
+test("a sign-in carrying the same cook's live token takes that session's place", async () => {
+  const tablet = await signedIn(backend.url, demoCook(0, 0));
+  const account = demoCook(0, 0);
+  // One phone restarted again and again: each automatic sign-in sends the token it holds.
+  let phoneToken = (await signedIn(backend.url, account)).token;
+  const phoneTokens = [phoneToken];
+  for (let i = 0; i < 2 * MAX_SESSIONS_PER_COOK; i++) {
+    const reply = await call(backend.url, "POST", "/api/cuisiniers/login", {
+      token: phoneToken,
+      json: account,
+    });
+    expect(reply.status).toBe(200);
+    phoneToken = (reply.body as { jeton: string }).jeton;
+    phoneTokens.push(phoneToken);
+  }
+  const status = (token: string) =>
+    call(backend.url, "GET", `/api/commandeclients?client=${tablet.cook.client}`, { token }).then(
+      (r) => r.status,
+    );
+  expect(await ordersStatus(tablet)).toBe(200);
+  expect(await status(phoneToken)).toBe(200);
+  // Each replaced token is closed: it cannot be replayed.
+  expect(await Promise.all(phoneTokens.slice(0, -1).map(status))).toEqual(
+    Array(2 * MAX_SESSIONS_PER_COOK).fill(401),
+  );
+});
+
+test("another cook's token carried by a sign-in is left alone", async () => {
+  const colleague = await signedIn(backend.url, demoCook(0, 1));
+  const reply = await call(backend.url, "POST", "/api/cuisiniers/login", {
+    token: colleague.token,
+    json: demoCook(0, 0),
+  });
+  expect(reply.status).toBe(200);
+  expect(await ordersStatus(colleague)).toBe(200);
+});
+
 test("a session lasts 30 days after its last use", async () => {
   const used = await signedIn(backend.url, demoCook(0, 0));
   const idle = await signedIn(backend.url, demoCook(0, 1));
