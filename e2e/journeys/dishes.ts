@@ -129,6 +129,8 @@ export const dishJourneys: Journey[] = [
       // A new start signs in by itself and loads the list again from the back-end.
       await page.reload();
       await page.getByRole("tab", { name: "Plats" }).tap();
+      // The list is built lazily: a dish far down is found as a cook finds it, by its name.
+      await typeInto(page.getByLabel("Rechercher un plat"), "Poulet yassa");
       const reloaded = page.getByRole("switch", { name: "Disponible : Poulet yassa" });
       await reloaded.waitFor();
       assert.equal(await reloaded.getAttribute("aria-checked"), "false");
