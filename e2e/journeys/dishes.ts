@@ -101,8 +101,18 @@ async function pickFixturePhoto(page: Page, box: string): Promise<void> {
   await page.getByRole("button", { name: "Choisir dans la galerie" }).tap();
   await (await chooser).setFiles(PHOTO_FIXTURE);
   // The sheet hands the focus back to the photo box once it has slid away: a tap into a field
-  // before that moment would lose its focus to the box.
-  await page.waitForFunction(() => document.activeElement?.getAttribute("aria-label") === "Changer la photo");
+  // before that moment would lose its focus to the box. When the upload has already redrawn the
+  // box by then, there is nothing to hand the focus back to, and nothing will take it later.
+  await page.getByRole("button", { name: "Choisir dans la galerie" }).waitFor({ state: "detached" });
+  await page
+    .waitForFunction(
+      () => document.activeElement?.getAttribute("aria-label") === "Changer la photo",
+      undefined,
+      {
+        timeout: 2_000,
+      },
+    )
+    .catch(() => undefined);
 }
 
 /** Whether the card's thumbnail is a photo that the browser has drawn. */
