@@ -35,15 +35,28 @@ export function VcPillTabs({ options, activeIndex, scrollThreshold = 3 }: VcPill
   return (
     <View style={styles.fixedRow} accessibilityRole="tablist">
       {options.map((option, index) => (
-        <_Pill key={index} option={option} active={index === activeIndex} hugContent={false} />
+        <_Pill key={index} {...option} active={index === activeIndex} hugContent={false} />
       ))}
     </View>
   );
 }
 
-/** Where pill i stands in the strip, once it has been laid out. */
+/** Where pill i stands in the strip, once it has been laid out, and the handler that notes it. */
 interface PillKey {
   place: { x: number; width: number } | null;
+  readonly onLayout: (event: LayoutChangeEvent) => void;
+}
+
+/** One handler per pill for its whole life, so that a redraw of the strip leaves the other pills alone. */
+function aPillKey(): PillKey {
+  const key: PillKey = {
+    place: null,
+    onLayout: (event) => {
+      const { x, width } = event.nativeEvent.layout;
+      key.place = { x, width };
+    },
+  };
+  return key;
 }
 
 interface StripGeometry {
@@ -64,7 +77,7 @@ const _ScrollablePills = memo(
     const mounted = useRef(true);
 
     const keyOf = (index: number): PillKey | undefined => {
-      _keys.current ??= options.map(() => ({ place: null }));
+      _keys.current ??= options.map(aPillKey);
       return _keys.current[index];
     };
 
@@ -133,13 +146,10 @@ const _ScrollablePills = memo(
         {options.map((option, index) => (
           <_Pill
             key={index}
-            option={option}
+            {...option}
             active={index === activeIndex}
             hugContent
-            onLayout={(event: LayoutChangeEvent) => {
-              const key = keyOf(index);
-              if (key) key.place = { x: event.nativeEvent.layout.x, width: event.nativeEvent.layout.width };
-            }}
+            onLayout={keyOf(index)?.onLayout}
           />
         ))}
       </ScrollView>
@@ -148,19 +158,19 @@ const _ScrollablePills = memo(
 );
 _ScrollablePills.displayName = "_ScrollablePills";
 
-interface _PillProps {
-  option: VcPillOption;
+interface _PillProps extends VcPillOption {
   active: boolean;
   /** As wide as its content; otherwise it fills its share of the row and centres its content. */
   hugContent: boolean;
   onLayout?: (event: LayoutChangeEvent) => void;
 }
 
-function _Pill({ option, active, hugContent, onLayout }: _PillProps) {
-  const hasCount = option.count != null;
+// Memoised on its own fields: a new count redraws its tab, not the others.
+const _Pill = memo(function _Pill({ label, count, onTap, active, hugContent, onLayout }: _PillProps) {
+  const hasCount = count != null;
   return (
     <VcPressable
-      onPress={option.onTap}
+      onPress={onTap}
       radius={PILL_HEIGHT / 2}
       style={[
         styles.pill,
@@ -170,7 +180,7 @@ function _Pill({ option, active, hugContent, onLayout }: _PillProps) {
       contentStyle={[styles.pillContent, hugContent ? styles.pillContentHug : null]}
       rippleColor={active ? RIPPLE_ON_GRADIENT : RIPPLE_ON_LIGHT}
       accessibilityRole="tab"
-      accessibilityLabel={hasCount ? `${option.label}, ${option.count}` : option.label}
+      accessibilityLabel={hasCount ? `${label}, ${count}` : label}
       accessibilityState={{ selected: active }}
       onLayout={onLayout}
     >
@@ -179,12 +189,12 @@ function _Pill({ option, active, hugContent, onLayout }: _PillProps) {
         style={[AppTextStyles.pill(active ? AppColors.white : AppColors.textPrimary), styles.pillLabel]}
         numberOfLines={1}
       >
-        {option.label}
+        {label}
       </Text>
-      {hasCount ? <_CountBadge count={option.count ?? 0} active={active} /> : null}
+      {hasCount ? <_CountBadge count={count ?? 0} active={active} /> : null}
     </VcPressable>
   );
-}
+});
 
 function _CountBadge({ count, active }: { count: number; active: boolean }) {
   return (

@@ -1,5 +1,6 @@
 import {
   action,
+  compareShallow,
   computed,
   computedStruct,
   makeObservable,
@@ -59,7 +60,9 @@ export class OrdersController extends Controller {
     makeObservable<OrdersController, "replaceOrder">(this, {
       orders: observableRef,
       filter: observable,
-      filteredOrders: computed,
+      // The same list while its orders are the same instances: a reload that changed an order of
+      // another tab leaves the shown list, and so every card, alone.
+      filteredOrders: computed({ equals: compareShallow }),
       counts: computed,
       hasUnread: computed,
       dishTotals: computed,

@@ -135,6 +135,22 @@ function _CardGap() {
   return <View style={styles.gap} />;
 }
 
+/**
+ * The states as tabs with their counts. A reload that changes a count redraws this strip alone,
+ * and in it only the tabs whose count changed: each tab keeps its callback from one draw to the next.
+ */
+const _QueueTabs = observer(function _QueueTabs({ queue }: { queue: OrdersController }) {
+  const [taps] = useState(() => OrderStatusX.all.map((state) => () => queue.setFilter(state)));
+  const options: VcPillOption[] = OrderStatusX.all.map((state, index) => ({
+    label: TAB_LABELS[state],
+    count: queue.countFor(state),
+    onTap: taps[index],
+  }));
+  return (
+    <VcPillTabs options={options} activeIndex={OrderStatusX.all.indexOf(queue.filter)} scrollThreshold={3} />
+  );
+});
+
 const _OrdersHeader = observer(function _OrdersHeader({
   queue,
   auth,
@@ -142,11 +158,6 @@ const _OrdersHeader = observer(function _OrdersHeader({
   queue: OrdersController;
   auth: AuthController;
 }) {
-  const options: VcPillOption[] = OrderStatusX.all.map((state) => ({
-    label: TAB_LABELS[state],
-    count: queue.countFor(state),
-    onTap: () => queue.setFilter(state),
-  }));
   return (
     <VcScreenHeader
       title="Commandes"
@@ -164,13 +175,7 @@ const _OrdersHeader = observer(function _OrdersHeader({
           onTap={openNotifications}
         />,
       ]}
-      bottom={
-        <VcPillTabs
-          options={options}
-          activeIndex={OrderStatusX.all.indexOf(queue.filter)}
-          scrollThreshold={3}
-        />
-      }
+      bottom={<_QueueTabs queue={queue} />}
     />
   );
 });
