@@ -41,15 +41,17 @@ export const OrderStatusX = {
   next: (status: OrderStatus): OrderStatus | null => FORMS[status].next,
 } as const;
 
+// A lookup rather than a search: the queue reads the state of every order several times a reload.
+const STATUS_OF_TEXT: ReadonlyMap<string, OrderStatus> = new Map(
+  ALL.filter((status) => status !== OrderStatus.nouveau).map((status) => [FORMS[status].apiValue, status]),
+);
+
 /**
  * The state of a back-end text, compared exactly (case and accents count, nothing trimmed).
  * Whatever is not recognised counts as a new order, so the kitchen still sees it.
  */
 export function orderStatusFromStatut(text: string): OrderStatus {
-  return (
-    ALL.find((status) => status !== OrderStatus.nouveau && FORMS[status].apiValue === text) ??
-    OrderStatus.nouveau
-  );
+  return STATUS_OF_TEXT.get(text) ?? OrderStatus.nouveau;
 }
 
 /** The states of an order the kitchen still has to deal with: not yet ready, not cancelled. */

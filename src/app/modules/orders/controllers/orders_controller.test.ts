@@ -1,3 +1,5 @@
+import { autorun } from "mobx";
+
 import { BackendError } from "@/app/config/backend_error";
 import { Commandeclient } from "@/app/data/models/commandeclient";
 import { CommandesReply } from "@/app/data/models/commandeclient_model";
@@ -270,6 +272,26 @@ describe("reloads keep what did not change", () => {
     await settle();
     expect(queue.orders[0]).not.toBe(two);
     expect(queue.orders[1]).toBe(one);
+  });
+
+  test.each([
+    [
+      "an order of another tab changed: the shown list is not announced again",
+      { id: 2, statut: "Annulée" },
+      1,
+    ],
+    ["an order of the shown tab changed: it is", { id: 1, montantnet: 9000 }, 2],
+  ])("%s", async (_, change, announced) => {
+    const orders = [anOrder({ id: 3 }), anOrder({ id: 2, statut: "Servie" }), anOrder({ id: 1 })];
+    const queue = await loadedWith(...orders);
+    const shown: number[][] = [];
+    const stop = autorun(() => shown.push(queue.filteredOrders.map((order) => order.id)));
+    void queue.chargerCommandes();
+    calls.loads.last.resolve(orders.map((order) => (order.id === change.id ? anOrder(change) : order)));
+    await settle();
+    stop();
+    expect(shown).toHaveLength(announced);
+    expect(shown.at(-1)).toEqual([3, 1]);
   });
 
   test("a reply whose text is the last one's builds no record; after a local change it is applied again", async () => {

@@ -3,6 +3,7 @@ import { Profiler } from "react";
 import type * as React from "react";
 
 import type * as OrderCardModule from "@/app/components/vc_order_card";
+import type * as PressableModule from "@/app/components/vc_pressable";
 import { CLOCK_TICK_MS } from "@/app/utils/clock_tick";
 import { overlays } from "@/platform/overlays";
 import { registry } from "@/platform/registry";
@@ -31,6 +32,17 @@ jest.mock("@/app/components/vc_order_card", () => {
     return drawCard(props);
   }
   return { ...actual, VcOrderCard: memo(CountedOrderCard) };
+});
+
+// Every tap target of the screen (tabs, header buttons, cards) as it is drawn, by its spoken name.
+const mockTapTargetDraws: (string | undefined)[] = [];
+jest.mock("@/app/components/vc_pressable", () => {
+  const actual = jest.requireActual<typeof PressableModule>("@/app/components/vc_pressable");
+  function CountedPressable(props: Parameters<typeof actual.VcPressable>[0]) {
+    mockTapTargetDraws.push(props.accessibilityLabel);
+    return actual.VcPressable(props);
+  }
+  return { ...actual, VcPressable: CountedPressable };
 });
 
 const exact = { normalizer: (text: string) => text };
@@ -218,6 +230,7 @@ describe("redraw cost, on a queue of 200 orders", () => {
     await scene.answer(...queueOf200());
     const drawn = new Set(mockCardRenders);
     mockCardRenders.length = 0;
+    mockTapTargetDraws.length = 0;
     commits = 0;
     return drawn;
   }
@@ -248,6 +261,17 @@ describe("redraw cost, on a queue of 200 orders", () => {
       expect(commits).toBe(1);
     },
   );
+
+  test("an order moving between two other tabs redraws those two tabs' counts and nothing else", async () => {
+    const served = { 1: { statut: "Servie" }, 2: { statut: "Servie" } };
+    showQueue();
+    await scene.answer(...queueOf200(served));
+    mockCardRenders.length = 0;
+    mockTapTargetDraws.length = 0;
+    await scene.reload(...queueOf200({ ...served, 2: { statut: "Annulée" } }));
+    expect(mockTapTargetDraws.sort()).toEqual(["Annulées, 1", "Servies, 1"]);
+    expect(mockCardRenders).toEqual([]);
+  });
 
   test("the clock redraws only the card whose ageing colour changes", async () => {
     // Every order takes 20 minutes; order 200 was placed five minutes before the others.
