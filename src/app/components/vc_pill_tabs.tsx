@@ -69,17 +69,12 @@ interface StripGeometry {
 const _ScrollablePills = memo(
   ({ options, activeIndex }: { options: readonly VcPillOption[]; activeIndex: number }) => {
     const scrollRef = useRef<ScrollView>(null);
-    // One key per tab, made on first use for the tabs of that moment (the callers never change their number).
-    const _keys = useRef<readonly PillKey[] | null>(null);
+    // One key per tab, made on the first draw for the tabs of that moment (the callers never change their number).
+    const [keys] = useState(() => options.map(aPillKey));
     const strip = useRef<StripGeometry>({ viewportWidth: 0, contentWidth: 0, offset: 0 });
     const [scrollX] = useState(() => new Animated.Value(0));
     const reveal = useRef<Animated.CompositeAnimation | null>(null);
     const mounted = useRef(true);
-
-    const keyOf = (index: number): PillKey | undefined => {
-      _keys.current ??= options.map(aPillKey);
-      return _keys.current[index];
-    };
 
     // ScrollView.scrollTo has no duration or curve of its own: an animated value drives it instead.
     useEffect(() => {
@@ -97,7 +92,7 @@ const _ScrollablePills = memo(
     const _revealActive = (index: number) => {
       // The pills have their places only once the frame is drawn.
       nextFrame(() => {
-        const place = keyOf(index)?.place;
+        const place = keys[index]?.place;
         if (!mounted.current || !place) return;
         const { viewportWidth, contentWidth, offset } = strip.current;
         const furthest = Math.max(0, contentWidth - viewportWidth);
@@ -149,7 +144,7 @@ const _ScrollablePills = memo(
             {...option}
             active={index === activeIndex}
             hugContent
-            onLayout={keyOf(index)?.onLayout}
+            onLayout={keys[index]?.onLayout}
           />
         ))}
       </ScrollView>

@@ -139,7 +139,7 @@ function _CardGap() {
  * The states as tabs with their counts. A reload that changes a count redraws this strip alone,
  * and in it only the tabs whose count changed: each tab keeps its callback from one draw to the next.
  */
-const _QueueTabs = observer(function _QueueTabs({ queue }: { queue: OrdersController }) {
+const _QueueTabs = observer(function QueueTabs({ queue }: { queue: OrdersController }) {
   const [taps] = useState(() => OrderStatusX.all.map((state) => () => queue.setFilter(state)));
   const options: VcPillOption[] = OrderStatusX.all.map((state, index) => ({
     label: TAB_LABELS[state],
