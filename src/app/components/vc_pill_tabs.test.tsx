@@ -62,14 +62,16 @@ describe("VcPillTabs scrolling strip", () => {
   const lastScrollX = () => (scrollTo.mock.lastCall?.[0] as { x: number } | undefined)?.x;
   const strip = () => screen.UNSAFE_getByType(ScrollView);
 
-  function layOut(labels: readonly string[]) {
+  // The pills, measured where the strip asks: 20 from the page's left edge, 100 wide, 8 apart.
+  // Every drawn view shares one measure mock: it answers for the pill it is called on.
+  let measure: jest.Mock | null = null;
+  function layOut() {
     fireEvent(strip(), "layout", { nativeEvent: { layout: { x: 0, y: 0, width: VIEWPORT, height: 42 } } });
-    fireEvent(strip(), "contentSizeChange", CONTENT, 42);
-    labels.forEach((label, index) => {
-      const tab = screen.getByRole("tab", { name: new RegExp(`^${label}`) });
-      fireEvent(tab, "layout", {
-        nativeEvent: { layout: { x: index * (PILL + GAP), y: 2, width: PILL, height: 38 } },
-      });
+    const pills = screen.getAllByRole("tab").map((tab) => tab.parent?.instance as { measure: jest.Mock });
+    measure = pills[0].measure;
+    measure.mockImplementation(function (this: unknown, done: (...place: number[]) => void) {
+      const index = pills.indexOf(this as (typeof pills)[number]);
+      done(index * (PILL + GAP), 2, PILL, 38, 20 + index * (PILL + GAP), 0);
     });
   }
   const scrolledByHand = (x: number) =>
@@ -80,7 +82,10 @@ describe("VcPillTabs scrolling strip", () => {
     jest.useFakeTimers();
     scrollTo.mockClear();
   });
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    measure?.mockReset();
+    jest.useRealTimers();
+  });
 
   test.each([
     { activeIndex: 0, x: 0 },
@@ -91,7 +96,7 @@ describe("VcPillTabs scrolling strip", () => {
     "after the first frame, tab $activeIndex is brought as near the middle as the ends allow",
     ({ activeIndex, x }) => {
       renderWithProviders(<VcPillTabs options={options(5)} activeIndex={activeIndex} />);
-      layOut(LABELS);
+      layOut();
       expect(scrollTo).not.toHaveBeenCalled();
       wait(300);
       expect(lastScrollX()).toBeCloseTo(x);
@@ -102,7 +107,7 @@ describe("VcPillTabs scrolling strip", () => {
     const { rerender } = renderWithProviders(
       <VcPillTabs options={options(5, [1, 0, 0, 0, 0])} activeIndex={0} />,
     );
-    layOut(LABELS);
+    layOut();
     wait(300);
     scrolledByHand(50);
     scrollTo.mockClear();
@@ -123,7 +128,7 @@ describe("VcPillTabs scrolling strip", () => {
 
   test("an active index outside the list scrolls nowhere", () => {
     renderWithProviders(<VcPillTabs options={options(5)} activeIndex={7} />);
-    layOut(LABELS);
+    layOut();
     wait(1000);
     expect(scrollTo).not.toHaveBeenCalled();
     expect(selectedTabs()).toHaveLength(0);

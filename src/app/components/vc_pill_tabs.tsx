@@ -1,7 +1,8 @@
 import { LinearGradient } from "expo-linear-gradient";
-import { memo, useEffect, useRef, useState } from "react";
+import { createRef, memo, useEffect, useRef, useState } from "react";
+import type { Ref } from "react";
 import { Animated, Easing, ScrollView, StyleSheet, Text, View } from "react-native";
-import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from "react-native";
+import type { NativeScrollEvent, NativeSyntheticEvent } from "react-native";
 
 import { nextFrame } from "@/platform/next_frame";
 import { AppColors, withOpacity } from "../constants/app_colors";
@@ -41,27 +42,29 @@ export function VcPillTabs({ options, activeIndex, scrollThreshold = 3 }: VcPill
   );
 }
 
-/** Where pill i stands in the strip, once it has been laid out, and the handler that notes it. */
-interface PillKey {
-  place: { x: number; width: number } | null;
-  readonly onLayout: (event: LayoutChangeEvent) => void;
+interface Span {
+  x: number;
+  width: number;
 }
 
-/** One handler per pill for its whole life, so that a redraw of the strip leaves the other pills alone. */
-function aPillKey(): PillKey {
-  const key: PillKey = {
-    place: null,
-    onLayout: (event) => {
-      const { x, width } = event.nativeEvent.layout;
-      key.place = { x, width };
-    },
-  };
-  return key;
+/**
+ * Where each view stands across the page, measured now: `done` gets them all at once, or is not
+ * called when one of the views is not drawn.
+ */
+function measureSpans(views: readonly (View | null)[], done: (spans: readonly Span[]) => void): void {
+  if (views.some((view) => view === null)) return;
+  const spans: Span[] = [];
+  let pending = views.length;
+  views.forEach((view, index) =>
+    view?.measure((_x, _y, width, _height, pageX) => {
+      spans[index] = { x: pageX, width };
+      if (--pending === 0) done(spans);
+    }),
+  );
 }
 
 interface StripGeometry {
   viewportWidth: number;
-  contentWidth: number;
   offset: number;
 }
 
@@ -69,9 +72,11 @@ interface StripGeometry {
 const _ScrollablePills = memo(
   ({ options, activeIndex }: { options: readonly VcPillOption[]; activeIndex: number }) => {
     const scrollRef = useRef<ScrollView>(null);
-    // One key per tab, made on the first draw for the tabs of that moment (the callers never change their number).
-    const [keys] = useState(() => options.map(aPillKey));
-    const strip = useRef<StripGeometry>({ viewportWidth: 0, contentWidth: 0, offset: 0 });
+    // One per tab, made on the first draw for the tabs of that moment (the callers never change their
+    // number). The pills are measured when one must be brought into view, not each time a count
+    // changes their width.
+    const [pills] = useState(() => options.map(() => createRef<View>()));
+    const strip = useRef<StripGeometry>({ viewportWidth: 0, offset: 0 });
     const [scrollX] = useState(() => new Animated.Value(0));
     const reveal = useRef<Animated.CompositeAnimation | null>(null);
     const mounted = useRef(true);
@@ -89,23 +94,32 @@ const _ScrollablePills = memo(
       };
     }, [scrollX]);
 
+    const _scrollTo = (target: number) => {
+      reveal.current?.stop();
+      scrollX.setValue(strip.current.offset);
+      reveal.current = Animated.timing(scrollX, {
+        toValue: target,
+        duration: REVEAL_MS,
+        easing: Easing.out(Easing.ease),
+        useNativeDriver: false,
+      });
+      reveal.current.start();
+    };
+
     const _revealActive = (index: number) => {
+      if (index < 0 || index >= pills.length) return;
       // The pills have their places only once the frame is drawn.
       nextFrame(() => {
-        const place = keys[index]?.place;
-        if (!mounted.current || !place) return;
-        const { viewportWidth, contentWidth, offset } = strip.current;
-        const furthest = Math.max(0, contentWidth - viewportWidth);
-        const centred = place.x + place.width / 2 - viewportWidth / 2;
-        reveal.current?.stop();
-        scrollX.setValue(offset);
-        reveal.current = Animated.timing(scrollX, {
-          toValue: Math.min(Math.max(centred, 0), furthest),
-          duration: REVEAL_MS,
-          easing: Easing.out(Easing.ease),
-          useNativeDriver: false,
+        const views = [pills[0], pills[index], pills[pills.length - 1]].map((pill) => pill.current);
+        measureSpans(views, ([start, place, end]) => {
+          if (!mounted.current) return;
+          // The strip's content runs from its first pill to the end of its last.
+          const contentWidth = end.x + end.width - start.x;
+          const { viewportWidth } = strip.current;
+          const furthest = Math.max(0, contentWidth - viewportWidth);
+          const centred = place.x - start.x + place.width / 2 - viewportWidth / 2;
+          _scrollTo(Math.min(Math.max(centred, 0), furthest));
         });
-        reveal.current.start();
       });
     };
 
@@ -133,9 +147,6 @@ const _ScrollablePills = memo(
         onLayout={(event) => {
           strip.current.viewportWidth = event.nativeEvent.layout.width;
         }}
-        onContentSizeChange={(width) => {
-          strip.current.contentWidth = width;
-        }}
         accessibilityRole="tablist"
       >
         {options.map((option, index) => (
@@ -144,7 +155,7 @@ const _ScrollablePills = memo(
             {...option}
             active={index === activeIndex}
             hugContent
-            onLayout={keys[index]?.onLayout}
+            pressableRef={pills[index]}
           />
         ))}
       </ScrollView>
@@ -157,11 +168,11 @@ interface _PillProps extends VcPillOption {
   active: boolean;
   /** As wide as its content; otherwise it fills its share of the row and centres its content. */
   hugContent: boolean;
-  onLayout?: (event: LayoutChangeEvent) => void;
+  pressableRef?: Ref<View>;
 }
 
 // Memoised on its own fields: a new count redraws its tab, not the others.
-const _Pill = memo(function _Pill({ label, count, onTap, active, hugContent, onLayout }: _PillProps) {
+const _Pill = memo(function _Pill({ label, count, onTap, active, hugContent, pressableRef }: _PillProps) {
   const hasCount = count != null;
   return (
     <VcPressable
@@ -177,7 +188,7 @@ const _Pill = memo(function _Pill({ label, count, onTap, active, hugContent, onL
       accessibilityRole="tab"
       accessibilityLabel={hasCount ? `${label}, ${count}` : label}
       accessibilityState={{ selected: active }}
-      onLayout={onLayout}
+      ref={pressableRef}
     >
       {active ? <LinearGradient {...AppGradients.action} style={StyleSheet.absoluteFill} /> : null}
       <Text

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { ReactNode, Ref } from "react";
 import { Platform, Pressable, StyleSheet, View } from "react-native";
 import type {
   AccessibilityRole,
@@ -30,6 +30,8 @@ interface VcPressableProps {
   accessibilityLabel?: string;
   accessibilityState?: AccessibilityState;
   onLayout?: (event: LayoutChangeEvent) => void;
+  /** The pressable area, for a caller that measures where it stands. */
+  ref?: Ref<View>;
   children: ReactNode;
 }
 
@@ -49,11 +51,13 @@ export function VcPressable({
   accessibilityLabel,
   accessibilityState,
   onLayout,
+  ref,
   children,
 }: VcPressableProps) {
   return (
     <View style={[styles.clip, { borderRadius: radius }, style]} onLayout={onLayout}>
       <Pressable
+        ref={ref}
         onPress={onPress}
         disabled={disabled}
         // Foreground: content such as a gradient would otherwise cover the ripple.
