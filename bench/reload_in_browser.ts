@@ -14,7 +14,10 @@ const TRACED_RELOADS = 6;
 
 interface ReloadFigures {
   unchanged: { reload: number; bare: number };
+  /** The order changed is in another tab than the one on screen (the queue opens on "Nouvelles"). */
   changed: { reload: number; bare: number };
+  /** The order changed leaves or enters the list on screen ("Servies"). */
+  changedOnScreen: { reload: number; bare: number };
   longestTaskMs: number;
 }
 
@@ -77,7 +80,9 @@ export async function measureReloads(build: WebBuild): Promise<ReloadFigures> {
       if (run % 2 === 1) await session.changeOneOrder();
       longest = Math.max(longest, await longestTaskMs(session, build, () => session.reload()));
     }
-    return { unchanged, changed, longestTaskMs: longest };
+    await session.showTab("Servies");
+    const changedOnScreen = await pairedMedians(session, () => session.changeOneOrder());
+    return { unchanged, changed, changedOnScreen, longestTaskMs: longest };
   } finally {
     await session.close();
   }
@@ -92,6 +97,7 @@ export function reloadReport(figures: ReloadFigures): string[] {
     `browser reload (Chromium, V8; web export, 200 orders; main-thread time, median of ${MEASURED_ROUNDS} in turn)`,
     line("  unchanged reload", figures.unchanged, 1.5),
     line("  one order changed", figures.changed, 2),
+    line("  one order changed in the list on screen", figures.changedOnScreen, 2),
     `  longest task during a reload: ${figures.longestTaskMs.toFixed(1)} ms (goal <= 50)`,
   ];
 }

@@ -342,7 +342,23 @@ export class QueueSession {
     await this.settle();
   }
 
-  /** One order's state changed on the back-end, as another cook would: the next reply differs by it. */
+  /**
+   * The queue's tab of that name on screen, picked as the cook picks it. The notice the sign-in
+   * leaves open (the browser refuses notifications here) is closed first.
+   */
+  async showTab(name: string): Promise<void> {
+    const notice = this.page.getByRole("button", { name: "OK", exact: true });
+    if (await notice.isVisible()) await notice.click();
+    await this.page.getByRole("tab", { name: new RegExp(`^${name}`) }).click();
+    await this.page.waitForTimeout(600);
+    await this.settle();
+  }
+
+  /**
+   * One order's state changed on the back-end, as another cook would: the next reply differs by it.
+   * It goes from "Servie" to "Annulée" and back, so it changes two tabs' counts, and the list itself
+   * when one of those tabs is on screen.
+   */
   async changeOneOrder(): Promise<void> {
     this.flipped = !this.flipped;
     await this.api("PUT", `/api/commandeclients/${this.flippedOrder}`, {
