@@ -1,14 +1,13 @@
 /** @jest-environment node */
 import * as fc from "fast-check";
 
-import { setupApiClient } from "@/app/config/api_client";
 import { Commandeclient } from "@/app/data/models/commandeclient";
 import { navigation } from "@/platform/navigation";
 import { installTestPlatform } from "@/platform/testing";
 import { anOrderJson } from "@/test_support/fixtures";
 import { signInTestCook, standOnMain } from "@/test_support/signed_in_cook";
 import { FUZZ_SEED, countingUncaught, fuzzedReply } from "@/test_support/fuzzed_replies";
-import { RecordingServer } from "@/test_support/recording_server";
+import { serveTheApp, type RecordingServer } from "@/test_support/recording_server";
 import { OrdersController } from "./orders_controller";
 
 const RUNS = 1000;
@@ -21,8 +20,7 @@ beforeEach(async () => {
   installTestPlatform();
   await signInTestCook();
   standOnMain("/order-detail");
-  server = new RecordingServer();
-  setupApiClient(await server.start());
+  server = await serveTheApp();
 });
 afterEach(() => server.stop());
 
