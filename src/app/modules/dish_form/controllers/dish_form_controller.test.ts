@@ -7,7 +7,13 @@ import { registry } from "@/platform/registry";
 import { installTestPlatform, type TestPlatform } from "@/platform/testing";
 import { settle } from "@/test_support/deferred_calls";
 import { signInTestCook, standOnMain } from "@/test_support/signed_in_cook";
-import { FakeCategoryCalls, FakeDishCalls, FakeMediaCalls, refusal } from "@/test_support/fake_menu_calls";
+import {
+  aMenuBackend,
+  type FakeCategoryCalls,
+  type FakeDishCalls,
+  type FakeMediaCalls,
+  refusal,
+} from "@/test_support/fake_menu_calls";
 import { aDish } from "@/test_support/fixtures";
 import { DishesController } from "@/app/modules/dishes/controllers/dishes_controller";
 import {
@@ -33,11 +39,7 @@ beforeEach(async () => {
   device = installTestPlatform();
   await signInTestCook();
   standOnMain("/dish-form");
-  dishCalls = new FakeDishCalls();
-  dishCalls.loads.autoAnswer = () => [];
-  categoryCalls = new FakeCategoryCalls();
-  mediaCalls = new FakeMediaCalls();
-  registry.lazyPut(DishesController, () => new DishesController(dishCalls), "recreatable");
+  ({ dishCalls, categoryCalls, mediaCalls } = aMenuBackend());
   registry.find(DishesController);
 });
 

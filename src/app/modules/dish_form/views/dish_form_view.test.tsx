@@ -8,7 +8,12 @@ import { registry } from "@/platform/registry";
 import { installTestPlatform, type TestPlatform } from "@/platform/testing";
 import { settle } from "@/test_support/deferred_calls";
 import { signInTestCook, standOnMain } from "@/test_support/signed_in_cook";
-import { FakeCategoryCalls, FakeDishCalls, FakeMediaCalls } from "@/test_support/fake_menu_calls";
+import {
+  aMenuBackend,
+  type FakeCategoryCalls,
+  type FakeDishCalls,
+  type FakeMediaCalls,
+} from "@/test_support/fake_menu_calls";
 import { aDish } from "@/test_support/fixtures";
 import { AppTheme } from "@/app/theme/app_theme";
 import { renderWithProviders } from "@/test_support/render";
@@ -26,11 +31,7 @@ const PHOTO_FILE = { uri: "file:///cache/plat.jpg", name: "plat.jpg", mimeType: 
 beforeEach(async () => {
   device = installTestPlatform();
   await signInTestCook();
-  dishCalls = new FakeDishCalls();
-  dishCalls.loads.autoAnswer = () => [];
-  categoryCalls = new FakeCategoryCalls();
-  mediaCalls = new FakeMediaCalls();
-  registry.lazyPut(DishesController, () => new DishesController(dishCalls), "recreatable");
+  ({ dishCalls, categoryCalls, mediaCalls } = aMenuBackend());
   registry.lazyPut(
     DishFormController,
     () => new DishFormController(dishCalls, categoryCalls, mediaCalls),
