@@ -30,6 +30,7 @@ interface VcPressableProps {
   accessibilityLabel?: string;
   accessibilityState?: AccessibilityState;
   onLayout?: (event: LayoutChangeEvent) => void;
+  testID?: string;
   children: ReactNode;
 }
 
@@ -49,10 +50,11 @@ export function VcPressable({
   accessibilityLabel,
   accessibilityState,
   onLayout,
+  testID,
   children,
 }: VcPressableProps) {
   return (
-    <View style={[styles.clip, { borderRadius: radius }, style]} onLayout={onLayout}>
+    <View testID={testID} style={[styles.clip, { borderRadius: radius }, style]} onLayout={onLayout}>
       <Pressable
         onPress={onPress}
         disabled={disabled}
