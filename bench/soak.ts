@@ -13,11 +13,17 @@ const SAMPLE_EVERY = 10;
 
 interface SoakFigures {
   samples: { reload: number; bytes: number }[];
+  /** The whole heap's slope over the queue's reloads. */
   growthPer100: number;
+  /** The same slope over the same loop with a bare fetch in place of the reload. */
+  harnessPer100: number;
+  /** What the reloads themselves add: the difference of the two. */
+  appPer100: number;
   /** The growth of what scripts hold (objects, strings, closures, arrays), by heap snapshots. */
   scriptObjectsPer100: number;
   /** What grew most between the first sample and the last, by heap snapshot (with --diff). */
   growers: string[];
+  bareGrowers: string[];
 }
 
 // Kinds of a heap snapshot's nodes that no script holds: compiled code, the engine's and the
@@ -85,24 +91,43 @@ function slope(points: readonly { reload: number; bytes: number }[]): number {
   return num / den;
 }
 
-export async function soak(build: WebBuild, { diff = false } = {}): Promise<SoakFigures> {
+interface Run {
+  samples: { reload: number; bytes: number }[];
+  first: Census;
+  last: Census;
+}
+
+/** RELOADS rounds of the page's loop, the heap sampled every ten after the first WARM. */
+async function run(session: QueueSession, bare: boolean): Promise<Run> {
   // Snapshots at the first sample and the last: what scripts hold, told apart from the engine's.
+  const samples: { reload: number; bytes: number }[] = [];
+  let first: Census | null = null;
+  for (let reload = SAMPLE_EVERY; reload <= RELOADS; reload += SAMPLE_EVERY) {
+    await session.reloadsInPage(SAMPLE_EVERY, { bare });
+    if (reload >= WARM) samples.push({ reload, bytes: await session.heapAfterGc() });
+    if (reload === WARM) first = await census(session);
+  }
+  if (!first) throw new Error("The soak took no first snapshot");
+  return { samples, first, last: await census(session) };
+}
+
+export async function soak(build: WebBuild, { diff = false } = {}): Promise<SoakFigures> {
   const session = await QueueSession.open(build);
   try {
-    const samples: { reload: number; bytes: number }[] = [];
-    let first: Census | null = null;
-    for (let reload = SAMPLE_EVERY; reload <= RELOADS; reload += SAMPLE_EVERY) {
-      await session.reloadsInPage(SAMPLE_EVERY);
-      if (reload >= WARM) samples.push({ reload, bytes: await session.heapAfterGc() });
-      if (reload === WARM) first = await census(session);
-    }
-    if (!first) throw new Error("The soak took no first snapshot");
-    const last = await census(session);
+    // The same loop with a bare fetch in place of the queue's reload, in the same page (the app
+    // mounted and idle): what the harness, DevTools and V8 keep whatever the page runs.
+    const bare = await run(session, true);
+    const app = await run(session, false);
+    const growthPer100 = slope(app.samples) * 100;
+    const harnessPer100 = slope(bare.samples) * 100;
     return {
-      samples,
-      growthPer100: slope(samples) * 100,
-      scriptObjectsPer100: ((scriptBytes(last) - scriptBytes(first)) / (RELOADS - WARM)) * 100,
-      growers: diff ? growers(first, last) : [],
+      samples: app.samples,
+      growthPer100,
+      harnessPer100,
+      appPer100: growthPer100 - harnessPer100,
+      scriptObjectsPer100: ((scriptBytes(app.last) - scriptBytes(app.first)) / (RELOADS - WARM)) * 100,
+      growers: diff ? growers(app.first, app.last) : [],
+      bareGrowers: diff ? growers(bare.first, bare.last) : [],
     };
   } finally {
     await session.close();
@@ -116,10 +141,15 @@ export function soakReport(figures: SoakFigures): string[] {
   return [
     `soak (Chromium, V8; web export, 200 orders; ${RELOADS} reloads, one order changed before each; heap after forced GC)`,
     `  heap ${kb(first.bytes)} at reload ${first.reload}, ${kb(last.bytes)} at reload ${last.reload}`,
-    `  growth after the first ${WARM} reloads: ${kb(figures.growthPer100)} per 100 reloads (goal < 100 KB)`,
-    `  of which objects, strings and closures held by scripts: ${kb(figures.scriptObjectsPer100)} per 100 reloads ` +
-      `(the rest is compiled code and the browser's own records; --diff names them)`,
+    `  whole heap after the first ${WARM} reloads: ${kb(figures.growthPer100)} per 100 reloads`,
+    `  the same loop with a bare fetch+JSON.parse instead of the reload: ${kb(figures.harnessPer100)} per 100 ` +
+      `(kept by the harness, DevTools and V8 whatever the page runs)`,
+    `  growth the reloads add: ${kb(figures.appPer100)} per 100 reloads (goal < 100 KB)`,
+    `  objects, strings and closures held by scripts: ${kb(figures.scriptObjectsPer100)} per 100 reloads`,
+    ...(figures.growers.length ? ["  grew most over the reloads:"] : []),
     ...figures.growers.map((line) => `    ${line}`),
+    ...(figures.bareGrowers.length ? ["  grew most over the bare loop:"] : []),
+    ...figures.bareGrowers.map((line) => `    ${line}`),
   ];
 }
 

@@ -283,10 +283,13 @@ export class QueueSession {
   /**
    * Reloads run by the page itself, each after one order changed on the back-end: one call from
    * the benchmark for the lot, so that the measuring tools leave as little as they can behind.
+   * `bare` runs the same loop (same change, same requests, same waits) but receives the reply by a
+   * bare fetch and JSON.parse instead of the queue's reload: what the harness and the browser
+   * keep on their own, to be told apart from what the app keeps.
    */
-  async reloadsInPage(count: number): Promise<void> {
+  async reloadsInPage(count: number, { bare = false } = {}): Promise<void> {
     await this.page.evaluate(
-      async ({ count, code, backend, order, token, startFlipped }) => {
+      async ({ count, code, backend, order, token, startFlipped, bare, queueUrl }) => {
         const page = window as unknown as Captured & RepliesCounted;
         const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
         let flipped = startFlipped;
@@ -297,9 +300,16 @@ export class QueueSession {
             headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
             body: JSON.stringify({ statut: flipped ? "Annulée" : "Servie" }),
           });
-          const before = page.__benchQueueReplies;
-          if (!page.__benchFire(code)) throw new Error("The queue's reload timer is gone");
-          while (page.__benchQueueReplies === before) await pause(10);
+          if (bare) {
+            const reply = await fetch(queueUrl, {
+              headers: { Accept: "application/json", Authorization: `Bearer ${token}` },
+            });
+            JSON.parse(await reply.text());
+          } else {
+            const before = page.__benchQueueReplies;
+            if (!page.__benchFire(code)) throw new Error("The queue's reload timer is gone");
+            while (page.__benchQueueReplies === before) await pause(10);
+          }
           await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
           await pause(120);
         }
@@ -311,6 +321,8 @@ export class QueueSession {
         order: this.flippedOrder,
         token: this.token,
         startFlipped: this.flipped,
+        bare,
+        queueUrl: this.queueUrl,
       },
     );
     if (count % 2 === 1) this.flipped = !this.flipped;
