@@ -153,6 +153,8 @@ export const signInJourneys: Journey[] = [
       const issuedToken = page
         .waitForResponse((r) => r.url().endsWith("/api/cuisiniers/login") && r.request().method() === "POST")
         .then(async (r) => ((await r.json()) as { jeton: string }).jeton);
+      // Awaited further down; should a step before fail, its time-out must not end the runner.
+      issuedToken.catch(() => undefined);
       await signIn(page);
       const ordersTab = page.getByRole("tab", { name: "Commandes" });
       await ordersTab.waitFor();
