@@ -123,8 +123,18 @@ async function pickFixturePhoto(page: Page, box: string): Promise<void> {
   await page.getByRole("button", { name: "Choisir dans la galerie" }).tap();
   await (await chooser).setFiles(PHOTO_FIXTURE);
   // The sheet hands the focus back to the photo box once it has slid away: a tap into a field
-  // before that moment would lose its focus to the box.
-  await page.waitForFunction(() => document.activeElement?.getAttribute("aria-label") === "Changer la photo");
+  // before that moment would lose its focus to the box. When the upload has already redrawn the
+  // box by then, there is nothing to hand the focus back to, and nothing will take it later.
+  await page.getByRole("button", { name: "Choisir dans la galerie" }).waitFor({ state: "detached" });
+  await page
+    .waitForFunction(
+      () => document.activeElement?.getAttribute("aria-label") === "Changer la photo",
+      undefined,
+      {
+        timeout: 2_000,
+      },
+    )
+    .catch(() => undefined);
 }
 
 /** Whether the card's thumbnail is a photo that the browser has drawn. */
@@ -155,6 +165,8 @@ export const dishJourneys: Journey[] = [
       // A new start signs in by itself and loads the list again from the back-end.
       await page.reload();
       await page.getByRole("tab", { name: "Plats" }).tap();
+      // The list is built lazily: a dish far down is found as a cook finds it, by its name.
+      await typeInto(page.getByLabel("Rechercher un plat"), "Poulet yassa");
       const reloaded = page.getByRole("switch", { name: "Disponible : Poulet yassa" });
       await reloaded.waitFor();
       assert.equal(await reloaded.getAttribute("aria-checked"), "false");
