@@ -122,19 +122,9 @@ async function pickFixturePhoto(page: Page, box: string): Promise<void> {
   const chooser = page.waitForEvent("filechooser");
   await page.getByRole("button", { name: "Choisir dans la galerie" }).tap();
   await (await chooser).setFiles(PHOTO_FIXTURE);
-  // The sheet hands the focus back to the photo box once it has slid away: a tap into a field
-  // before that moment would lose its focus to the box. When the upload has already redrawn the
-  // box by then, there is nothing to hand the focus back to, and nothing will take it later.
-  await page.getByRole("button", { name: "Choisir dans la galerie" }).waitFor({ state: "detached" });
-  await page
-    .waitForFunction(
-      () => document.activeElement?.getAttribute("aria-label") === "Changer la photo",
-      undefined,
-      {
-        timeout: 2_000,
-      },
-    )
-    .catch(() => undefined);
+  // The sheet hands the focus back to the photo box once it has slid away, the upload running or
+  // not: a tap into a field before that moment would lose its focus to the box.
+  await page.waitForFunction(() => document.activeElement?.getAttribute("aria-label") === "Changer la photo");
 }
 
 /** Whether the card's thumbnail is a photo that the browser has drawn. */
@@ -255,7 +245,13 @@ export const dishJourneys: Journey[] = [
       await page.getByText("Modifier le plat").waitFor();
       assert.equal(await page.getByLabel("Prix (GNF)", { exact: true }).inputValue(), "45000");
       await page.getByRole("button", { name: "Catégorie : Plats" }).waitFor();
-      // In edit mode the photo goes up at once, before and apart from the save.
+      // In edit mode the photo goes up at once, before and apart from the save. Held back here
+      // past the sheet's slide, as on a slow line: the focus the sheet hands back must still find
+      // the photo box, busy as it is.
+      await page.route("**/api/medias/upload", async (route) => {
+        await new Promise((held) => setTimeout(held, 1_000));
+        await route.continue();
+      });
       await pickFixturePhoto(page, "Changer la photo");
       const uploaded = await untilStored(
         context,
