@@ -70,9 +70,7 @@ export function VcCard({
           style={StyleSheet.absoluteFill}
           accessibilityRole="button"
           accessibilityLabel={semanticLabel}
-        >
-          {null}
-        </VcPressable>
+        />
         <View pointerEvents="box-none" style={paddingStyle(padding)}>
           {child}
         </View>

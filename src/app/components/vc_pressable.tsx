@@ -39,7 +39,8 @@ interface VcPressableProps {
   accessibilityState?: AccessibilityState;
   onLayout?: (event: LayoutChangeEvent) => void;
   testID?: string;
-  children: ReactNode;
+  /** None for a press layer under content drawn beside it. */
+  children?: ReactNode;
 }
 
 /**
