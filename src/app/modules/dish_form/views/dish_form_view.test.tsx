@@ -1,18 +1,17 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { Categorieplat } from "@/app/data/models/categorieplat";
-import { Cuisinier } from "@/app/data/models/cuisinier";
 import type { Plat } from "@/app/data/models/plat";
 import { navigation } from "@/platform/navigation";
 import { OverlayHost } from "@/platform/overlay_host";
 import { registry } from "@/platform/registry";
 import { installTestPlatform, type TestPlatform } from "@/platform/testing";
 import { settle } from "@/test_support/deferred_calls";
+import { signInTestCook, standOnMain } from "@/test_support/signed_in_cook";
 import { FakeCategoryCalls, FakeDishCalls, FakeMediaCalls } from "@/test_support/fake_menu_calls";
 import { aDish } from "@/test_support/fixtures";
 import { AppTheme } from "@/app/theme/app_theme";
 import { renderWithProviders } from "@/test_support/render";
-import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
 import { DishesController } from "@/app/modules/dishes/controllers/dishes_controller";
 import { DishFormController, NAME_REQUIRED } from "../controllers/dish_form_controller";
 import { DELETE_PHOTO_LABEL, DishFormView } from "./dish_form_view";
@@ -24,10 +23,9 @@ let dishCalls: FakeDishCalls;
 
 const PHOTO_FILE = { uri: "file:///cache/plat.jpg", name: "plat.jpg", mimeType: "image/jpeg" };
 
-beforeEach(() => {
+beforeEach(async () => {
   device = installTestPlatform();
-  const auth = registry.putPermanent(AuthController, () => new AuthController());
-  auth.cuisinier = Cuisinier.fromMap({ id: 7, client: 12 });
+  await signInTestCook();
   dishCalls = new FakeDishCalls();
   dishCalls.loads.autoAnswer = () => [];
   categoryCalls = new FakeCategoryCalls();
@@ -38,11 +36,7 @@ beforeEach(() => {
     () => new DishFormController(dishCalls, categoryCalls, mediaCalls),
     "once",
   );
-  navigation.defineRoutes([
-    { name: "/main", binding: null },
-    { name: "/dish-form", binding: null },
-  ]);
-  navigation.push("/main");
+  standOnMain("/dish-form");
   registry.find(DishesController);
 });
 
