@@ -131,7 +131,11 @@ test("in edit mode the upload shows a spinner, hides the delete button and ignor
     fireEvent.press(screen.getByText("Prendre une photo"));
     await settle();
   });
-  expect(screen.getByLabelText("Changer la photo").props.accessibilityState).toMatchObject({ busy: true });
+  // Not disabled: a browser would take the focus off the box, and the sheet hands it back there.
+  expect(screen.getByLabelText("Changer la photo").props.accessibilityState).toMatchObject({
+    busy: true,
+    disabled: false,
+  });
   expect(screen.queryByLabelText(DELETE_PHOTO_LABEL)).toBeNull();
   fireEvent.press(screen.getByLabelText("Changer la photo"));
   expect(screen.queryByText("Photo du plat")).toBeNull();

@@ -159,13 +159,14 @@ const _PhotoField = observer(function _PhotoField({ form }: { form: DishFormCont
     <View>
       <VcPressable
         onPress={() => void _ouvrirSelecteurPhoto(form)}
-        disabled={form.isUploadingPhoto}
+        // Busy rather than disabled: the photo sheet hands the focus back to this box as it slides
+        // away, often while the chosen photo is still going up.
+        busy={form.isUploadingPhoto}
         radius={PHOTO_RADIUS}
         style={styles.photoBox}
         contentStyle={styles.centre}
         accessibilityRole="button"
         accessibilityLabel={shown ? "Changer la photo" : "Ajouter une photo"}
-        accessibilityState={{ busy: form.isUploadingPhoto }}
       >
         <_PhotoContent form={form} />
       </VcPressable>
