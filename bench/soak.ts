@@ -6,7 +6,7 @@
 //
 //   npx tsx bench/soak.ts --diff
 //   npx tsx bench/soak.ts --reloads 900
-import { QueueSession, WebBuild } from "./web_session";
+import { QueueSession, printAlone, type WebBuild } from "./web_session";
 
 const HOUR_OF_RELOADS = 180;
 const WARM = 30;
@@ -271,12 +271,5 @@ if (require.main === module) {
   if (!Number.isInteger(reloads) || reloads < HOUR_OF_RELOADS) {
     throw new Error(`--reloads wants a whole number of at least ${HOUR_OF_RELOADS}`);
   }
-  void (async () => {
-    const build = await WebBuild.make();
-    try {
-      for (const line of soakReport(await soak(build, { diff, reloads }))) console.log(line);
-    } finally {
-      await build.close();
-    }
-  })();
+  void printAlone(async (build) => soakReport(await soak(build, { diff, reloads })));
 }
