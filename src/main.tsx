@@ -13,12 +13,14 @@ import {
 import { VcErrorBoundary } from "./app/components/vc_error_boundary";
 import { AppColors } from "./app/constants/app_colors";
 import { AppPages } from "./app/routes/app_pages";
+import { signedInPart } from "./app/routes/signed_in_part";
 import { AppTheme, startAppFonts } from "./app/theme/app_theme";
 import { RootBinding } from "./root_binding";
 import { appConfigExtra } from "./platform/app_config";
 import { createDevicePlatform } from "./platform/device_platform";
 import { navigation } from "./platform/navigation";
 import { NavigationHost } from "./platform/navigation_host";
+import { nextFrame } from "./platform/next_frame";
 import { OverlayHost } from "./platform/overlay_host";
 import { installPlatform, platform } from "./platform/platform";
 import { startupWindowMetrics } from "./platform/window_metrics";
@@ -49,9 +51,22 @@ async function startUp(): Promise<void> {
 // The screen that failed may fail again: the stack starts over from its first route instead.
 const restartScreens = () => navigation.restart();
 
+/**
+ * What follows the sign-in is fetched once the first screen is drawn, so that it is there by
+ * the time the cook has typed (or the automatic sign-in has answered).
+ */
+function fetchSignedInPartSoon(): void {
+  nextFrame(() =>
+    signedInPart.load().catch((error: unknown) => {
+      platform.log.write(`Écrans de service non chargés: ${String(error)}`);
+    }),
+  );
+}
+
 /** The application shell: the root binding runs once, while the shell is first built. */
 export function VornaCuisineApp() {
   useState(() => RootBinding.dependencies());
+  useEffect(fetchSignedInPartSoon, []);
   return (
     <SafeAreaProvider initialMetrics={startupWindowMetrics()}>
       <StatusBar style={AppTheme.light.statusBarStyle} />

@@ -1,0 +1,96 @@
+import { useEffect, useState, type ComponentType } from "react";
+
+import type { Binding } from "./navigation";
+import type { RouteDefinition } from "./navigation_host";
+
+/** A screen and its binding, as a part loaded later gives them. */
+export interface RoutePage {
+  readonly screen: ComponentType;
+  readonly binding: Binding | null;
+}
+
+/** The part could not be fetched (no connection, a build replaced meanwhile): loading it again may work. */
+export class PartLoadError extends Error {
+  constructor(readonly reason: unknown) {
+    super(`chargement impossible: ${String(reason)}`);
+    this.name = "PartLoadError";
+  }
+}
+
+interface LazyPart<Part extends { pages: Record<string, RoutePage> }> {
+  /** Starts fetching the part, once at a time; after a failure the next call fetches it again. */
+  load(): Promise<Part>;
+  /** The part once it has arrived, else null. */
+  readonly loaded: Part | null;
+  /** A route of the table whose screen and binding come with the part. */
+  route(name: keyof Part["pages"] & string): RouteDefinition;
+}
+
+/**
+ * Screens that the first screen does not need, kept out of the first download. A route whose
+ * part has arrived runs its binding and builds its screen as any other; before that, its screen
+ * shows `fallback` and runs the binding itself when the part is there, and a failed fetch
+ * reaches the nearest error boundary as a `PartLoadError`; a screen built again fetches again.
+ */
+export function lazyPart<Part extends { pages: Record<string, RoutePage> }>(
+  fetchPart: () => Promise<Part>,
+  fallback: ComponentType,
+): LazyPart<Part> {
+  let loaded: Part | null = null;
+  let pending: Promise<Part> | null = null;
+
+  const load = () =>
+    (pending ??= fetchPart().then(
+      (part) => (loaded = part),
+      (reason: unknown) => {
+        pending = null;
+        throw new PartLoadError(reason);
+      },
+    ));
+
+  function route(name: keyof Part["pages"] & string): RouteDefinition {
+    function ArrivedScreen({ part }: { part: Part }) {
+      const page = part.pages[name];
+      // Registering is idempotent: a binding that already ran when the route was pushed keeps what it registered.
+      useState(() => page.binding?.dependencies());
+      const Screen = page.screen;
+      return <Screen />;
+    }
+    function LazyScreen() {
+      const [part, setPart] = useState(loaded);
+      const [, fail] = useState<never>();
+      useEffect(() => {
+        if (part) return;
+        let shown = true;
+        load().then(
+          (arrived) => shown && setPart(arrived),
+          // Thrown while drawing, so that the error boundary above takes it.
+          (error: unknown) =>
+            shown &&
+            fail(() => {
+              throw error;
+            }),
+        );
+        return () => {
+          shown = false;
+        };
+      }, [part]);
+      const Fallback = fallback;
+      return part ? <ArrivedScreen part={part} /> : <Fallback />;
+    }
+    LazyScreen.displayName = `Lazy(${name})`;
+    return {
+      name,
+      screen: LazyScreen,
+      binding: { dependencies: () => loaded?.pages[name].binding?.dependencies() },
+    };
+  }
+
+  return {
+    load,
+    get loaded() {
+      return loaded;
+    },
+    route,
+  };
+}
