@@ -3,7 +3,7 @@ import { useEffect, useState, type ComponentType } from "react";
 import { Platform, StyleSheet, Text, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { TOKEN_KEY, setupApiClient } from "./app/config/api_client";
+import { TOKEN_KEY, apiClient, setupApiClient } from "./app/config/api_client";
 import { boxRequestLogger, summaryRequestLogger } from "./app/config/request_logger";
 import {
   deploymentSettings,
@@ -52,21 +52,22 @@ async function startUp(): Promise<void> {
 const restartScreens = () => navigation.restart();
 
 /**
- * What follows the sign-in is fetched once the first screen is drawn, so that it is there by
- * the time the cook has typed (or the automatic sign-in has answered).
+ * What the first screen does without, the HTTP library and the signed-in screens, is fetched
+ * once that screen is drawn, so that it is there by the time the cook has typed (or the
+ * automatic sign-in needs it).
  */
-function fetchSignedInPartSoon(): void {
-  nextFrame(() =>
-    signedInPart.load().catch((error: unknown) => {
-      platform.log.write(`Écrans de service non chargés: ${String(error)}`);
-    }),
-  );
+function fetchTheRestSoon(): void {
+  const report = (what: string) => (error: unknown) => platform.log.write(`${what}: ${String(error)}`);
+  nextFrame(() => {
+    apiClient().catch(report("Client HTTP non chargé"));
+    signedInPart.load().catch(report("Écrans de service non chargés"));
+  });
 }
 
 /** The application shell: the root binding runs once, while the shell is first built. */
 export function VornaCuisineApp() {
   useState(() => RootBinding.dependencies());
-  useEffect(fetchSignedInPartSoon, []);
+  useEffect(fetchTheRestSoon, []);
   return (
     <SafeAreaProvider initialMetrics={startupWindowMetrics()}>
       <StatusBar style={AppTheme.light.statusBarStyle} />

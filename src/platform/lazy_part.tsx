@@ -17,11 +17,33 @@ export class PartLoadError extends Error {
   }
 }
 
-interface LazyPart<Part extends { pages: Record<string, RoutePage> }> {
-  /** Starts fetching the part, once at a time; after a failure the next call fetches it again. */
-  load(): Promise<Part>;
-  /** The part once it has arrived, else null. */
-  readonly loaded: Part | null;
+/** A module fetched apart from the first download. */
+export interface LazyModule<Module> {
+  /** Starts fetching the module, once at a time; after a failure the next call fetches it again. */
+  load(): Promise<Module>;
+  /** The module once it has arrived, else null. */
+  readonly loaded: Module | null;
+}
+
+export function lazyModule<Module>(fetchModule: () => Promise<Module>): LazyModule<Module> {
+  let loaded: Module | null = null;
+  let pending: Promise<Module> | null = null;
+  return {
+    load: () =>
+      (pending ??= fetchModule().then(
+        (module) => (loaded = module),
+        (reason: unknown) => {
+          pending = null;
+          throw new PartLoadError(reason);
+        },
+      )),
+    get loaded() {
+      return loaded;
+    },
+  };
+}
+
+interface LazyPart<Part extends { pages: Record<string, RoutePage> }> extends LazyModule<Part> {
   /** A route of the table whose screen and binding come with the part. */
   route(name: keyof Part["pages"] & string): RouteDefinition;
 }
@@ -36,34 +58,24 @@ export function lazyPart<Part extends { pages: Record<string, RoutePage> }>(
   fetchPart: () => Promise<Part>,
   fallback: ComponentType,
 ): LazyPart<Part> {
-  let loaded: Part | null = null;
-  let pending: Promise<Part> | null = null;
-
-  const load = () =>
-    (pending ??= fetchPart().then(
-      (part) => (loaded = part),
-      (reason: unknown) => {
-        pending = null;
-        throw new PartLoadError(reason);
-      },
-    ));
+  const part = lazyModule(fetchPart);
 
   function route(name: keyof Part["pages"] & string): RouteDefinition {
-    function ArrivedScreen({ part }: { part: Part }) {
-      const page = part.pages[name];
+    function ArrivedScreen({ module }: { module: Part }) {
+      const page = module.pages[name];
       // Registering is idempotent: a binding that already ran when the route was pushed keeps what it registered.
       useState(() => page.binding?.dependencies());
       const Screen = page.screen;
       return <Screen />;
     }
     function LazyScreen() {
-      const [part, setPart] = useState(loaded);
+      const [arrived, setArrived] = useState(part.loaded);
       const [, fail] = useState<never>();
       useEffect(() => {
-        if (part) return;
+        if (arrived) return;
         let shown = true;
-        load().then(
-          (arrived) => shown && setPart(arrived),
+        part.load().then(
+          (module) => shown && setArrived(module),
           // Thrown while drawing, so that the error boundary above takes it.
           (error: unknown) =>
             shown &&
@@ -74,22 +86,22 @@ export function lazyPart<Part extends { pages: Record<string, RoutePage> }>(
         return () => {
           shown = false;
         };
-      }, [part]);
+      }, [arrived]);
       const Fallback = fallback;
-      return part ? <ArrivedScreen part={part} /> : <Fallback />;
+      return arrived ? <ArrivedScreen module={arrived} /> : <Fallback />;
     }
     LazyScreen.displayName = `Lazy(${name})`;
     return {
       name,
       screen: LazyScreen,
-      binding: { dependencies: () => loaded?.pages[name].binding?.dependencies() },
+      binding: { dependencies: () => part.loaded?.pages[name].binding?.dependencies() },
     };
   }
 
   return {
-    load,
+    load: part.load,
     get loaded() {
-      return loaded;
+      return part.loaded;
     },
     route,
   };
