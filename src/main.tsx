@@ -54,13 +54,17 @@ const restartScreens = () => navigation.restart();
 /**
  * What the first screen does without, the HTTP library and the signed-in screens, is fetched
  * once that screen is drawn, so that it is there by the time the cook has typed (or the
- * automatic sign-in needs it).
+ * automatic sign-in needs it). The fonts come after it: they are only a look, and on a slow link
+ * they would share it with the code the sign-in waits for.
  */
 function fetchTheRestSoon(): void {
   const report = (what: string) => (error: unknown) => platform.log.write(`${what}: ${String(error)}`);
   nextFrame(() => {
-    apiClient().catch(report("Client HTTP non chargé"));
-    signedInPart.load().catch(report("Écrans de service non chargés"));
+    const code = [
+      apiClient().catch(report("Client HTTP non chargé")),
+      signedInPart.load().catch(report("Écrans de service non chargés")),
+    ];
+    void Promise.all(code).then(startAppFonts);
   });
 }
 
@@ -101,7 +105,6 @@ type StartState = "starting" | "ready" | "failed";
 export function main(): ComponentType {
   // The toolkit's binding to the platform is initialised by registering the root component.
   const started = startUp();
-  startAppFonts();
   return function Root() {
     const [state, setState] = useState<StartState>("starting");
     useEffect(() => {
