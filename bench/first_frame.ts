@@ -10,7 +10,7 @@ import type { Server } from "node:http";
 import type { Browser } from "playwright-core";
 
 import { ROOT, freePort, serveStatic } from "../e2e/harness";
-import { WebBuild, median } from "./web_session";
+import { median, printAlone, type WebBuild } from "./web_session";
 
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
@@ -151,12 +151,5 @@ export function firstFrameReport(figures: FirstFrameFigures): string[] {
 }
 
 if (require.main === module) {
-  void (async () => {
-    const build = await WebBuild.make();
-    try {
-      for (const line of firstFrameReport(await measureFirstFrame(build))) console.log(line);
-    } finally {
-      await build.close();
-    }
-  })();
+  void printAlone(async (build) => firstFrameReport(await measureFirstFrame(build)));
 }

@@ -6,7 +6,7 @@ import { readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { QueueSession, WebBuild, median } from "./web_session";
+import { QueueSession, median, printAlone, type WebBuild } from "./web_session";
 
 const WARM_UP_ROUNDS = 3;
 const MEASURED_ROUNDS = 25;
@@ -97,12 +97,5 @@ export function reloadReport(figures: ReloadFigures): string[] {
 }
 
 if (require.main === module) {
-  void (async () => {
-    const build = await WebBuild.make();
-    try {
-      for (const line of reloadReport(await measureReloads(build))) console.log(line);
-    } finally {
-      await build.close();
-    }
-  })();
+  void printAlone(async (build) => reloadReport(await measureReloads(build)));
 }

@@ -68,6 +68,16 @@ export class WebBuild {
   }
 }
 
+/** A browser benchmark run on its own (`npx tsx bench/name.ts`): a build for it alone, its report printed. */
+export async function printAlone(report: (build: WebBuild) => Promise<readonly string[]>): Promise<void> {
+  const build = await WebBuild.make();
+  try {
+    for (const line of await report(build)) console.log(line);
+  } finally {
+    await build.close();
+  }
+}
+
 interface Captured {
   __benchTimers: { code: string; run: () => void; id: number; repeats: boolean }[];
   /** Fires the newest captured timer with this code; false when there is none. */

@@ -88,12 +88,23 @@ export class BackendProcess {
 
 /** The web export of the app, with the back-end origin baked in as a release would have it. */
 export function exportWeb(apiOrigin: string, outDir: string): void {
-  const result = spawnSync(
-    process.execPath,
-    [join(ROOT, "node_modules/expo/bin/cli"), "export", "-p", "web", "--output-dir", outDir, "--clear"],
-    { cwd: ROOT, env: { ...process.env, CI: "1", EXPO_PUBLIC_API_ORIGIN: apiOrigin }, encoding: "utf8" },
-  );
-  if (result.status !== 0) throw new Error(`expo export failed:\n${result.stdout}\n${result.stderr}`);
+  // Metro keeps its cache under the temporary folder, shared by every checkout on the machine: two
+  // exports at once would read each other's modules, with the other's back-end origin inlined.
+  const ownTmp = mkdtempSync(join(tmpdir(), "vorna-export-"));
+  try {
+    const result = spawnSync(
+      process.execPath,
+      [join(ROOT, "node_modules/expo/bin/cli"), "export", "-p", "web", "--output-dir", outDir, "--clear"],
+      {
+        cwd: ROOT,
+        env: { ...process.env, CI: "1", EXPO_PUBLIC_API_ORIGIN: apiOrigin, TMPDIR: ownTmp },
+        encoding: "utf8",
+      },
+    );
+    if (result.status !== 0) throw new Error(`expo export failed:\n${result.stdout}\n${result.stderr}`);
+  } finally {
+    rmSync(ownTmp, { recursive: true, force: true });
+  }
 }
 
 const TYPES: Record<string, string> = {

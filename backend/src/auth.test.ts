@@ -1,10 +1,10 @@
 import { photoForm } from "./protected_routes";
-import { call, demoCook, signedIn, startBackend, type Json, type Reply, type TestBackend } from "./testing";
+import { backendForTheseTests, call, cookForTheseTests, demoCook, type Json, type Reply } from "./testing";
 
-let backend: TestBackend;
-let a: Awaited<ReturnType<typeof signedIn>>;
-let a2: Awaited<ReturnType<typeof signedIn>>;
-let b: Awaited<ReturnType<typeof signedIn>>;
+const backend = backendForTheseTests();
+const a = cookForTheseTests(backend);
+const a2 = cookForTheseTests(backend, demoCook(0, 1));
+const b = cookForTheseTests(backend, demoCook(1, 0));
 // Records of the second restaurant that the first restaurant's cook will try to reach.
 const theirs = { order: 0, dish: 0, category: 0, media: 0 };
 
@@ -18,19 +18,12 @@ async function snapshotOfB(): Promise<Json> {
 }
 
 beforeAll(async () => {
-  backend = await startBackend();
-  [a, a2, b] = await Promise.all([
-    signedIn(backend.url, demoCook(0, 0)),
-    signedIn(backend.url, demoCook(0, 1)),
-    signedIn(backend.url, demoCook(1, 0)),
-  ]);
   const dishes = (await b.post("/api/plats/getby", { client: b.cook.client, actif: true })).body.rows;
   theirs.dish = dishes[0].id;
   theirs.category = dishes[0].categorieplat;
   theirs.media = dishes[0].Media[0].id;
   theirs.order = (await b.get(`/api/commandeclients?client=${b.cook.client}`)).body.rows[0].id;
 });
-afterAll(() => backend.close());
 
 test.each<[string, () => Promise<Reply>]>([
   ["the order list", () => call(backend.url, "GET", "/api/commandeclients?client=1")],

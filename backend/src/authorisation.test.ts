@@ -1,7 +1,7 @@
-import { PROTECTED_CALLS, sendProtected, type Target } from "./protected_routes";
-import { demoCook, signedIn, startBackend, type Json, type TestBackend } from "./testing";
+import { PROTECTED_CALLS, sendProtected, targetOf, type Target } from "./protected_routes";
+import { backendForTheseTests, demoCook, signedIn, type Json } from "./testing";
 
-let backend: TestBackend;
+const backend = backendForTheseTests();
 let victim: Target;
 let victimToken: string;
 const credentials: Record<string, string> = {};
@@ -18,25 +18,13 @@ const everything = (): Json =>
   );
 
 beforeAll(async () => {
-  backend = await startBackend();
   const [owner, intruder, signedOut] = await Promise.all([
     signedIn(backend.url, demoCook(1, 0)),
     signedIn(backend.url, demoCook(0, 0)),
     signedIn(backend.url, demoCook(1, 0)),
   ]);
   await signedOut.put(`/api/cuisiniers/${signedOut.cook.id}`, { token: null });
-  await owner.put(`/api/cuisiniers/${owner.cook.id}`, { token: "device-of-the-victim" });
-  const [dish] = (await owner.post("/api/plats/getby", { client: owner.cook.client, actif: true })).body.rows;
-  const orders = (await owner.get(`/api/commandeclients?client=${owner.cook.client}`)).body.rows;
-  victim = {
-    cook: owner.cook.id,
-    client: owner.cook.client,
-    order: orders[0].id,
-    dish: dish.id,
-    category: dish.categorieplat,
-    media: dish.Media[0].id,
-    device: "device-of-the-victim",
-  };
+  victim = await targetOf(owner, "device-of-the-victim");
   victimToken = owner.token;
   Object.assign(credentials, {
     "a token not sent as Bearer": owner.token,
@@ -49,7 +37,6 @@ beforeAll(async () => {
     "a signed-out token": `Bearer ${signedOut.token}`,
   });
 });
-afterAll(() => backend.close());
 
 const expectedStatus = (credential: string) => (credential === "another restaurant's token" ? 403 : 401);
 

@@ -1,14 +1,9 @@
 import http from "node:http";
 import zlib from "node:zlib";
-import { demoCook, signedIn, startBackend, type TestBackend } from "./testing";
+import { backendForTheseTests, cookForTheseTests } from "./testing";
 
-let backend: TestBackend;
-let cook: Awaited<ReturnType<typeof signedIn>>;
-beforeAll(async () => {
-  backend = await startBackend();
-  cook = await signedIn(backend.url, demoCook(0, 0));
-});
-afterAll(() => backend.close());
+const backend = backendForTheseTests();
+const cook = cookForTheseTests(backend);
 
 /** The reply as it crosses the network, undecoded. */
 function rawGet(route: string, acceptEncoding: string) {

@@ -1,12 +1,8 @@
 import { DEMO_ACCOUNTS } from "./demo_accounts";
 import { cookReply } from "./schemas";
-import { call, demoCook, replyErrors, signedIn, startBackend, type TestBackend } from "./testing";
+import { backendForTheseTests, call, demoCook, replyErrors, signedIn, startBackend } from "./testing";
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => backend.close());
+const backend = backendForTheseTests();
 
 describe("sign-in", () => {
   test("answers the cook with a fresh bearer token and the restaurant, never the password", async () => {

@@ -1,17 +1,10 @@
 import { acceptedOrigins } from "./cors";
-import { call, startBackend, type TestBackend } from "./testing";
+import { backendForTheseTests, call, type TestBackend } from "./testing";
 
 const ALLOWED = "http://localhost:8081";
 const LOOPBACK_TYPED = "http://127.0.0.1:8081";
-let backend: TestBackend;
-let closed: TestBackend;
-beforeAll(async () => {
-  [backend, closed] = await Promise.all([
-    startBackend({ corsOrigin: ALLOWED, seed: false }),
-    startBackend({ seed: false }),
-  ]);
-});
-afterAll(() => Promise.all([backend.close(), closed.close()]));
+const backend = backendForTheseTests({ corsOrigin: ALLOWED, seed: false });
+const closed = backendForTheseTests({ seed: false });
 
 const preflight = (server: TestBackend, origin: string) =>
   call(server.url, "OPTIONS", "/api/commandeclients?client=1", {

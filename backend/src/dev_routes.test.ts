@@ -1,13 +1,8 @@
 import { REFUSED_CHANGE_MESSAGE } from "./dev_routes";
-import { call, demoCook, signedIn, startBackend, type TestBackend } from "./testing";
+import { backendForTheseTests, call, cookForTheseTests, startBackend } from "./testing";
 
-let backend: TestBackend;
-let cook: Awaited<ReturnType<typeof signedIn>>;
-beforeAll(async () => {
-  backend = await startBackend({ devRoutes: true });
-  cook = await signedIn(backend.url, demoCook(0, 0));
-});
-afterAll(() => backend.close());
+const backend = backendForTheseTests({ devRoutes: true });
+const cook = cookForTheseTests(backend);
 
 const placeOrder = async () =>
   (await call(backend.url, "POST", "/dev/orders", { json: { client: cook.cook.client } })).body;

@@ -3,13 +3,17 @@ import net from "node:net";
 import path from "node:path";
 import { Writable } from "node:stream";
 import { encodePng } from "./images";
-import { call, demoCook, signedIn, startBackend, type Json, type TestBackend } from "./testing";
+import {
+  backendForTheseTests,
+  call,
+  cookForTheseTests,
+  demoCook,
+  signedIn,
+  startBackend,
+  type Json,
+} from "./testing";
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startBackend({ seed: false });
-});
-afterAll(() => backend.close());
+const backend = backendForTheseTests({ seed: false });
 
 const LOGIN = "/api/cuisiniers/login";
 
@@ -63,15 +67,12 @@ test.each<[string, string, string, { body?: string; headers?: Record<string, str
 });
 
 describe("a client's mistake gets a French 4xx, never a 500", () => {
-  let cook: Awaited<ReturnType<typeof signedIn>>;
+  const seeded = backendForTheseTests();
+  const cook = cookForTheseTests(seeded);
   let dish: Json;
-  let seeded: TestBackend;
   beforeAll(async () => {
-    seeded = await startBackend();
-    cook = await signedIn(seeded.url, demoCook(0, 0));
     [dish] = (await cook.post("/api/plats/getby", { client: cook.cook.client })).body.rows;
   });
-  afterAll(() => seeded.close());
 
   const storedDish = async () =>
     (await cook.post("/api/plats/getby", { client: cook.cook.client })).body.rows.find(

@@ -2,17 +2,14 @@ import fs from "node:fs";
 import path from "node:path";
 import { plateImage } from "./images";
 import { MAX_UPLOAD_BYTES } from "./media";
-import { call, demoCook, signedIn, startBackend, type Json, type Reply, type TestBackend } from "./testing";
+import { backendForTheseTests, call, cookForTheseTests, type Json, type Reply } from "./testing";
 
-let backend: TestBackend;
-let cook: Awaited<ReturnType<typeof signedIn>>;
+const backend = backendForTheseTests();
+const cook = cookForTheseTests(backend);
 let dish: Json;
 beforeAll(async () => {
-  backend = await startBackend();
-  cook = await signedIn(backend.url, demoCook(0, 0));
   [dish] = (await cook.post("/api/plats/getby", { client: cook.cook.client, actif: true })).body.rows;
 });
-afterAll(() => backend.close());
 
 const PNG = plateImage(
   { background: [10, 20, 30], food: [200, 100, 0], garnish: "rond", accent: [0, 0, 0] },

@@ -1,15 +1,20 @@
 import { categoryReply, dishReply } from "./schemas";
-import { call, demoCook, replyErrors, signedIn, startBackend, type Json, type TestBackend } from "./testing";
+import {
+  backendForTheseTests,
+  call,
+  cookForTheseTests,
+  demoCook,
+  replyErrors,
+  signedIn,
+  type Json,
+} from "./testing";
 
-let backend: TestBackend;
-let cook: Awaited<ReturnType<typeof signedIn>>;
+const backend = backendForTheseTests();
+const cook = cookForTheseTests(backend);
 let client: number;
-beforeAll(async () => {
-  backend = await startBackend();
-  cook = await signedIn(backend.url, demoCook(0, 0));
+beforeAll(() => {
   client = cook.cook.client;
 });
-afterAll(() => backend.close());
 
 const dishes = async (filter: Json = { client, actif: true }) =>
   (await cook.post("/api/plats/getby", filter)).body.rows;

@@ -1,14 +1,9 @@
 import { ORDER_STATES } from "./db";
 import { orderReply } from "./schemas";
-import { call, demoCook, replyErrors, signedIn, startBackend, type Json, type TestBackend } from "./testing";
+import { backendForTheseTests, call, cookForTheseTests, replyErrors, type Json } from "./testing";
 
-let backend: TestBackend;
-let cook: Awaited<ReturnType<typeof signedIn>>;
-beforeAll(async () => {
-  backend = await startBackend();
-  cook = await signedIn(backend.url, demoCook(0, 0));
-});
-afterAll(() => backend.close());
+const backend = backendForTheseTests();
+const cook = cookForTheseTests(backend);
 
 /** Everything wrong with one order as the app would parse it. */
 const orderErrors = (order: Json): string[] => replyErrors(order, orderReply, `#${order.id} `);

@@ -1,12 +1,7 @@
-import { call, demoCook, signedIn, startBackend, type TestBackend } from "./testing";
+import { backendForTheseTests, call, cookForTheseTests } from "./testing";
 
-let backend: TestBackend;
-let cook: Awaited<ReturnType<typeof signedIn>>;
-beforeAll(async () => {
-  backend = await startBackend();
-  cook = await signedIn(backend.url, demoCook(0, 0));
-});
-afterAll(() => backend.close());
+const backend = backendForTheseTests();
+const cook = cookForTheseTests(backend);
 
 const HOSTILE = `<script>alert("x")</script> & 'co'`;
 const ESCAPED = "&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt; &amp; &#39;co&#39;";

@@ -1,5 +1,5 @@
 import { plateImage } from "./images";
-import type { Json } from "./testing";
+import type { Json, SignedIn } from "./testing";
 
 /**
  * Every call that needs a signed-in cook, each aimed at the records of one restaurant. The
@@ -17,6 +17,23 @@ export interface Target {
   media: number;
   /** A device token its cook registered. */
   device: string;
+}
+
+/** The owner's restaurant as a target: its first order and first dish, and a device registered for it. */
+export async function targetOf(owner: SignedIn, device: string): Promise<Target> {
+  await owner.put(`/api/cuisiniers/${owner.cook.id}`, { token: device });
+  const { client } = owner.cook;
+  const [dish] = (await owner.post("/api/plats/getby", { client, actif: true })).body.rows;
+  const [order] = (await owner.get(`/api/commandeclients?client=${client}`)).body.rows;
+  return {
+    cook: owner.cook.id,
+    client,
+    order: order.id,
+    dish: dish.id,
+    category: dish.categorieplat,
+    media: dish.Media[0].id,
+    device,
+  };
 }
 
 interface ProtectedCall {

@@ -1,16 +1,25 @@
-import { call, demoCook, openPushStream, signedIn, startBackend, type TestBackend } from "./testing";
+import {
+  backendForTheseTests,
+  call,
+  cookForTheseTests,
+  demoCook,
+  openPushStream,
+  signedIn,
+  startBackend,
+  type SignedIn,
+} from "./testing";
 
-let backend: TestBackend;
-let first: Awaited<ReturnType<typeof signedIn>>;
-let colleague: Awaited<ReturnType<typeof signedIn>>;
-let neighbour: Awaited<ReturnType<typeof signedIn>>;
+const backend = backendForTheseTests({ devRoutes: true });
+const first = cookForTheseTests(backend);
+const colleague = cookForTheseTests(backend, demoCook(0, 1));
+const neighbour = cookForTheseTests(backend, demoCook(1, 0));
 let streams: Awaited<ReturnType<typeof openPushStream>>[] = [];
 
-const device = async (session: typeof first, token: string) => {
+const device = async (session: SignedIn, token: string) => {
   await session.put(`/api/cuisiniers/${session.cook.id}`, { token });
   return listen(session, token);
 };
-const listen = async (session: typeof first, token: string) => {
+const listen = async (session: SignedIn, token: string) => {
   const stream = await openPushStream(backend.url, token, session.token);
   streams.push(stream);
   return stream;
@@ -18,19 +27,10 @@ const listen = async (session: typeof first, token: string) => {
 const placeOrder = async (client: number, lines?: { plat: number; quantite: number }[], table?: number) =>
   (await call(backend.url, "POST", "/dev/orders", { json: { client, lines, table } })).body;
 
-beforeAll(async () => {
-  backend = await startBackend({ devRoutes: true });
-  [first, colleague, neighbour] = await Promise.all([
-    signedIn(backend.url, demoCook(0, 0)),
-    signedIn(backend.url, demoCook(0, 1)),
-    signedIn(backend.url, demoCook(1, 0)),
-  ]);
-});
 afterEach(() => {
   for (const stream of streams) stream.close();
   streams = [];
 });
-afterAll(() => backend.close());
 
 test("a new order reaches every device of its restaurant, and no other", async () => {
   const [mine, theirs, elsewhere] = await Promise.all([

@@ -4,8 +4,8 @@ import path from "node:path";
 import * as fc from "fast-check";
 import { openDatabase, type Db } from "./db";
 import { DELETION_FORM } from "./pages";
-import { PROTECTED_CALLS, SMALL_PNG, type Target } from "./protected_routes";
-import { demoCook, signedIn, startBackend, type Json, type TestBackend } from "./testing";
+import { PROTECTED_CALLS, SMALL_PNG, targetOf, type Target } from "./protected_routes";
+import { backendForTheseTests, demoCook, signedIn, type Json } from "./testing";
 
 /**
  * Malformed requests on every route: no answer of 500, a refusal in the back-end's own French
@@ -16,7 +16,7 @@ const SEED = Number(process.env.FUZZ_SEED ?? 20261220);
 const RUNS = Number(process.env.FUZZ_RUNS ?? 2500);
 const REQUEST_TIMEOUT_MS = 5000;
 
-let backend: TestBackend;
+const backend = backendForTheseTests();
 let reader: Db;
 let target: Target;
 let bearer: string;
@@ -26,27 +26,12 @@ async function signIn(): Promise<void> {
 }
 
 beforeAll(async () => {
-  backend = await startBackend();
   reader = openDatabase(backend.dataDir);
   const owner = await signedIn(backend.url, demoCook(0, 0));
-  await owner.put(`/api/cuisiniers/${owner.cook.id}`, { token: "device-fuzz-0001" });
-  const [dish] = (await owner.post("/api/plats/getby", { client: owner.cook.client, actif: true })).body.rows;
-  const orders = (await owner.get(`/api/commandeclients?client=${owner.cook.client}`)).body.rows;
-  target = {
-    cook: owner.cook.id,
-    client: owner.cook.client,
-    order: orders[0].id,
-    dish: dish.id,
-    category: dish.categorieplat,
-    media: dish.Media[0].id,
-    device: "device-fuzz-0001",
-  };
+  target = await targetOf(owner, "device-fuzz-0001");
   bearer = owner.token;
 });
-afterAll(async () => {
-  reader.close();
-  await backend.close();
-});
+afterAll(() => reader.close());
 
 /**
  * What a refused request must leave as it was: the database (SQLite's data version moves with

@@ -1,17 +1,15 @@
 import type { OrderState } from "./db";
 import { insertOrder } from "./orders";
 import { insertCategory, insertCook, insertDish, insertRestaurant, insertTable } from "./seed";
-import { signedIn, startBackend, type TestBackend } from "./testing";
+import { backendForTheseTests, cookForTheseTests } from "./testing";
 
 // TEST_NOW is Wednesday 11 March 2026, 15:30 UTC: the week runs from Monday 9, the month has
 // five weeks (1-7, 8-14, 15-21, 22-28, 29-31).
-let backend: TestBackend;
-let cook: Awaited<ReturnType<typeof signedIn>>;
+const backend = backendForTheseTests({ seed: false });
 
 const at = (text: string) => new Date(`2026-${text}:00.000Z`);
 
-beforeAll(async () => {
-  backend = await startBackend({ seed: false });
+beforeAll(() => {
   backend.withDb((db) => {
     const client = insertRestaurant(db, { nom: "Fixture", codeqr: "fixture" });
     const other = insertRestaurant(db, { nom: "Voisin", codeqr: "voisin" });
@@ -72,9 +70,8 @@ beforeAll(async () => {
     order("Servie", "02-27T12:00", [[riz, 9]], ["02-27T12:00", "02-27T13:00"]);
     order("Servie", "03-11T10:00", [[riz, 9]], ["03-11T10:00", "03-11T11:00"], other);
   });
-  cook = await signedIn(backend.url, { telephone: "600000001", motdepasse: "secret-de-test" });
 });
-afterAll(() => backend.close());
+const cook = cookForTheseTests(backend, { telephone: "600000001", motdepasse: "secret-de-test" });
 
 const bars = (labels: string[], values: Record<string, number>) =>
   labels.map((label) => ({ label, value: values[label] ?? 0 }));

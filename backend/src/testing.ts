@@ -56,6 +56,33 @@ export async function startBackend(options: Partial<BuildOptions> = {}): Promise
   };
 }
 
+/**
+ * A value that a `beforeAll` hook makes, handed out before the hook has run: every read goes to
+ * the value the hook made, so a test file can name it once at the top and use it as is.
+ */
+function madeBeforeAll<T extends object>(current: () => T | undefined, what: string): T {
+  return new Proxy({} as T, {
+    get(_, key) {
+      const value = current();
+      if (value === undefined) throw new Error(`${what} : à lire dans un test ou un hook, pas au chargement`);
+      return Reflect.get(value, key);
+    },
+  });
+}
+
+/**
+ * One server for the tests of the file, or of the describe block it is called in: started before
+ * the first of them, closed after the last.
+ */
+export function backendForTheseTests(options: Partial<BuildOptions> = {}): TestBackend {
+  let started: TestBackend | undefined;
+  beforeAll(async () => {
+    started = await startBackend(options);
+  });
+  afterAll(() => started?.close());
+  return madeBeforeAll(() => started, "serveur de test");
+}
+
 export interface Reply {
   status: number;
   body: Json;
@@ -99,12 +126,28 @@ export async function login(base: string, telephone: string, motdepasse: string)
   return reply.body;
 }
 
+interface Account {
+  telephone: string;
+  motdepasse: string;
+}
+
 /** A client bound to one signed-in cook. */
-export async function signedIn(base: string, account: { telephone: string; motdepasse: string }) {
+export async function signedIn(base: string, account: Account) {
   const cook = await login(base, account.telephone, account.motdepasse);
   const as = (method: string) => (route: string, json?: unknown) =>
     call(base, method, route, { token: cook.jeton, json });
   return { cook, token: cook.jeton as string, get: as("GET"), post: as("POST"), put: as("PUT") };
+}
+
+export type SignedIn = Awaited<ReturnType<typeof signedIn>>;
+
+/** A cook signed in to that server before the first of those tests; the first demo cook unless told. */
+export function cookForTheseTests(backend: TestBackend, account: Account = demoCook(0, 0)): SignedIn {
+  let session: SignedIn | undefined;
+  beforeAll(async () => {
+    session = await signedIn(backend.url, account);
+  });
+  return madeBeforeAll(() => session, "cuisinier de test");
 }
 
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:\d{2})$/;

@@ -81,9 +81,31 @@ export async function signedInDishTab(context: JourneyContext, page?: Page): Pro
   return shown;
 }
 
-/** A dish's row, by the card's own accessible name: the dish name. */
+const CONTROL = ':is(button, [role="button"], [role="switch"], input)';
+const CONTROL_IN_CONTROL = `${CONTROL} ${CONTROL}`;
+
+/** A dish card's own button, by its accessible name: the dish name. It holds no other control. */
 export const dishCard = (page: Page, nom: string): Locator =>
   page.getByRole("button", { name: nom, exact: true });
+
+/** A dish's whole row: the card's button and, beside it, the name, the price and the controls. */
+export const dishRow = (page: Page, nom: string): Locator =>
+  page.getByTestId("dish-row").filter({ has: dishCard(page, nom) });
+
+/**
+ * A finger on the middle of what the locator draws. The card's texts let taps through to the
+ * card's button beneath them, so Playwright's own tap, which insists on hitting the text itself,
+ * would wait for ever.
+ */
+async function tapWhereDrawn(page: Page, shown: Locator): Promise<void> {
+  await shown.scrollIntoViewIfNeeded();
+  const box = await shown.boundingBox();
+  assert.ok(box, "the text is on screen");
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Whether the dish form has opened: a control's tap must change the dish in place, nothing more. */
+const formOpened = async (page: Page) => (await page.getByText("Modifier le plat").count()) > 0;
 
 /** Replaces a field's whole text as a person does: a tap, select all, then the keys. */
 async function retype(page: Page, label: string, text: string): Promise<void> {
@@ -100,19 +122,9 @@ async function pickFixturePhoto(page: Page, box: string): Promise<void> {
   const chooser = page.waitForEvent("filechooser");
   await page.getByRole("button", { name: "Choisir dans la galerie" }).tap();
   await (await chooser).setFiles(PHOTO_FIXTURE);
-  // The sheet hands the focus back to the photo box once it has slid away: a tap into a field
-  // before that moment would lose its focus to the box. When the upload has already redrawn the
-  // box by then, there is nothing to hand the focus back to, and nothing will take it later.
-  await page.getByRole("button", { name: "Choisir dans la galerie" }).waitFor({ state: "detached" });
-  await page
-    .waitForFunction(
-      () => document.activeElement?.getAttribute("aria-label") === "Changer la photo",
-      undefined,
-      {
-        timeout: 2_000,
-      },
-    )
-    .catch(() => undefined);
+  // The sheet hands the focus back to the photo box once it has slid away, the upload running or
+  // not: a tap into a field before that moment would lose its focus to the box.
+  await page.waitForFunction(() => document.activeElement?.getAttribute("aria-label") === "Changer la photo");
 }
 
 /** Whether the card's thumbnail is a photo that the browser has drawn. */
@@ -131,11 +143,15 @@ export const dishJourneys: Journey[] = [
       const page = await signedInDishTab(context);
       await page.getByText("PLATS", { exact: true }).waitFor();
       await context.screenshot(page, "dishes-list");
+      // A control inside the card's button: a browser refuses it, and TalkBack could not reach it.
+      const nested = page.getByTestId("dish-row").locator(CONTROL_IN_CONTROL);
+      assert.equal(await nested.count(), 0, "a row's controls sit beside the card's button");
       const toggle = page.getByRole("switch", { name: "Disponible : Poulet yassa" });
       assert.equal(await toggle.getAttribute("aria-checked"), "true");
       await toggle.tap();
       assert.equal(await toggle.getAttribute("aria-checked"), "false");
       await untilStored(context, "Poulet yassa", (dish) => !dish.disponibilite);
+      assert.equal(await formOpened(page), false, "the switch opens nothing");
       // A new start signs in by itself and loads the list again from the back-end.
       await page.reload();
       await page.getByRole("tab", { name: "Plats" }).tap();
@@ -150,7 +166,7 @@ export const dishJourneys: Journey[] = [
     name: "stepping a dish's time shows it at once and the back-end holds it",
     async run(context) {
       const page = await signedInDishTab(context);
-      const card = dishCard(page, "Poulet yassa");
+      const card = dishRow(page, "Poulet yassa");
       await card.getByText("25 min").waitFor();
       await card.getByRole("button", { name: "Augmenter le temps de préparation" }).tap();
       await card.getByText("30 min").waitFor();
@@ -159,11 +175,7 @@ export const dishJourneys: Journey[] = [
       await card.getByRole("button", { name: "Réduire le temps de préparation" }).tap();
       await card.getByText("20 min").waitFor();
       await untilStored(context, "Poulet yassa", (dish) => dish.tempsdepreparation === 20);
-      assert.equal(
-        await page.getByRole("heading", { name: "Modifier le plat" }).count(),
-        0,
-        "a step opens nothing",
-      );
+      assert.equal(await formOpened(page), false, "a step opens nothing");
     },
   },
   {
@@ -196,7 +208,7 @@ export const dishJourneys: Journey[] = [
       await context.screenshot(page, "dish-form-new");
       await page.getByRole("button", { name: "Enregistrer" }).tap();
 
-      const card = dishCard(page, "Brochettes de capitaine");
+      const card = dishRow(page, "Brochettes de capitaine");
       await card.waitFor();
       await card.scrollIntoViewIfNeeded();
       await card.getByText("52\u202f000 GNF").waitFor();
@@ -224,12 +236,22 @@ export const dishJourneys: Journey[] = [
     async run(context) {
       const page = await signedInDishTab(context);
       const before = await storedDish(context, "Poulet yassa");
-      // On the name: the same text in the badge under the photo comes first.
-      await dishCard(page, "Poulet yassa").getByText("Poulet yassa", { exact: true }).nth(1).tap();
+      // On the name, drawn above the card's button: the tap falls through to it. The same text in
+      // the badge under the photo comes first.
+      await tapWhereDrawn(
+        page,
+        dishRow(page, "Poulet yassa").getByText("Poulet yassa", { exact: true }).nth(1),
+      );
       await page.getByText("Modifier le plat").waitFor();
       assert.equal(await page.getByLabel("Prix (GNF)", { exact: true }).inputValue(), "45000");
       await page.getByRole("button", { name: "Catégorie : Plats" }).waitFor();
-      // In edit mode the photo goes up at once, before and apart from the save.
+      // In edit mode the photo goes up at once, before and apart from the save. Held back here
+      // past the sheet's slide, as on a slow line: the focus the sheet hands back must still find
+      // the photo box, busy as it is.
+      await page.route("**/api/medias/upload", async (route) => {
+        await new Promise((held) => setTimeout(held, 1_000));
+        await route.continue();
+      });
       await pickFixturePhoto(page, "Changer la photo");
       const uploaded = await untilStored(
         context,
@@ -240,7 +262,7 @@ export const dishJourneys: Journey[] = [
       await retype(page, "Prix (GNF)", "47500");
       await context.screenshot(page, "dish-form-edit");
       await page.getByRole("button", { name: "Enregistrer" }).tap();
-      const card = dishCard(page, "Poulet yassa");
+      const card = dishRow(page, "Poulet yassa");
       await card.getByText("47\u202f500 GNF").waitFor();
       const stored = await storedDish(context, "Poulet yassa");
       assert.equal(stored.prix, 47500);

@@ -6,6 +6,8 @@ import { MediaModel } from "../app/data/models/media_model";
 import type { PickedImage } from "../app/data/models/picked_image";
 import type { Plat, PlatApiBody } from "../app/data/models/plat";
 import { PlatModel } from "../app/data/models/plat_model";
+import { DishesController } from "../app/modules/dishes/controllers/dishes_controller";
+import { registry } from "../platform/registry";
 import { DeferredCalls } from "./deferred_calls";
 
 /** The dish calls, answered by the test instead of a back-end. */
@@ -50,3 +52,14 @@ export class FakeMediaCalls extends MediaModel {
 }
 
 export const refusal = (message = "Refusé") => new BackendError(JSON.stringify({ message }));
+
+/**
+ * The menu's calls for a test of the dish form, with the dish tab's controller registered on them
+ * as the app has it under the form; its list answers at once, and empty.
+ */
+export function aMenuBackend() {
+  const dishCalls = new FakeDishCalls();
+  dishCalls.loads.autoAnswer = () => [];
+  registry.lazyPut(DishesController, () => new DishesController(dishCalls), "recreatable");
+  return { dishCalls, categoryCalls: new FakeCategoryCalls(), mediaCalls: new FakeMediaCalls() };
+}

@@ -1,6 +1,8 @@
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 
+import { setupApiClient } from "../app/config/api_client";
+
 export interface RecordedRequest {
   method: string;
   /** Path and query string exactly as they arrived, byte for byte. */
@@ -71,4 +73,11 @@ export class RecordingServer {
     this.server = null;
     if (server) await new Promise<void>((resolve) => server.close(() => resolve()));
   }
+}
+
+/** A server started for the app's back-end client, which sends every call to it from now on. */
+export async function serveTheApp(): Promise<RecordingServer> {
+  const server = new RecordingServer();
+  setupApiClient(await server.start());
+  return server;
 }

@@ -31,6 +31,14 @@ interface VcCardProps {
   edgeColor?: string | null;
   /** The card's place in its parent (flex, aspect ratio); its own look stays the card's. */
   style?: StyleProp<ViewStyle>;
+  /**
+   * The card holds controls of its own (a switch, steppers): its tap then lies under the content as
+   * a layer of its own, so those controls stay apart from the card's button, which a browser refuses
+   * to nest and TalkBack would read as one. The child lets taps fall through where it draws no
+   * control (pointerEvents "box-none" on its wrappers, "none" on its texts and pictures).
+   */
+  holdsControls?: boolean;
+  testID?: string;
 }
 
 const CARD_EDGE_WIDTH = 4;
@@ -49,11 +57,31 @@ export function VcCard({
   semanticLabel,
   edgeColor = null,
   style,
+  holdsControls = false,
+  testID,
 }: VcCardProps) {
   const edge = edgeColor ? <_Edge color={edgeColor} /> : null;
+  if (onTap && holdsControls) {
+    return (
+      <View testID={testID} style={[style, styles.card, styles.clip, { borderRadius: radius }]}>
+        <VcPressable
+          onPress={onTap}
+          radius={radius}
+          style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
+          accessibilityLabel={semanticLabel}
+        />
+        <View pointerEvents="box-none" style={paddingStyle(padding)}>
+          {child}
+        </View>
+        {edge}
+      </View>
+    );
+  }
   if (!onTap) {
     return (
       <View
+        testID={testID}
         style={[style, styles.card, edge && styles.clip, { borderRadius: radius }, paddingStyle(padding)]}
       >
         {child}
@@ -63,6 +91,7 @@ export function VcCard({
   }
   return (
     <VcPressable
+      testID={testID}
       onPress={onTap}
       radius={radius}
       style={[style, styles.card]}

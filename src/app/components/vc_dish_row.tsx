@@ -42,7 +42,7 @@ const _DishThumbnail = memo(({ plat }: { plat: Plat }) => {
   const [state, setState] = useState<{ url: string | null; image: ImageState }>({ url, image: "loading" });
   const image = state.url === url ? state.image : "loading";
   return (
-    <View style={styles.thumbnail}>
+    <View pointerEvents="none" style={styles.thumbnail}>
       <_NameBadge nom={plat.nom} />
       {url !== null && image !== "failed" ? (
         <Image
@@ -95,9 +95,9 @@ function _PrepStepper({
   onDecrement: () => void;
 }) {
   return (
-    <View style={styles.stepper}>
+    <View pointerEvents="box-none" style={styles.stepper}>
       <_StepButton label={MINUS_SIGN} semanticLabel={DECREMENT_LABEL} onTap={onDecrement} />
-      <View style={styles.minutesBox}>
+      <View pointerEvents="none" style={styles.minutesBox}>
         <Text style={[AppTextStyles.body, styles.minutes, fontOfWeight(600)]}>{`${minutes} min`}</Text>
       </View>
       <_StepButton label="+" semanticLabel={INCREMENT_LABEL} onTap={onIncrement} />
@@ -113,7 +113,12 @@ interface VcDishRowProps {
   onTap: () => void;
 }
 
-/** One dish of the menu: a tap on the card opens it, its controls change it in place. */
+export const DISH_ROW_TEST_ID = "dish-row";
+
+/**
+ * One dish of the menu: a tap on the card, away from its controls, opens it; its controls change
+ * it in place and sit beside the card's button, each reached on its own by a screen reader.
+ */
 export function VcDishRow({ plat, onIncrement, onDecrement, onToggle, onTap }: VcDishRowProps) {
   return (
     <VcCard
@@ -121,13 +126,19 @@ export function VcDishRow({ plat, onIncrement, onDecrement, onToggle, onTap }: V
       radius={18}
       onTap={onTap}
       semanticLabel={plat.nom}
+      holdsControls
+      testID={DISH_ROW_TEST_ID}
       child={
-        <View style={styles.row}>
+        <View pointerEvents="box-none" style={styles.row}>
           <_DishThumbnail plat={plat} />
-          <View style={styles.details}>
-            <Text style={AppTextStyles.dishName}>{plat.nom}</Text>
-            <View style={styles.priceRow}>
-              <Text style={[AppTextStyles.priceTag, styles.price]}>{formatGnf(plat.prix)}</Text>
+          <View pointerEvents="box-none" style={styles.details}>
+            <View pointerEvents="none">
+              <Text style={AppTextStyles.dishName}>{plat.nom}</Text>
+            </View>
+            <View pointerEvents="box-none" style={styles.priceRow}>
+              <View pointerEvents="none">
+                <Text style={[AppTextStyles.priceTag, styles.price]}>{formatGnf(plat.prix)}</Text>
+              </View>
               <_PrepStepper
                 minutes={plat.tempsdepreparation}
                 onIncrement={onIncrement}

@@ -6,7 +6,7 @@ import { AppColors } from "../constants/app_colors";
 import { VcGradientButton } from "./vc_gradient_button";
 
 describe("VcGradientButton", () => {
-  test("while loading shows a white spinner, ignores taps and keeps its size; then works again", () => {
+  test("while loading shows a white spinner, ignores taps, stays focusable and keeps its size; then works again", () => {
     const onTap = jest.fn();
     const heightOfButton = () => boxStyleAround(screen.getByRole("button")).height;
     const { rerender } = renderWithProviders(
@@ -15,6 +15,11 @@ describe("VcGradientButton", () => {
 
     fireEvent.press(screen.getByRole("button", { name: "Enregistrer" }));
     expect(onTap).not.toHaveBeenCalled();
+    // Announced busy, not disabled: a disabled button would lose the keyboard's focus on the web.
+    expect(screen.getByRole("button").props.accessibilityState).toMatchObject({
+      busy: true,
+      disabled: false,
+    });
     expect(screen.queryByText("Enregistrer")).toBeNull();
     expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(AppColors.white);
     expect(heightOfButton()).toBe(50);

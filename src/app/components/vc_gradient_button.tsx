@@ -16,19 +16,21 @@ interface VcGradientButtonProps {
   loading?: boolean;
 }
 
-/** The one action button. While loading it keeps its size and colours, so the screen does not jump. */
+/**
+ * The one action button. While loading it keeps its size and colours, so the screen does not jump,
+ * and it stays focusable: a disabled button would drop the keyboard's focus to the page.
+ */
 export function VcGradientButton({ label, onTap, height = 50, loading = false }: VcGradientButtonProps) {
   return (
     <VcPressable
       onPress={onTap}
-      disabled={loading}
+      busy={loading}
       radius={RADIUS}
       style={[styles.button, { height }]}
       contentStyle={styles.content}
       rippleColor={RIPPLE_ON_GRADIENT}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ busy: loading }}
     >
       <LinearGradient {...AppGradients.action} style={StyleSheet.absoluteFill} />
       {loading ? (

@@ -16,6 +16,8 @@ export const RIPPLE_ON_GRADIENT = withOpacity(AppColors.white, 0.24);
 // Only Android draws a native ink ripple; elsewhere a shade stands in while the finger is down.
 const NATIVE_RIPPLE = Platform.OS === "android";
 
+const ignorePress = () => undefined;
+
 interface VcPressableProps {
   onPress: () => void;
   /** Corner radius of the shape the ripple is clipped to. */
@@ -26,11 +28,19 @@ interface VcPressableProps {
   contentStyle?: StyleProp<ViewStyle>;
   rippleColor?: string;
   disabled?: boolean;
+  /**
+   * At work: a press does nothing and shows nothing, and the control is announced busy. Unlike
+   * `disabled` it keeps the keyboard focus: a browser takes the focus off a disabled button, and
+   * a focus handed back to one (a sheet closing over it) is lost for good.
+   */
+  busy?: boolean;
   accessibilityRole?: AccessibilityRole;
   accessibilityLabel?: string;
   accessibilityState?: AccessibilityState;
   onLayout?: (event: LayoutChangeEvent) => void;
-  children: ReactNode;
+  testID?: string;
+  /** None for a press layer under content drawn beside it. */
+  children?: ReactNode;
 }
 
 /**
@@ -45,33 +55,37 @@ export function VcPressable({
   contentStyle,
   rippleColor = RIPPLE_ON_LIGHT,
   disabled = false,
+  busy = false,
   accessibilityRole,
   accessibilityLabel,
   accessibilityState,
   onLayout,
+  testID,
   children,
 }: VcPressableProps) {
+  const inert = disabled || busy;
+  const state = busy ? { ...accessibilityState, busy } : accessibilityState;
   return (
-    <View style={[styles.clip, { borderRadius: radius }, style]} onLayout={onLayout}>
+    <View testID={testID} style={[styles.clip, { borderRadius: radius }, style]} onLayout={onLayout}>
       <Pressable
-        onPress={onPress}
+        onPress={busy ? ignorePress : onPress}
         disabled={disabled}
         // Foreground: content such as a gradient would otherwise cover the ripple.
-        android_ripple={disabled ? undefined : { color: rippleColor, foreground: true }}
+        android_ripple={inert ? undefined : { color: rippleColor, foreground: true }}
         style={[styles.area, contentStyle]}
         accessibilityRole={accessibilityRole}
         accessibilityLabel={accessibilityLabel}
-        accessibilityState={accessibilityState}
+        accessibilityState={state}
         // The web maps only the aria props: without them a selected tab or a busy button is not said.
-        aria-selected={accessibilityState?.selected}
-        aria-busy={accessibilityState?.busy}
-        aria-disabled={accessibilityState?.disabled}
-        aria-checked={accessibilityState?.checked}
+        aria-selected={state?.selected}
+        aria-busy={state?.busy}
+        aria-disabled={state?.disabled}
+        aria-checked={state?.checked}
       >
         {({ pressed }) => (
           <>
             {children}
-            {pressed && !NATIVE_RIPPLE ? (
+            {pressed && !inert && !NATIVE_RIPPLE ? (
               <View
                 pointerEvents="none"
                 style={[StyleSheet.absoluteFill, { backgroundColor: rippleColor }]}

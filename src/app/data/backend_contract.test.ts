@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // The app's calls against the repository's own back-end, so the two sides cannot drift apart:
 // every reply must parse into the records with the app's strict readers.
-import { DEMO_ACCOUNTS, encodePng, startBackend, type TestBackend } from "../../../backend/src/testing";
+import { DEMO_ACCOUNTS, backendForTheseTests, encodePng } from "../../../backend/src/testing";
 import { TOKEN_KEY, setupApiClient } from "../config/api_client";
 import { BackendError } from "../config/backend_error";
 import { installDeploymentSettings, readDeploymentSettings } from "../config/deployment_settings";
@@ -19,19 +19,15 @@ import { PlatModel } from "./models/plat_model";
 
 const COOK = DEMO_ACCOUNTS[0].cooks[0];
 
-let backend: TestBackend;
+const backend = backendForTheseTests();
 let device: TestPlatform;
 let cook: Cuisinier;
 let restoreFetch: () => void;
 
-beforeAll(async () => {
+beforeAll(() => {
   restoreFetch = installNodeFetch();
-  backend = await startBackend();
 });
-afterAll(async () => {
-  restoreFetch();
-  await backend.close();
-});
+afterAll(() => restoreFetch());
 
 beforeEach(async () => {
   device = installTestPlatform();

@@ -1,20 +1,16 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
-import { runInAction } from "mobx";
 
-import { Cuisinier } from "@/app/data/models/cuisinier";
-import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
 import { AppTheme } from "@/app/theme/app_theme";
 import { OverlayHost } from "@/platform/overlay_host";
-import { registry } from "@/platform/registry";
 import { installTestPlatform } from "@/platform/testing";
 import { renderWithProviders } from "@/test_support/render";
+import { signInTestCook } from "@/test_support/signed_in_cook";
 import { TOKEN_DATA_KEY, registerNotification } from "./notifications";
 import { PERMISSION_DIALOG_TEXT } from "./notification_permission_dialog";
 
 test("notifications refused: the dialog warns, and OK closes it and opens the app's settings", async () => {
   const device = installTestPlatform();
-  const auth = registry.putPermanent(AuthController, () => new AuthController());
-  runInAction(() => (auth.cuisinier = Cuisinier.fromMap({ id: 7, client: 12 })));
+  await signInTestCook();
   // A token saved moments ago: this registration has nothing to send.
   const now = new Date();
   const two = (n: number) => String(n).padStart(2, "0");

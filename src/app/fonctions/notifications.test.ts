@@ -1,7 +1,6 @@
 /** @jest-environment node */
 import { runInAction } from "mobx";
 
-import { setupApiClient } from "@/app/config/api_client";
 import {
   deploymentSettings,
   installDeploymentSettings,
@@ -17,7 +16,7 @@ import { aPushMessage, installTestPlatform, type TestPlatform } from "@/platform
 import { settle } from "@/test_support/deferred_calls";
 import { anOrder } from "@/test_support/fixtures";
 import { aQueueScene, type QueueScene } from "@/test_support/queue_scene";
-import { RecordingServer } from "@/test_support/recording_server";
+import { serveTheApp, type RecordingServer } from "@/test_support/recording_server";
 import {
   NOTIFICATION_BAR_LOOK,
   TOKEN_DATA_KEY,
@@ -34,8 +33,7 @@ let server: RecordingServer;
 
 beforeEach(async () => {
   installDeploymentSettings(readDeploymentSettings({ messaging: { projectId: "vorna-test" } }, false));
-  server = new RecordingServer();
-  setupApiClient(await server.start());
+  server = await serveTheApp();
 });
 afterEach(async () => {
   jest.useRealTimers();

@@ -1,9 +1,8 @@
 /** @jest-environment node */
-import { setupApiClient } from "@/app/config/api_client";
 import { BackendError } from "@/app/config/backend_error";
 import { JsonParseError } from "../json_readers";
 import { installTestPlatform } from "@/platform/testing";
-import { RecordingServer } from "@/test_support/recording_server";
+import { serveTheApp, type RecordingServer } from "@/test_support/recording_server";
 import { CommandeclientModel } from "./commandeclient_model";
 import { DashboardPeriod } from "./dashboard_stats";
 
@@ -12,8 +11,7 @@ const model = new CommandeclientModel();
 
 beforeEach(async () => {
   installTestPlatform();
-  server = new RecordingServer();
-  setupApiClient(await server.start());
+  server = await serveTheApp();
 });
 afterEach(() => server.stop());
 

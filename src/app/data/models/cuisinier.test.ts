@@ -1,9 +1,8 @@
 /** @jest-environment node */
-import { setupApiClient } from "@/app/config/api_client";
 import { BackendError } from "@/app/config/backend_error";
 import { JsonParseError } from "../json_readers";
 import { installTestPlatform, type TestPlatform } from "@/platform/testing";
-import { RecordingServer } from "@/test_support/recording_server";
+import { serveTheApp, type RecordingServer } from "@/test_support/recording_server";
 import { Cuisinier } from "./cuisinier";
 import { CuisinierModel } from "./cuisinier_model";
 
@@ -57,8 +56,7 @@ describe("CuisinierModel on the wire", () => {
 
   beforeEach(async () => {
     device = installTestPlatform();
-    server = new RecordingServer();
-    setupApiClient(await server.start());
+    server = await serveTheApp();
   });
   afterEach(() => server.stop());
 

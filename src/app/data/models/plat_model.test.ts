@@ -1,10 +1,9 @@
 /** @jest-environment node */
-import { setupApiClient } from "@/app/config/api_client";
 import { BackendError } from "@/app/config/backend_error";
 import { JsonParseError } from "../json_readers";
 import { installTestPlatform } from "@/platform/testing";
 import { aDish } from "@/test_support/fixtures";
-import { RecordingServer } from "@/test_support/recording_server";
+import { serveTheApp, type RecordingServer } from "@/test_support/recording_server";
 import { CategorieplatModel } from "./categorieplat_model";
 import { PlatModel } from "./plat_model";
 
@@ -14,8 +13,7 @@ const categories = new CategorieplatModel();
 
 beforeEach(async () => {
   installTestPlatform();
-  server = new RecordingServer();
-  setupApiClient(await server.start());
+  server = await serveTheApp();
 });
 afterEach(() => server.stop());
 

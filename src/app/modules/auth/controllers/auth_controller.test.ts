@@ -1,11 +1,11 @@
 /** @jest-environment node */
-import { TOKEN_KEY, setupApiClient } from "@/app/config/api_client";
+import { TOKEN_KEY } from "@/app/config/api_client";
 import { CuisinierModel } from "@/app/data/models/cuisinier_model";
 import { TOKEN_DATA_KEY, pushRegistration } from "@/app/fonctions/notifications";
 import { navigation, type NavigatorDriver } from "@/platform/navigation";
 import { registry } from "@/platform/registry";
 import { installTestPlatform, type TestPlatform } from "@/platform/testing";
-import { RecordingServer, type ScriptedReply } from "@/test_support/recording_server";
+import { serveTheApp, type RecordingServer, type ScriptedReply } from "@/test_support/recording_server";
 import { AuthController, CREDENTIALS_KEY, type PushRegistration } from "./auth_controller";
 
 const COOK = { id: 7, nom: "Camara", client: 12, jeton: "tok-7", Client: { nom: "Chez Fanta" } };
@@ -50,9 +50,8 @@ beforeEach(async () => {
   ]);
   navigation.push("/login");
   navigation.attach(recordingDriver());
-  server = new RecordingServer();
+  server = await serveTheApp();
   server.answer({ json: COOK });
-  setupApiClient(await server.start());
 });
 afterEach(() => server.stop());
 

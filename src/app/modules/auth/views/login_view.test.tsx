@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
+import { runInAction } from "mobx";
 import { Keyboard } from "react-native";
 
 import { registry } from "@/platform/registry";
@@ -10,6 +11,14 @@ import { LoginView } from "./login_view";
 
 let auth: AuthController;
 
+/** The automatic sign-in found nothing saved: the form takes the waiting view's place. */
+const endAutoSignIn = () =>
+  act(() =>
+    runInAction(() => {
+      auth.isAutoLogging = false;
+    }),
+  );
+
 beforeEach(() => {
   installTestPlatform();
   auth = registry.putPermanent(AuthController, () => new AuthController());
@@ -19,9 +28,7 @@ test("shows the waiting view while the automatic sign-in runs, then the empty fo
   renderWithProviders(<LoginView />);
   expect(screen.getByTestId("auto-login-loader")).toBeTruthy();
   expect(screen.queryByText("Se connecter")).toBeNull();
-  act(() => {
-    auth.isAutoLogging = false;
-  });
+  endAutoSignIn();
   expect(screen.queryByTestId("auto-login-loader")).toBeNull();
   expect(screen.getByLabelText("Téléphone").props.value ?? "").toBe("");
   expect(screen.getByText("ESPACE CUISINE")).toBeTruthy();
@@ -29,9 +36,7 @@ test("shows the waiting view while the automatic sign-in runs, then the empty fo
 });
 
 test("the error line takes no room until an empty telephone is submitted, and an edit hides it", () => {
-  act(() => {
-    auth.isAutoLogging = false;
-  });
+  endAutoSignIn();
   renderWithProviders(<LoginView />);
   expect(screen.queryByText(LOGIN_ERROR_TEXT)).toBeNull();
   fireEvent.press(screen.getByRole("button", { name: "Se connecter" }));
@@ -43,9 +48,7 @@ test("the error line takes no room until an empty telephone is submitted, and an
 });
 
 test("the keyboard's action key does not submit the form", () => {
-  act(() => {
-    auth.isAutoLogging = false;
-  });
+  endAutoSignIn();
   const login = jest.spyOn(auth, "login");
   renderWithProviders(<LoginView />);
   fireEvent(screen.getByLabelText("Mot de passe"), "submitEditing");
@@ -54,9 +57,7 @@ test("the keyboard's action key does not submit the form", () => {
 
 describe("the keyboard and the fields", () => {
   beforeEach(() => {
-    act(() => {
-      auth.isAutoLogging = false;
-    });
+    endAutoSignIn();
   });
 
   test.each(["Téléphone", "Mot de passe"])("a tap on %s keeps the keyboard open", (label) => {
@@ -75,10 +76,12 @@ describe("the keyboard and the fields", () => {
 
   test("an unreachable back-end reads as such, not as wrong credentials", () => {
     renderWithProviders(<LoginView />);
-    act(() => {
-      auth.hasError = true;
-      auth.unreachable = true;
-    });
+    act(() =>
+      runInAction(() => {
+        auth.hasError = true;
+        auth.unreachable = true;
+      }),
+    );
     expect(screen.getByText(LOGIN_UNREACHABLE_TEXT)).toBeTruthy();
     expect(screen.queryByText(LOGIN_ERROR_TEXT)).toBeNull();
   });

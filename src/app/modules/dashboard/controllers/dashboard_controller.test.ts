@@ -1,12 +1,10 @@
-import { Cuisinier } from "@/app/data/models/cuisinier";
 import { DashboardPeriod, PeriodStats } from "@/app/data/models/dashboard_stats";
 import { navigation } from "@/platform/navigation";
-import { nextFrame } from "@/platform/next_frame";
 import { registry } from "@/platform/registry";
 import { installTestPlatform, type TestPlatform } from "@/platform/testing";
 import { settle } from "@/test_support/deferred_calls";
+import { signInTestCook } from "@/test_support/signed_in_cook";
 import { FakeOrderCalls } from "@/test_support/fake_order_calls";
-import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
 import { DashboardBinding } from "../bindings/dashboard_binding";
 import { DashboardController, STATS_REFRESH_MS } from "./dashboard_controller";
 
@@ -15,10 +13,7 @@ let calls: FakeOrderCalls;
 
 beforeEach(async () => {
   device = installTestPlatform();
-  const auth = registry.putPermanent(AuthController, () => new AuthController());
-  // The app's start: the automatic sign-in runs after the first frame and finds nothing saved.
-  await new Promise<void>((resolve) => nextFrame(resolve));
-  auth.cuisinier = Cuisinier.fromMap({ id: 7, client: 12 });
+  await signInTestCook();
   navigation.defineRoutes([
     { name: "/main", binding: DashboardBinding },
     { name: "/login", binding: null },

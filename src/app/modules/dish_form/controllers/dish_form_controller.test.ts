@@ -1,5 +1,4 @@
 import { Categorieplat } from "@/app/data/models/categorieplat";
-import { Cuisinier } from "@/app/data/models/cuisinier";
 import { Media } from "@/app/data/models/media";
 import type { Plat } from "@/app/data/models/plat";
 import { navigation } from "@/platform/navigation";
@@ -7,9 +6,15 @@ import { overlays } from "@/platform/overlays";
 import { registry } from "@/platform/registry";
 import { installTestPlatform, type TestPlatform } from "@/platform/testing";
 import { settle } from "@/test_support/deferred_calls";
-import { FakeCategoryCalls, FakeDishCalls, FakeMediaCalls, refusal } from "@/test_support/fake_menu_calls";
+import { signInTestCook, standOnMain } from "@/test_support/signed_in_cook";
+import {
+  aMenuBackend,
+  type FakeCategoryCalls,
+  type FakeDishCalls,
+  type FakeMediaCalls,
+  refusal,
+} from "@/test_support/fake_menu_calls";
 import { aDish } from "@/test_support/fixtures";
-import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
 import { DishesController } from "@/app/modules/dishes/controllers/dishes_controller";
 import {
   CATEGORY_REQUIRED,
@@ -30,20 +35,11 @@ const BOISSONS = Categorieplat.fromMap({ id: 4, nom: "Boissons" });
 const PHOTO_FILE = { uri: "file:///cache/plat.jpg", name: "plat.jpg", mimeType: "image/jpeg" };
 const media = (id: number, champ: string, fichier: string) => Media.fromMap({ id, champ, fichier });
 
-beforeEach(() => {
+beforeEach(async () => {
   device = installTestPlatform();
-  const auth = registry.putPermanent(AuthController, () => new AuthController());
-  auth.cuisinier = Cuisinier.fromMap({ id: 7, client: 12 });
-  navigation.defineRoutes([
-    { name: "/main", binding: null },
-    { name: "/dish-form", binding: null },
-  ]);
-  navigation.push("/main");
-  dishCalls = new FakeDishCalls();
-  dishCalls.loads.autoAnswer = () => [];
-  categoryCalls = new FakeCategoryCalls();
-  mediaCalls = new FakeMediaCalls();
-  registry.lazyPut(DishesController, () => new DishesController(dishCalls), "recreatable");
+  await signInTestCook();
+  standOnMain("/dish-form");
+  ({ dishCalls, categoryCalls, mediaCalls } = aMenuBackend());
   registry.find(DishesController);
 });
 

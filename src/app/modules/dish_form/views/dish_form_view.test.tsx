@@ -1,18 +1,22 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { Categorieplat } from "@/app/data/models/categorieplat";
-import { Cuisinier } from "@/app/data/models/cuisinier";
 import type { Plat } from "@/app/data/models/plat";
 import { navigation } from "@/platform/navigation";
 import { OverlayHost } from "@/platform/overlay_host";
 import { registry } from "@/platform/registry";
 import { installTestPlatform, type TestPlatform } from "@/platform/testing";
 import { settle } from "@/test_support/deferred_calls";
-import { FakeCategoryCalls, FakeDishCalls, FakeMediaCalls } from "@/test_support/fake_menu_calls";
+import { signInTestCook, standOnMain } from "@/test_support/signed_in_cook";
+import {
+  aMenuBackend,
+  type FakeCategoryCalls,
+  type FakeDishCalls,
+  type FakeMediaCalls,
+} from "@/test_support/fake_menu_calls";
 import { aDish } from "@/test_support/fixtures";
 import { AppTheme } from "@/app/theme/app_theme";
 import { renderWithProviders } from "@/test_support/render";
-import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
 import { DishesController } from "@/app/modules/dishes/controllers/dishes_controller";
 import { DishFormController, NAME_REQUIRED } from "../controllers/dish_form_controller";
 import { DELETE_PHOTO_LABEL, DishFormView } from "./dish_form_view";
@@ -24,25 +28,16 @@ let dishCalls: FakeDishCalls;
 
 const PHOTO_FILE = { uri: "file:///cache/plat.jpg", name: "plat.jpg", mimeType: "image/jpeg" };
 
-beforeEach(() => {
+beforeEach(async () => {
   device = installTestPlatform();
-  const auth = registry.putPermanent(AuthController, () => new AuthController());
-  auth.cuisinier = Cuisinier.fromMap({ id: 7, client: 12 });
-  dishCalls = new FakeDishCalls();
-  dishCalls.loads.autoAnswer = () => [];
-  categoryCalls = new FakeCategoryCalls();
-  mediaCalls = new FakeMediaCalls();
-  registry.lazyPut(DishesController, () => new DishesController(dishCalls), "recreatable");
+  await signInTestCook();
+  ({ dishCalls, categoryCalls, mediaCalls } = aMenuBackend());
   registry.lazyPut(
     DishFormController,
     () => new DishFormController(dishCalls, categoryCalls, mediaCalls),
     "once",
   );
-  navigation.defineRoutes([
-    { name: "/main", binding: null },
-    { name: "/dish-form", binding: null },
-  ]);
-  navigation.push("/main");
+  standOnMain("/dish-form");
   registry.find(DishesController);
 });
 
@@ -136,7 +131,11 @@ test("in edit mode the upload shows a spinner, hides the delete button and ignor
     fireEvent.press(screen.getByText("Prendre une photo"));
     await settle();
   });
-  expect(screen.getByLabelText("Changer la photo").props.accessibilityState).toMatchObject({ busy: true });
+  // Not disabled: a browser would take the focus off the box, and the sheet hands it back there.
+  expect(screen.getByLabelText("Changer la photo").props.accessibilityState).toMatchObject({
+    busy: true,
+    disabled: false,
+  });
   expect(screen.queryByLabelText(DELETE_PHOTO_LABEL)).toBeNull();
   fireEvent.press(screen.getByLabelText("Changer la photo"));
   expect(screen.queryByText("Photo du plat")).toBeNull();

@@ -19,6 +19,7 @@ import { VcGradientButton } from "@/app/components/vc_gradient_button";
 import { VcLabeledField } from "@/app/components/vc_labeled_field";
 import { RIPPLE_ON_GRADIENT, VcPressable } from "@/app/components/vc_pressable";
 import { VcSwitch } from "@/app/components/vc_switch";
+import type { VcTextController } from "@/app/components/vc_text_controller";
 import { AppColors } from "@/app/constants/app_colors";
 import { AppIcons } from "@/app/constants/app_icons";
 import type { AppIconName } from "@/app/constants/app_icons";
@@ -158,13 +159,14 @@ const _PhotoField = observer(function _PhotoField({ form }: { form: DishFormCont
     <View>
       <VcPressable
         onPress={() => void _ouvrirSelecteurPhoto(form)}
-        disabled={form.isUploadingPhoto}
+        // Busy rather than disabled: the photo sheet hands the focus back to this box as it slides
+        // away, often while the chosen photo is still going up.
+        busy={form.isUploadingPhoto}
         radius={PHOTO_RADIUS}
         style={styles.photoBox}
         contentStyle={styles.centre}
         accessibilityRole="button"
         accessibilityLabel={shown ? "Changer la photo" : "Ajouter une photo"}
-        accessibilityState={{ busy: form.isUploadingPhoto }}
       >
         <_PhotoContent form={form} />
       </VcPressable>
@@ -216,6 +218,23 @@ const _CategoryField = observer(function _CategoryField({
     </View>
   );
 });
+
+/** One of two number fields side by side, its hint the empty amount. */
+function _HalfNumberField({
+  label,
+  controller,
+  keyboardType,
+}: {
+  label: string;
+  controller: VcTextController;
+  keyboardType: "decimal-pad" | "number-pad";
+}) {
+  return (
+    <View style={styles.half}>
+      <VcLabeledField label={label} hint="0" controller={controller} keyboardType={keyboardType} />
+    </View>
+  );
+}
 
 const _SwitchRow = observer(function _SwitchRow({
   label,
@@ -292,22 +311,12 @@ export const DishFormView = observer(function DishFormView() {
         />
         <View style={styles.space14} />
         <View style={styles.halves}>
-          <View style={styles.half}>
-            <VcLabeledField
-              label="Prix (GNF)"
-              hint="0"
-              controller={form.prixField}
-              keyboardType="decimal-pad"
-            />
-          </View>
-          <View style={styles.half}>
-            <VcLabeledField
-              label="Préparation (min)"
-              hint="0"
-              controller={form.tempsField}
-              keyboardType="number-pad"
-            />
-          </View>
+          <_HalfNumberField label="Prix (GNF)" controller={form.prixField} keyboardType="decimal-pad" />
+          <_HalfNumberField
+            label="Préparation (min)"
+            controller={form.tempsField}
+            keyboardType="number-pad"
+          />
         </View>
         <View style={styles.space14} />
         <VcLabeledField

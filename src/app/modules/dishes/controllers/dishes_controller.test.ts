@@ -1,22 +1,18 @@
-import { Cuisinier } from "@/app/data/models/cuisinier";
-import { navigation } from "@/platform/navigation";
 import { registry } from "@/platform/registry";
 import { installTestPlatform, type TestPlatform } from "@/platform/testing";
 import { settle } from "@/test_support/deferred_calls";
+import { signInTestCook, standOnMain } from "@/test_support/signed_in_cook";
 import { FakeDishCalls, refusal } from "@/test_support/fake_menu_calls";
 import { aDish } from "@/test_support/fixtures";
-import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
 import { DishesController } from "./dishes_controller";
 
 let device: TestPlatform;
 let calls: FakeDishCalls;
 
-beforeEach(() => {
+beforeEach(async () => {
   device = installTestPlatform();
-  const auth = registry.putPermanent(AuthController, () => new AuthController());
-  auth.cuisinier = Cuisinier.fromMap({ id: 7, client: 12 });
-  navigation.defineRoutes([{ name: "/main", binding: null }]);
-  navigation.push("/main");
+  await signInTestCook();
+  standOnMain();
   calls = new FakeDishCalls();
 });
 

@@ -1,7 +1,12 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { runInAction } from "mobx";
 
-import { availabilityLabel, DECREMENT_LABEL, INCREMENT_LABEL } from "@/app/components/vc_dish_row";
+import {
+  availabilityLabel,
+  DECREMENT_LABEL,
+  DISH_ROW_TEST_ID,
+  INCREMENT_LABEL,
+} from "@/app/components/vc_dish_row";
 import { Cuisinier } from "@/app/data/models/cuisinier";
 import type { Plat } from "@/app/data/models/plat";
 import { navigation } from "@/platform/navigation";
@@ -41,8 +46,16 @@ async function showDishes(...plats: Plat[]) {
 
 const inCategory = (id: number, nom: string, extra = {}) =>
   aDish({ id, nom: `Plat ${id}`, Categorieplat: { id: 50, nom }, ...extra });
-// By label alone: a role query would also take a card for the controls it holds.
-const card = (nom: string) => screen.getByLabelText(nom);
+/** The card's own button: the dish's name, and nothing else inside. */
+const card = (nom: string) => screen.getByRole("button", { name: nom });
+/** The whole row: the card's button and the controls beside it. */
+const row = (nom: string) => {
+  const found = screen
+    .getAllByTestId(DISH_ROW_TEST_ID)
+    .filter((r) => within(r).queryByRole("button", { name: nom }) !== null);
+  expect(found).toHaveLength(1);
+  return found[0];
+};
 
 beforeEach(() => signedIn());
 
@@ -83,27 +96,27 @@ describe("a row", () => {
 
   test("shows the name badge without a photo, and keeps it when the photo cannot be loaded", async () => {
     await showDishes(aDish({ id: 1, nom: "Riz gras" }), aDish({ id: 2, nom: "Attiéké", Media: [photo] }));
-    expect(within(card("Riz gras")).getAllByText("Riz gras")).toHaveLength(2);
-    expect(within(card("Riz gras")).queryByTestId("dish-thumbnail-image")).toBeNull();
-    const image = within(card("Attiéké")).getByTestId("dish-thumbnail-image");
+    expect(within(row("Riz gras")).getAllByText("Riz gras")).toHaveLength(2);
+    expect(within(row("Riz gras")).queryByTestId("dish-thumbnail-image")).toBeNull();
+    const image = within(row("Attiéké")).getByTestId("dish-thumbnail-image");
     expect(image.props.source).toEqual([
       expect.objectContaining({ uri: expect.stringMatching(/\/media\/a\.jpg$/) }),
     ]);
     act(() => image.props.onError({ nativeEvent: { error: "404" } }));
-    expect(within(card("Attiéké")).queryByTestId("dish-thumbnail-image")).toBeNull();
-    expect(within(card("Attiéké")).getAllByText("Attiéké").length).toBeGreaterThan(0);
+    expect(within(row("Attiéké")).queryByTestId("dish-thumbnail-image")).toBeNull();
+    expect(within(row("Attiéké")).getAllByText("Attiéké").length).toBeGreaterThan(0);
   });
 
   test("shows the price and the minutes; + at 60 keeps 60 min and still asks", async () => {
     await showDishes(aDish({ id: 4, nom: "Riz gras", prix: 25000, tempsdepreparation: 60 }));
-    const row = within(card("Riz gras"));
-    expect(row.getByText("25\u202f000 GNF")).toBeTruthy();
-    fireEvent.press(row.getByLabelText(INCREMENT_LABEL));
-    expect(row.getByText("60 min")).toBeTruthy();
+    const shown = within(row("Riz gras"));
+    expect(shown.getByText("25\u202f000 GNF")).toBeTruthy();
+    fireEvent.press(shown.getByLabelText(INCREMENT_LABEL));
+    expect(shown.getByText("60 min")).toBeTruthy();
     expect(calls.updates.last.args).toEqual([4, { tempsdepreparation: 60 }]);
-    fireEvent.press(row.getByLabelText(DECREMENT_LABEL));
-    expect(row.getByText("55 min")).toBeTruthy();
-    expect(row.getByText("\u2212")).toBeTruthy();
+    fireEvent.press(shown.getByLabelText(DECREMENT_LABEL));
+    expect(shown.getByText("55 min")).toBeTruthy();
+    expect(shown.getByText("\u2212")).toBeTruthy();
   });
 
   test("the switch is named after its dish and switches it", async () => {
@@ -120,6 +133,32 @@ describe("a row", () => {
 });
 
 describe("opening the form", () => {
+  // A browser refuses a button inside a button, and TalkBack reads a tappable card as one element:
+  // the steppers and the switch must be beside the card's button, never inside it.
+  test("the card's button holds no control, and its controls are the row's", async () => {
+    const plat = aDish({ id: 4, nom: "Riz gras" });
+    await showDishes(plat);
+    const button = within(card("Riz gras"));
+    expect(button.queryByRole("button", { name: INCREMENT_LABEL })).toBeNull();
+    expect(button.queryByRole("button", { name: DECREMENT_LABEL })).toBeNull();
+    expect(button.queryByRole("switch")).toBeNull();
+    const shown = within(row("Riz gras"));
+    expect(shown.getByRole("button", { name: INCREMENT_LABEL })).toBeTruthy();
+    expect(shown.getByRole("button", { name: DECREMENT_LABEL })).toBeTruthy();
+    expect(shown.getByRole("switch", { name: availabilityLabel(plat) })).toBeTruthy();
+  });
+
+  test.each([
+    ["+", () => fireEvent.press(screen.getByRole("button", { name: INCREMENT_LABEL }))],
+    ["\u2212", () => fireEvent.press(screen.getByRole("button", { name: DECREMENT_LABEL }))],
+    ["the switch", () => fireEvent.press(screen.getByRole("switch"))],
+  ])("a press on %s changes the dish and opens nothing", async (_, press) => {
+    await showDishes(aDish({ id: 4, nom: "Riz gras" }));
+    press();
+    expect(calls.updates.last.args[0]).toBe(4);
+    expect(navigation.current?.name).toBe("/main");
+  });
+
   test.each([
     ["a tap on the card edits that dish", () => fireEvent.press(card("Riz gras")), 4],
     ["the add button starts a new one", () => fireEvent.press(screen.getByLabelText(ADD_DISH_LABEL)), null],

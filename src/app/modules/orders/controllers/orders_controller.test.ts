@@ -1,30 +1,24 @@
 import { BackendError } from "@/app/config/backend_error";
 import { Commandeclient } from "@/app/data/models/commandeclient";
 import { CommandesReply } from "@/app/data/models/commandeclient_model";
-import { Cuisinier } from "@/app/data/models/cuisinier";
 import { OrderStatus } from "@/app/data/models/order_status";
 import { navigation } from "@/platform/navigation";
 import { registry } from "@/platform/registry";
 import { installTestPlatform, type TestPlatform } from "@/platform/testing";
 import { settle } from "@/test_support/deferred_calls";
+import { signInTestCook, standOnMain } from "@/test_support/signed_in_cook";
 import { FakeOrderCalls } from "@/test_support/fake_order_calls";
 import { anOrder } from "@/test_support/fixtures";
-import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
 import { OrdersController, RELOAD_INTERVAL_MS } from "./orders_controller";
 
 let device: TestPlatform;
 let calls: FakeOrderCalls;
 let pushed: { name: string; argument: unknown }[];
 
-beforeEach(() => {
+beforeEach(async () => {
   device = installTestPlatform();
-  const auth = registry.putPermanent(AuthController, () => new AuthController());
-  auth.cuisinier = Cuisinier.fromMap({ id: 7, client: 12 });
-  navigation.defineRoutes([
-    { name: "/main", binding: null },
-    { name: "/order-detail", binding: null },
-  ]);
-  navigation.push("/main");
+  await signInTestCook();
+  standOnMain("/order-detail");
   pushed = [];
   navigation.attach({
     push: (e) => pushed.push({ name: e.name, argument: e.argument }),

@@ -1,16 +1,13 @@
 /** @jest-environment node */
 import * as fc from "fast-check";
 
-import { setupApiClient } from "@/app/config/api_client";
 import { Commandeclient } from "@/app/data/models/commandeclient";
-import { Cuisinier } from "@/app/data/models/cuisinier";
-import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
 import { navigation } from "@/platform/navigation";
-import { registry } from "@/platform/registry";
 import { installTestPlatform } from "@/platform/testing";
 import { anOrderJson } from "@/test_support/fixtures";
+import { signInTestCook, standOnMain } from "@/test_support/signed_in_cook";
 import { FUZZ_SEED, countingUncaught, fuzzedReply } from "@/test_support/fuzzed_replies";
-import { RecordingServer } from "@/test_support/recording_server";
+import { serveTheApp, type RecordingServer } from "@/test_support/recording_server";
 import { OrdersController } from "./orders_controller";
 
 const RUNS = 1000;
@@ -21,17 +18,9 @@ const GOOD_REPLY = {
 let server: RecordingServer;
 beforeEach(async () => {
   installTestPlatform();
-  registry.putPermanent(AuthController, () => new AuthController()).cuisinier = Cuisinier.fromMap({
-    id: 7,
-    client: 12,
-  });
-  navigation.defineRoutes([
-    { name: "/main", binding: null },
-    { name: "/order-detail", binding: null },
-  ]);
-  navigation.push("/main");
-  server = new RecordingServer();
-  setupApiClient(await server.start());
+  await signInTestCook();
+  standOnMain("/order-detail");
+  server = await serveTheApp();
 });
 afterEach(() => server.stop());
 

@@ -2,11 +2,11 @@ import { runInAction } from "mobx";
 
 import { installDeploymentSettings, readDeploymentSettings } from "@/app/config/deployment_settings";
 import { Cuisinier } from "@/app/data/models/cuisinier";
-import { nextFrame } from "@/platform/next_frame";
 import { overlays } from "@/platform/overlays";
 import { registry } from "@/platform/registry";
 import { installTestPlatform, type TestPlatform } from "@/platform/testing";
-import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
+import { signInTestCook } from "@/test_support/signed_in_cook";
+import type { AuthController } from "@/app/modules/auth/controllers/auth_controller";
 import { NO_BROWSER, NO_MENU_ADDRESS, NO_WHATSAPP, ProfileController } from "./profile_controller";
 
 const ORIGIN = "https://api.vorna.example";
@@ -30,10 +30,7 @@ async function profileOf(json: object): Promise<ProfileController> {
       false,
     ),
   );
-  auth = registry.putPermanent(AuthController, () => new AuthController());
-  // The automatic sign-in runs after the first frame; with nothing saved it only shows the form.
-  await new Promise<void>((resolve) => nextFrame(resolve));
-  runInAction(() => (auth.cuisinier = Cuisinier.fromMap(json)));
+  auth = await signInTestCook(json);
   return new ProfileController();
 }
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { RIPPLE_ON_GRADIENT, VcPressable } from "@/app/components/vc_pressable";
+import { VcDialogButton, VcDialogCard } from "@/app/components/vc_dialog_card";
 import { AppColors } from "@/app/constants/app_colors";
 import { AppTextStyles } from "@/app/constants/app_text_styles";
 
@@ -17,32 +17,24 @@ export function AccountDeletionDialog({
   onContinue: () => void;
 }) {
   return (
-    <View style={styles.card} accessibilityRole="alert" accessibilityLabel={DELETION_DIALOG_TITLE}>
-      <Text style={AppTextStyles.cardTitle}>{DELETION_DIALOG_TITLE}</Text>
-      <Text style={[AppTextStyles.body, styles.text]}>{DELETION_DIALOG_TEXT}</Text>
+    <VcDialogCard title={DELETION_DIALOG_TITLE} message={DELETION_DIALOG_TEXT} radius={18}>
       <View style={styles.actions}>
         <Pressable onPress={onCancel} style={styles.cancel} accessibilityRole="button">
           <Text style={AppTextStyles.linkAction}>Annuler</Text>
         </Pressable>
-        <VcPressable
-          onPress={onContinue}
-          radius={10}
+        <VcDialogButton
+          label="Continuer"
+          onTap={onContinue}
           style={styles.continueShape}
           contentStyle={styles.continueContent}
-          rippleColor={RIPPLE_ON_GRADIENT}
-          accessibilityRole="button"
-          accessibilityLabel="Continuer"
-        >
-          <Text style={[AppTextStyles.bodyStrong, styles.continueLabel]}>Continuer</Text>
-        </VcPressable>
+          labelStyle={[AppTextStyles.bodyStrong, styles.continueLabel]}
+        />
       </View>
-    </View>
+    </VcDialogCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: AppColors.surface, borderRadius: 18, padding: 20 },
-  text: { marginTop: 8 },
   actions: {
     flexDirection: "row",
     justifyContent: "flex-end",
