@@ -2,9 +2,10 @@
 // (CPU slowed 4x, 1.6 Mbps down and up, 150 ms latency, nothing cached), against a blank Expo 56
 // page built from the same node_modules and served the same way (gzip, as a web host does).
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { gzipSync } from "node:zlib";
 import type { Server } from "node:http";
 import type { Browser } from "playwright-core";
 
@@ -95,6 +96,16 @@ async function startToDrawnMs(browser: Browser, url: string, selector: string): 
 export interface FirstFrameFigures {
   app: number;
   blank: number;
+  /** The scripts each page loads at start, in bytes as they cross the link (gzip). */
+  appScriptBytes: number;
+  blankScriptBytes: number;
+}
+
+/** The gzip size of the scripts the exported page names; what loads later is not counted. */
+function startScriptBytes(dir: string): number {
+  const page = readFileSync(join(dir, "index.html"), "utf8");
+  const sources = [...page.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
+  return sources.reduce((total, src) => total + gzipSync(readFileSync(join(dir, src))).length, 0);
 }
 
 export async function measureFirstFrame(build: WebBuild): Promise<FirstFrameFigures> {
@@ -115,7 +126,12 @@ export async function measureFirstFrame(build: WebBuild): Promise<FirstFrameFigu
         await startToDrawnMs(build.browser, `http://127.0.0.1:${blankPort}`, `[data-testid="${BLANK_MARK}"]`),
       );
     }
-    return { app: median(apps), blank: median(blanks) };
+    return {
+      app: median(apps),
+      blank: median(blanks),
+      appScriptBytes: startScriptBytes(build.dir),
+      blankScriptBytes: startScriptBytes(blankDir),
+    };
   } finally {
     for (const server of servers) server.close();
     removeProject();
@@ -123,11 +139,14 @@ export async function measureFirstFrame(build: WebBuild): Promise<FirstFrameFigu
   }
 }
 
+const kb = (bytes: number) => (bytes / 1024).toFixed(0);
+
 export function firstFrameReport(figures: FirstFrameFigures): string[] {
   return [
     `first frame (Chromium, CPU 4x slower, 1.6 Mbps / 150 ms, cold cache, gzip; median of ${RUNS} in turn)`,
     `  sign-in form drawn after ${(figures.app / 1000).toFixed(2)} s, blank Expo page ${(figures.blank / 1000).toFixed(2)} s, ` +
       `ratio ${(figures.app / figures.blank).toFixed(2)} (goal <= 2)`,
+    `  scripts loaded at start: ${kb(figures.appScriptBytes)} KB gzip, blank page ${kb(figures.blankScriptBytes)} KB`,
   ];
 }
 

@@ -3,7 +3,7 @@ import { useEffect, useState, type ComponentType } from "react";
 import { Platform, StyleSheet, Text, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { TOKEN_KEY, setupApiClient } from "./app/config/api_client";
+import { TOKEN_KEY, apiClient, setupApiClient } from "./app/config/api_client";
 import { boxRequestLogger, summaryRequestLogger } from "./app/config/request_logger";
 import {
   deploymentSettings,
@@ -13,12 +13,14 @@ import {
 import { VcErrorBoundary } from "./app/components/vc_error_boundary";
 import { AppColors } from "./app/constants/app_colors";
 import { AppPages } from "./app/routes/app_pages";
+import { signedInPart } from "./app/routes/signed_in_part";
 import { AppTheme, startAppFonts } from "./app/theme/app_theme";
 import { RootBinding } from "./root_binding";
 import { appConfigExtra } from "./platform/app_config";
 import { createDevicePlatform } from "./platform/device_platform";
 import { navigation } from "./platform/navigation";
 import { NavigationHost } from "./platform/navigation_host";
+import { nextFrame } from "./platform/next_frame";
 import { OverlayHost } from "./platform/overlay_host";
 import { installPlatform, platform } from "./platform/platform";
 import { startupWindowMetrics } from "./platform/window_metrics";
@@ -49,9 +51,27 @@ async function startUp(): Promise<void> {
 // The screen that failed may fail again: the stack starts over from its first route instead.
 const restartScreens = () => navigation.restart();
 
+/**
+ * What the first screen does without, the HTTP library and the signed-in screens, is fetched
+ * once that screen is drawn, so that it is there by the time the cook has typed (or the
+ * automatic sign-in needs it). The fonts come after it: they are only a look, and on a slow link
+ * they would share it with the code the sign-in waits for.
+ */
+function fetchTheRestSoon(): void {
+  const report = (what: string) => (error: unknown) => platform.log.write(`${what}: ${String(error)}`);
+  nextFrame(() => {
+    const code = [
+      apiClient().catch(report("Client HTTP non chargé")),
+      signedInPart.load().catch(report("Écrans de service non chargés")),
+    ];
+    void Promise.all(code).then(startAppFonts);
+  });
+}
+
 /** The application shell: the root binding runs once, while the shell is first built. */
 export function VornaCuisineApp() {
   useState(() => RootBinding.dependencies());
+  useEffect(fetchTheRestSoon, []);
   return (
     <SafeAreaProvider initialMetrics={startupWindowMetrics()}>
       <StatusBar style={AppTheme.light.statusBarStyle} />
@@ -85,7 +105,6 @@ type StartState = "starting" | "ready" | "failed";
 export function main(): ComponentType {
   // The toolkit's binding to the platform is initialised by registering the root component.
   const started = startUp();
-  startAppFonts();
   return function Root() {
     const [state, setState] = useState<StartState>("starting");
     useEffect(() => {

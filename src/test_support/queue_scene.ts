@@ -6,6 +6,7 @@ import { runInAction } from "mobx";
 import { Cuisinier } from "../app/data/models/cuisinier";
 import type { Commandeclient } from "../app/data/models/commandeclient";
 import { AppPages } from "../app/routes/app_pages";
+import { signedInPart } from "../app/routes/signed_in_part";
 import { navigation } from "../platform/navigation";
 import { registry } from "../platform/registry";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
@@ -29,6 +30,9 @@ export interface QueueScene {
   /** Each route of the stack as its name and argument, bottom first. */
   routes(): [string, unknown][];
 }
+
+// The scene pushes the signed-in routes, whose bindings come with their part, as in the app.
+beforeAll(() => signedInPart.load());
 
 export function aQueueScene({ restaurant = RESTAURANT }: { restaurant?: string | null } = {}): QueueScene {
   const device = installTestPlatform();

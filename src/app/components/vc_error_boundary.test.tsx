@@ -1,14 +1,15 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { useContext } from "react";
+import { useContext, type ReactElement } from "react";
 import { Text } from "react-native";
 
 import { AppTheme } from "@/app/theme/app_theme";
 
+import { lazyPart } from "@/platform/lazy_part";
 import { navigation } from "@/platform/navigation";
 import { NavigationHost } from "@/platform/navigation_host";
 import { RouteIdContext } from "@/platform/route_scope";
 import { installTestPlatform, type TestPlatform } from "@/platform/testing";
-import { RELOAD_LABEL, RENDER_ERROR_TEXT, VcErrorBoundary } from "./vc_error_boundary";
+import { PART_LOAD_ERROR_TEXT, RELOAD_LABEL, RENDER_ERROR_TEXT, VcErrorBoundary } from "./vc_error_boundary";
 
 let device: TestPlatform;
 
@@ -49,9 +50,17 @@ describe("over the real stack of screens", () => {
     if (id === "boom") throw new Error("boom");
     return <Text>{`Détail ${id}`}</Text>;
   }
+  // A screen whose code comes later, by a fetch the test fails or answers.
+  type LaterPart = { pages: { "/later": { screen: () => ReactElement; binding: null } } };
+  const fetches: { resolve: (part: LaterPart) => void; reject: (e: Error) => void }[] = [];
+  const later = lazyPart(
+    () => new Promise<LaterPart>((resolve, reject) => fetches.push({ resolve, reject })),
+    () => <Text>Chargement</Text>,
+  );
   const routes = [
     { name: "/home", screen: Home, binding: null },
     { name: "/detail", screen: Detail, binding: null },
+    later.route("/later"),
   ];
   const names = () => navigation.routes.map((r) => `${r.name}${r.argument ?? ""}`);
 
@@ -80,5 +89,19 @@ describe("over the real stack of screens", () => {
     fireEvent.press(screen.getByRole("button", { name: RELOAD_LABEL }));
     expect(names()).toEqual(["/home"]);
     expect(screen.getByText("Accueil")).toBeTruthy();
+  });
+
+  test("a screen whose code cannot be fetched says so, and Recharger fetches it again", async () => {
+    act(() => navigation.replaceAll("/later"));
+    expect(screen.getByText("Chargement")).toBeTruthy();
+    await act(async () => fetches[0].reject(new Error("Loading chunk 3 failed")));
+    expect(screen.getByText(PART_LOAD_ERROR_TEXT)).toBeTruthy();
+    expect(device.log.lines.join("\n")).toContain("Loading chunk 3 failed");
+    fireEvent.press(screen.getByRole("button", { name: RELOAD_LABEL }));
+    expect(fetches).toHaveLength(2);
+    await act(async () =>
+      fetches[1].resolve({ pages: { "/later": { screen: () => <Text>Plus tard</Text>, binding: null } } }),
+    );
+    expect(screen.getByText("Plus tard")).toBeTruthy();
   });
 });

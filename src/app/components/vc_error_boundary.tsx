@@ -4,10 +4,13 @@ import { StyleSheet, Text, View } from "react-native";
 import { errorText } from "@/app/config/backend_error";
 import { AppColors } from "@/app/constants/app_colors";
 import { AppTextStyles } from "@/app/constants/app_text_styles";
+import { PartLoadError } from "@/platform/lazy_part";
 import { platform } from "@/platform/platform";
 import { VcGradientButton } from "./vc_gradient_button";
 
 export const RENDER_ERROR_TEXT = "Une erreur est survenue.";
+export const PART_LOAD_ERROR_TEXT =
+  "Cet écran n'a pas pu être chargé. Vérifiez la connexion, puis rechargez.";
 export const RELOAD_LABEL = "Recharger";
 
 interface VcErrorBoundaryProps {
@@ -18,16 +21,18 @@ interface VcErrorBoundaryProps {
 
 interface State {
   failed: boolean;
+  /** What went wrong said in the cook's words: a screen that failed, or one that never arrived. */
+  text: string;
   /** Changed at each reload, so every screen below is built again from nothing. */
   generation: number;
 }
 
 /** A failing screen says so in French and can be rebuilt, instead of leaving a blank app. */
 export class VcErrorBoundary extends Component<VcErrorBoundaryProps, State> {
-  override state: State = { failed: false, generation: 0 };
+  override state: State = { failed: false, text: RENDER_ERROR_TEXT, generation: 0 };
 
-  static getDerivedStateFromError(): Partial<State> {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): Partial<State> {
+    return { failed: true, text: error instanceof PartLoadError ? PART_LOAD_ERROR_TEXT : RENDER_ERROR_TEXT };
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
@@ -44,7 +49,7 @@ export class VcErrorBoundary extends Component<VcErrorBoundaryProps, State> {
     return (
       <View style={styles.screen}>
         <Text style={[AppTextStyles.bodyStrong, styles.text]} accessibilityRole="alert">
-          {RENDER_ERROR_TEXT}
+          {this.state.text}
         </Text>
         <VcGradientButton label={RELOAD_LABEL} height={50} onTap={this.reload} />
       </View>

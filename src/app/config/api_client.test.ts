@@ -185,3 +185,29 @@ describe("query strings", () => {
     ).toBe("statut=En+pr%C3%A9paration&client=12&statut=Pr%C3%AAte&q=a%2Bb+%21%27%28%29%7E*");
   });
 });
+
+describe("the HTTP library, fetched apart from the first download", () => {
+  test("when it cannot be fetched a call fails as unreachable, and the next call fetches it again", async () => {
+    await jest.isolateModulesAsync(async () => {
+      let arrives = false;
+      jest.doMock("axios", () => {
+        if (!arrives) throw new Error("Loading chunk axios failed");
+        return jest.requireActual("axios");
+      });
+      const fresh = {
+        ...(await import("@/platform/testing")),
+        ...(await import("./api_client")),
+        ...(await import("./backend_call")),
+        ...(await import("./backend_error")),
+      };
+      fresh.installTestPlatform();
+      fresh.setupApiClient(origin);
+      const error = await fresh.backendCall((http) => http.get("/api/ping")).catch((e: unknown) => e);
+      expect(fresh.isUnreachable(error)).toBe(true);
+      expect(String(error)).toContain("Loading chunk axios failed");
+      arrives = true;
+      await fresh.backendCall((http) => http.get("/api/ping"));
+      expect(server.last.url).toBe("/api/ping");
+    });
+  });
+});

@@ -1,18 +1,28 @@
-import {
-  create,
-  isAxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type AxiosResponseHeaders,
-  type InternalAxiosRequestConfig,
+import type {
+  AxiosError,
+  AxiosInstance,
+  AxiosResponse,
+  AxiosResponseHeaders,
+  AxiosStatic,
+  InternalAxiosRequestConfig,
 } from "axios";
 
+import { lazyModule } from "@/platform/lazy_part";
 import { platform } from "@/platform/platform";
 import { CONNECT_TIMEOUT_MS } from "./client_options";
 import { boxRequestLogger, type RequestLogger } from "./request_logger";
 
 export { CONNECT_TIMEOUT_MS };
 export const TOKEN_KEY = "jeton_auth";
+
+// The HTTP library comes apart from the first download: the sign-in form is drawn without it, and
+// it is fetched once the first screen is drawn (or by the first call, whichever comes first).
+const httpLibrary = lazyModule(() => import("axios"));
+
+/** A failed exchange of the back-end client; nothing can have failed so before the library arrived. */
+export function isAxiosFailure(error: unknown): error is AxiosError {
+  return httpLibrary.loaded?.isAxiosError(error) ?? false;
+}
 
 /** Adds the signed-in cook's bearer token, read anew for every request; never fails a request. */
 async function addBearerToken(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
@@ -65,7 +75,7 @@ function disarmOnReply(response: AxiosResponse): AxiosResponse {
 }
 
 function disarmOnFailure(error: unknown): Promise<never> {
-  if (isAxiosError(error)) {
+  if (isAxiosFailure(error)) {
     const config = error.config as TimedOutConfig | undefined;
     config?.[DISARM]?.();
     // An abort carries no reason on every platform (React Native's says "canceled"): say why here.
@@ -96,13 +106,25 @@ export function decodeReply(data: unknown, headers?: AxiosResponseHeaders): unkn
   }
 }
 
+interface ClientSettings {
+  baseURL: string;
+  logger: RequestLogger;
+}
+
+let settings: ClientSettings | null = null;
 let client: AxiosInstance | null = null;
 
 /**
- * Creates the one back-end client: base options, then the token hook, then the request logger
- * (full boxes in development builds, one summary line per exchange in release builds).
+ * Sets the one back-end client up: base options, then the token hook, then the request logger
+ * (full boxes in development builds, one summary line per exchange in release builds). It is
+ * built when the HTTP library is there.
  */
-export function setupApiClient(baseURL: string, logger: RequestLogger = boxRequestLogger): AxiosInstance {
+export function setupApiClient(baseURL: string, logger: RequestLogger = boxRequestLogger): void {
+  settings = { baseURL, logger };
+  client = null;
+}
+
+function buildClient(create: AxiosStatic["create"], { baseURL, logger }: ClientSettings) {
   const created = create({
     baseURL,
     headers: { Accept: "application/json", "Content-Type": "application/json" },
@@ -117,11 +139,15 @@ export function setupApiClient(baseURL: string, logger: RequestLogger = boxReque
   for (const hook of [...hooksInOrder].reverse()) created.interceptors.request.use(hook);
   created.interceptors.response.use(disarmOnReply, disarmOnFailure);
   created.interceptors.response.use(logger.response, logger.failure);
-  client = created;
   return created;
 }
 
-export function apiClient(): AxiosInstance {
-  if (!client) throw new Error("The back-end client is not set up yet");
-  return client;
+/** The back-end client; a `PartLoadError` when the HTTP library could not be fetched. */
+export async function apiClient(): Promise<AxiosInstance> {
+  const wanted = settings;
+  if (!wanted) throw new Error("The back-end client is not set up yet");
+  const library = httpLibrary.loaded ?? (await httpLibrary.load());
+  // Set up anew while the library was on its way: the newer settings hold.
+  if (settings !== wanted) return apiClient();
+  return (client ??= buildClient(library.create, wanted));
 }

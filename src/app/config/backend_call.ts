@@ -1,6 +1,7 @@
-import { isAxiosError, type AxiosInstance, type AxiosResponseHeaders } from "axios";
+import type { AxiosInstance, AxiosResponseHeaders } from "axios";
 
-import { apiClient, decodeReply } from "./api_client";
+import { PartLoadError } from "@/platform/lazy_part";
+import { apiClient, decodeReply, isAxiosFailure } from "./api_client";
 import { BackendError } from "./backend_error";
 
 export type QueryPairs = readonly (readonly [string, string | number])[];
@@ -65,7 +66,7 @@ function httpOver(client: AxiosInstance): BackendHttp {
 }
 
 function messageOf(error: unknown): string | undefined {
-  if (!isAxiosError(error)) return undefined;
+  if (!isAxiosFailure(error)) return undefined;
   const body: unknown = error.response?.data;
   if (body !== undefined && body !== null && body !== "") {
     return typeof body === "string" ? body : JSON.stringify(body);
@@ -80,11 +81,15 @@ function messageOf(error: unknown): string | undefined {
  * such as a reply a record cannot be built from, passes through unchanged. Nothing retries.
  */
 export async function backendCall<T>(operation: (http: BackendHttp) => Promise<T>): Promise<T> {
-  const http = httpOver(apiClient());
+  const client = await apiClient().catch((error: unknown) => {
+    // The HTTP library itself could not be fetched: as with the network down, no reply came.
+    throw error instanceof PartLoadError ? new BackendError(error.message, { noReply: true }) : error;
+  });
+  const http = httpOver(client);
   try {
     return await operation(http);
   } catch (error) {
-    if (isAxiosError(error)) {
+    if (isAxiosFailure(error)) {
       throw new BackendError(messageOf(error), { noReply: error.response === undefined });
     }
     throw error;

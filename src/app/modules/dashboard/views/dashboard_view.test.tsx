@@ -5,6 +5,7 @@ import { StyleSheet } from "react-native";
 import { Cuisinier } from "@/app/data/models/cuisinier";
 import { PeriodStats } from "@/app/data/models/dashboard_stats";
 import { AppPages } from "@/app/routes/app_pages";
+import { signedInPart } from "@/app/routes/signed_in_part";
 import { navigation } from "@/platform/navigation";
 import { registry } from "@/platform/registry";
 import { installTestPlatform } from "@/platform/testing";
@@ -31,6 +32,8 @@ const WEEK = {
   ],
 };
 
+// The signed-in routes pushed below bring their bindings with their part, as in the app.
+beforeAll(() => signedInPart.load());
 let calls: FakeOrderCalls;
 
 function showDashboard({ restaurant = "Chez Awa" }: { restaurant?: string | null } = {}) {

@@ -5,6 +5,7 @@ import { installDeploymentSettings, readDeploymentSettings } from "@/app/config/
 import { Cuisinier } from "@/app/data/models/cuisinier";
 import { AppTheme } from "@/app/theme/app_theme";
 import { AppPages } from "@/app/routes/app_pages";
+import { signedInPart } from "@/app/routes/signed_in_part";
 import { navigation } from "@/platform/navigation";
 import { OverlayHost } from "@/platform/overlay_host";
 import { overlays } from "@/platform/overlays";
@@ -17,6 +18,9 @@ import { DELETION_DIALOG_TEXT } from "./account_deletion_dialog";
 import { ProfileView, _initials } from "./profile_view";
 
 const ORIGIN = "https://api.vorna.example";
+
+// The signed-in routes pushed below bring their bindings with their part, as in the app.
+beforeAll(() => signedInPart.load());
 let device: TestPlatform;
 let auth: AuthController;
 
