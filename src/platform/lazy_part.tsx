@@ -23,15 +23,22 @@ export interface LazyModule<Module> {
   load(): Promise<Module>;
   /** The module once it has arrived, else null. */
   readonly loaded: Module | null;
+  /** Settles when some load brings the module, however many failed before; fetches nothing itself. */
+  arrival(): Promise<Module>;
 }
 
 export function lazyModule<Module>(fetchModule: () => Promise<Module>): LazyModule<Module> {
   let loaded: Module | null = null;
   let pending: Promise<Module> | null = null;
+  let arrived!: (module: Module) => void;
+  const arrival = new Promise<Module>((resolve) => (arrived = resolve));
   return {
     load: () =>
       (pending ??= fetchModule().then(
-        (module) => (loaded = module),
+        (module) => {
+          arrived(module);
+          return (loaded = module);
+        },
         (reason: unknown) => {
           pending = null;
           throw new PartLoadError(reason);
@@ -40,6 +47,7 @@ export function lazyModule<Module>(fetchModule: () => Promise<Module>): LazyModu
     get loaded() {
       return loaded;
     },
+    arrival: () => arrival,
   };
 }
 
@@ -103,6 +111,7 @@ export function lazyPart<Part extends { pages: Record<string, RoutePage> }>(
     get loaded() {
       return part.loaded;
     },
+    arrival: part.arrival,
     route,
   };
 }

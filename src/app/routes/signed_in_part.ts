@@ -1,19 +1,32 @@
 import { VcScreenLoader } from "@/app/components/vc_screen_loader";
 import type { PushRegistration } from "@/app/modules/auth/controllers/auth_controller";
-import { lazyPart } from "@/platform/lazy_part";
+import { lazyPart, type LazyModule } from "@/platform/lazy_part";
 
 /** The signed-in screens and the push handling, fetched apart from the sign-in. */
 export const signedInPart = lazyPart(() => import("./signed_in_pages"), VcScreenLoader);
 
 /**
- * The push registration the sign-in runs, from the signed-in part (there by then, or fetched).
- * When the part cannot be fetched, the signed-in screen says so; the next sign-in registers.
+ * The push registration the sign-in runs, from the part that carries it (there by then, or
+ * fetched). When it cannot be fetched, the signed-in screen says so and fetches it again at
+ * "Recharger": the sign-in registers as soon as it arrives, unless the cook has signed out since.
  */
-export const lazyPushRegistration: PushRegistration = {
-  registerNotification: () =>
-    signedInPart.load().then(
-      (part) => part.pushRegistration.registerNotification(),
-      () => undefined,
-    ),
-  supprimerToken: async () => (await signedInPart.load()).pushRegistration.supprimerToken(),
-};
+export function pushRegistrationOnArrival(
+  part: LazyModule<{ pushRegistration: PushRegistration }>,
+): PushRegistration {
+  let signOuts = 0;
+  return {
+    registerNotification: () => {
+      const signOutsBefore = signOuts;
+      part.load().catch(() => undefined);
+      return part.arrival().then(async (arrived) => {
+        if (signOuts === signOutsBefore) await arrived.pushRegistration.registerNotification();
+      });
+    },
+    supprimerToken: async () => {
+      signOuts += 1;
+      await (await part.load()).pushRegistration.supprimerToken();
+    },
+  };
+}
+
+export const lazyPushRegistration = pushRegistrationOnArrival(signedInPart);
