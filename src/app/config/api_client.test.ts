@@ -6,7 +6,7 @@ import { installTestPlatform, type TestPlatform } from "@/platform/testing";
 import { RecordingServer } from "@/test_support/recording_server";
 import { CONNECT_TIMEOUT_MS, TOKEN_KEY, setupApiClient } from "./api_client";
 import { backendCall, encodeQuery } from "./backend_call";
-import { BackendError, isUnreachable } from "./backend_error";
+import { BackendError, isSessionEnded, isUnreachable } from "./backend_error";
 import { summaryRequestLogger } from "./request_logger";
 
 let server: RecordingServer;
@@ -50,11 +50,14 @@ describe("error convention", () => {
     expect(error).toBeInstanceOf(BackendError);
     expect(String(error)).toBe('Exception: {"message":"Identifiants incorrects","code":7}');
     expect(isUnreachable(error)).toBe(false);
+    expect([(error as BackendError).status, isSessionEnded(error)]).toEqual([401, true]);
   });
 
   test("a failing status with a text body gives the text", async () => {
     server.answer({ status: 503, text: "maintenance" });
-    await expect(backendCall((http) => http.get("/x"))).rejects.toEqual(new BackendError("maintenance"));
+    const error = await backendCall((http) => http.get("/x")).catch((e: unknown) => e);
+    expect(error).toEqual(new BackendError("maintenance"));
+    expect([(error as BackendError).status, isSessionEnded(error)]).toEqual([503, false]);
   });
 
   test("no server listening gives the HTTP layer's message", async () => {
@@ -69,6 +72,7 @@ describe("error convention", () => {
     expect(error).toBeInstanceOf(BackendError);
     expect(String(error)).toMatch(/^Exception: .*ECONNREFUSED/);
     expect(isUnreachable(error)).toBe(true);
+    expect([(error as BackendError).status, isSessionEnded(error)]).toEqual([undefined, false]);
   });
 
   test("a reply that cannot become a record passes its own error through", async () => {

@@ -90,7 +90,10 @@ export async function backendCall<T>(operation: (http: BackendHttp) => Promise<T
     return await operation(http);
   } catch (error) {
     if (isAxiosFailure(error)) {
-      throw new BackendError(messageOf(error), { noReply: error.response === undefined });
+      throw new BackendError(messageOf(error), {
+        noReply: error.response === undefined,
+        status: error.response?.status,
+      });
     }
     throw error;
   }

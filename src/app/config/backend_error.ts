@@ -1,4 +1,4 @@
-/** The one failure of a back-end exchange: a message, and whether any reply came at all. */
+/** The one failure of a back-end exchange: a message, whether any reply came at all, and its status. */
 export class BackendError extends Error {
   readonly detail: string | undefined;
   /**
@@ -6,12 +6,18 @@ export class BackendError extends Error {
    * reply for want of CORS. The cook must not be told that the password was wrong then.
    */
   readonly noReply: boolean;
+  /** The reply's HTTP status; undefined when no reply came. */
+  readonly status: number | undefined;
 
-  constructor(message?: string, { noReply = false }: { noReply?: boolean } = {}) {
+  constructor(
+    message?: string,
+    { noReply = false, status }: { noReply?: boolean; status?: number } = {},
+  ) {
     super(message ?? "");
     this.name = "BackendError";
     this.detail = message;
     this.noReply = noReply;
+    this.status = status;
   }
 
   override toString(): string {
@@ -29,6 +35,14 @@ export function errorText(error: unknown): string {
 /** Whether a failure means the back-end could not be reached, rather than that it refused. */
 export function isUnreachable(error: unknown): boolean {
   return error instanceof BackendError && error.noReply;
+}
+
+/**
+ * Whether the back-end refused the call because its bearer token is no longer a live session
+ * (signed out elsewhere, ended by a newer sign-in, or expired): only a new sign-in mends that.
+ */
+export function isSessionEnded(error: unknown): boolean {
+  return error instanceof BackendError && error.status === 401;
 }
 
 /** What the cook reads when no reply came at all, whatever words the HTTP layer used. */
