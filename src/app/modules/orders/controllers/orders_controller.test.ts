@@ -83,6 +83,36 @@ describe("loading", () => {
     );
   });
 
+  test.each([
+    ["an ended session (401)", new BackendError('{"message":"Session expirée"}', { status: 401 }), true],
+    ["a server failure (503)", new BackendError("maintenance", { status: 503 }), false],
+    ["no reply at all", new BackendError("Network Error", { noReply: true }), false],
+    ["a reply that is no list", new TypeError('"id": an integer expected'), false],
+  ])("a reload failed by %s marks the session ended or not, until a success", async (_, error, ended) => {
+    registry.lazyPut(OrdersController, () => new OrdersController(calls), "recreatable");
+    const queue = registry.find(OrdersController);
+    calls.loads.last.reject(error);
+    await settle();
+    expect(queue.pacer.sessionEnded).toBe(ended);
+    void queue.chargerCommandes();
+    calls.loads.last.resolve([anOrder({ id: 12 })]);
+    await settle();
+    expect(queue.pacer.sessionEnded).toBe(false);
+    navigation.replaceAll("/main");
+  });
+
+  test("a later failure of another kind is no longer an ended session", async () => {
+    registry.lazyPut(OrdersController, () => new OrdersController(calls), "recreatable");
+    const queue = registry.find(OrdersController);
+    calls.loads.last.reject(new BackendError("{}", { status: 401 }));
+    await settle();
+    void queue.chargerCommandes();
+    calls.loads.last.reject(new BackendError("Network Error", { noReply: true }));
+    await settle();
+    expect(queue.pacer.sessionEnded).toBe(false);
+    navigation.replaceAll("/main");
+  });
+
   test("loads are not chained: the reply that completes last wins", async () => {
     const queue = new OrdersController(calls);
     void queue.chargerCommandes();

@@ -11,7 +11,7 @@ import {
   type IReactionDisposer,
 } from "mobx";
 
-import { errorText } from "@/app/config/backend_error";
+import { errorText, isSessionEnded } from "@/app/config/backend_error";
 import { Commandeclient } from "@/app/data/models/commandeclient";
 import { dishTotals } from "@/app/data/models/dish_totals";
 import type { DishTotal } from "@/app/data/models/dish_totals";
@@ -146,6 +146,7 @@ export class OrdersController extends Controller {
       // A reply to a queue released meanwhile would open a detail over the sign-in form.
       if (idCommande !== 0 && !this.released) navigation.push("/order-detail", idCommande);
     } catch (error) {
+      this.pacer.failed(isSessionEnded(error));
       platform.log.write(`Erreur de chargement des commandes: ${errorText(error)}`);
     }
   }
