@@ -3,8 +3,10 @@ import { TOKEN_KEY } from "@/app/config/api_client";
 import { CuisinierModel } from "@/app/data/models/cuisinier_model";
 import { TOKEN_DATA_KEY, pushRegistration } from "@/app/fonctions/notifications";
 import { navigation, type NavigatorDriver } from "@/platform/navigation";
+import { overlays } from "@/platform/overlays";
 import { registry } from "@/platform/registry";
 import { installTestPlatform, type TestPlatform } from "@/platform/testing";
+import { UNREACHABLE_MESSAGE } from "@/app/config/backend_error";
 import { serveTheApp, type RecordingServer, type ScriptedReply } from "@/test_support/recording_server";
 import { AuthController, CREDENTIALS_KEY, type PushRegistration } from "./auth_controller";
 
@@ -165,6 +167,64 @@ describe("automatic sign-in", () => {
       expect(device.secureStore.values.get(TOKEN_KEY)).toBe("tok-old");
     },
   );
+});
+
+describe("signing in again after the back-end ended the session", () => {
+  const SAVED = '{"telephone":"620000001","motdepasse":"cuisine123"}';
+
+  test("accepted: a new token, push registration started, the tabs anew", async () => {
+    await device.secureStore.write(CREDENTIALS_KEY, SAVED);
+    await device.secureStore.write(TOKEN_KEY, "tok-ended");
+    const registrations: string[] = [];
+    const push = {
+      registerNotification: async () => void registrations.push("register"),
+      supprimerToken: async () => undefined,
+    };
+    const auth = new AuthController(new CuisinierModel(), push);
+    const attempt = auth.reconnect();
+    expect(auth.isReconnecting).toBe(true);
+    await attempt;
+    expect(server.requests.map((r) => r.text)).toEqual([SAVED]);
+    expect(stackChanges).toEqual([{ route: "/main", stored: { token: "tok-7", credentials: SAVED } }]);
+    expect([registrations, auth.cuisinier.id, auth.isReconnecting]).toEqual([["register"], 7, false]);
+  });
+
+  test("a second tap while the first runs asks nothing more", async () => {
+    await device.secureStore.write(CREDENTIALS_KEY, SAVED);
+    const auth = new AuthController();
+    await Promise.all([auth.reconnect(), auth.reconnect()]);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  test.each([
+    ["refused", SAVED],
+    ["without saved credentials", null],
+  ])("%s: the credentials are forgotten and the sign-in form is shown", async (_, saved) => {
+    server.answer({ status: 401, json: { message: "Identifiants incorrects" } });
+    if (saved) await device.secureStore.write(CREDENTIALS_KEY, saved);
+    const auth = new AuthController();
+    await auth.reconnect();
+    expect(stackChanges.map((c) => c.route)).toEqual(["/login"]);
+    expect([auth.isAutoLogging, auth.isReconnecting]).toEqual([false, false]);
+    expect(device.secureStore.values.has(CREDENTIALS_KEY)).toBe(false);
+  });
+
+  test("unreachable: the cook is told, everything is kept, and a later tap signs in", async () => {
+    await device.secureStore.write(CREDENTIALS_KEY, SAVED);
+    await device.secureStore.write(TOKEN_KEY, "tok-ended");
+    await server.stop();
+    const auth = new AuthController();
+    await auth.reconnect();
+    expect(overlays.messageBar?.title).toBe("Reconnexion impossible");
+    expect(overlays.messageBar?.text).toBe(UNREACHABLE_MESSAGE);
+    expect(stackChanges).toEqual([]);
+    expect([device.secureStore.values.get(CREDENTIALS_KEY), auth.isReconnecting]).toEqual([SAVED, false]);
+    expect(device.secureStore.values.get(TOKEN_KEY)).toBe("tok-ended");
+    server = await serveTheApp();
+    server.answer({ json: COOK });
+    await auth.reconnect();
+    expect(stackChanges.map((c) => c.route)).toEqual(["/main"]);
+  });
 });
 
 /** A sign-in controller registered as the root does, with the app's real token removal. */

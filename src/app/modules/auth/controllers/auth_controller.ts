@@ -1,12 +1,13 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 
 import { TOKEN_KEY } from "@/app/config/api_client";
-import { errorText, isUnreachable } from "@/app/config/backend_error";
+import { UNREACHABLE_MESSAGE, errorText, isUnreachable } from "@/app/config/backend_error";
 import { Cuisinier } from "@/app/data/models/cuisinier";
 import { CuisinierModel } from "@/app/data/models/cuisinier_model";
 import { Controller } from "@/platform/controller";
 import { navigation } from "@/platform/navigation";
 import { nextFrame } from "@/platform/next_frame";
+import { overlays } from "@/platform/overlays";
 import { platform } from "@/platform/platform";
 
 export const CREDENTIALS_KEY = "cuisinier_credentials";
@@ -62,6 +63,8 @@ export class AuthController extends Controller {
   unreachable = false;
   isLoading = false;
   isAutoLogging = true;
+  /** A sign-in again with the saved credentials, asked by the cook, is under way. */
+  isReconnecting = false;
   cuisinier: Cuisinier = Cuisinier.empty;
 
   /** Without a push registration (tests of the sign-in alone), sign-in and sign-out skip it. */
@@ -77,6 +80,7 @@ export class AuthController extends Controller {
       unreachable: observable,
       isLoading: observable,
       isAutoLogging: observable,
+      isReconnecting: observable,
       cuisinier: observableRef,
       onPhoneChanged: action,
       onPasswordChanged: action,
@@ -98,21 +102,54 @@ export class AuthController extends Controller {
   }
 
   async tryAutoLogin(): Promise<void> {
-    const credentials = await readCredentials().catch(() => null);
-    if (!credentials) {
-      runInAction(() => (this.isAutoLogging = false));
-      return;
+    const outcome = await this.signInWithSaved({ keepWhenUnreachable: false });
+    if (outcome !== "signed-in") runInAction(() => (this.isAutoLogging = false));
+  }
+
+  /**
+   * The cook's answer to a session the back-end ended: the automatic sign-in once more. Refused
+   * or without credentials, the form is shown; with the back-end out of reach, nothing is lost
+   * and the cook is told, so that a tap once the network is back is enough.
+   */
+  async reconnect(): Promise<void> {
+    if (this.isReconnecting) return;
+    runInAction(() => (this.isReconnecting = true));
+    try {
+      const outcome = await this.signInWithSaved({ keepWhenUnreachable: true });
+      if (outcome === "unreachable") {
+        overlays.showMessageBar("Reconnexion impossible", UNREACHABLE_MESSAGE);
+      } else if (outcome === "refused") {
+        runInAction(() => (this.isAutoLogging = false));
+        navigation.replaceAll("/login");
+      }
+    } finally {
+      runInAction(() => (this.isReconnecting = false));
     }
+  }
+
+  /**
+   * Signs in with the credentials saved by the last sign-in from the form and enters the app.
+   * Credentials that fail are forgotten, unless `keepWhenUnreachable` and no reply came.
+   */
+  private async signInWithSaved({
+    keepWhenUnreachable,
+  }: {
+    keepWhenUnreachable: boolean;
+  }): Promise<"signed-in" | "refused" | "unreachable"> {
+    const credentials = await readCredentials().catch(() => null);
+    if (!credentials) return "refused";
     try {
       const cuisinier = await this.signIn(credentials.telephone, credentials.motdepasse);
       runInAction(() => (this.cuisinier = cuisinier));
       platform.log.write("token enregistré");
       await platform.secureStore.write(TOKEN_KEY, cuisinier.jeton);
       this.enterApp();
+      return "signed-in";
     } catch (error) {
       platform.log.write(`Auto-login échoué: ${errorText(error)}`);
+      if (keepWhenUnreachable && isUnreachable(error)) return "unreachable";
       await platform.secureStore.delete(CREDENTIALS_KEY).catch(() => undefined);
-      runInAction(() => (this.isAutoLogging = false));
+      return "refused";
     }
   }
 
