@@ -8,6 +8,7 @@ export const AppIcons = Object.freeze({
   bell: "notifications-none",
   bellOff: "notifications-off",
   cloudOff: "cloud-off",
+  sessionEnded: "lock-clock",
   delivery: "delivery-dining",
   payments: "payments",
   clock: "schedule",

@@ -4,7 +4,9 @@ import type * as React from "react";
 
 import type * as OrderCardModule from "@/app/components/vc_order_card";
 import type * as PressableModule from "@/app/components/vc_pressable";
+import { BackendError } from "@/app/config/backend_error";
 import { CLOCK_TICK_MS } from "@/app/utils/clock_tick";
+import { settle } from "@/test_support/deferred_calls";
 import { overlays } from "@/platform/overlays";
 import { registry } from "@/platform/registry";
 import { anOrder } from "@/test_support/fixtures";
@@ -17,7 +19,7 @@ import * as DishTotals from "@/app/data/models/dish_totals";
 import { AppTheme } from "@/app/theme/app_theme";
 import { OverlayHost } from "@/platform/overlay_host";
 import { NOTHING_TO_PREPARE_TEXT } from "./dish_totals_sheet";
-import { EMPTY_QUEUE_TEXT, OrdersView } from "./orders_view";
+import { EMPTY_QUEUE_TEXT, OrdersView, RECONNECT_LABEL, SESSION_ENDED_TITLE } from "./orders_view";
 
 // The real card behind the real memo comparison, with a count of the times it is drawn.
 const mockCardRenders: number[] = [];
@@ -111,6 +113,30 @@ describe("the queue screen", () => {
     });
     expect(tabNames().slice(0, 2)).toEqual(["Nouvelles, 1", "En prépa, 0"]);
     expect(cardTitles()).toEqual(["Commande #57"]);
+  });
+
+  test("a reload refused for an ended session: its banner at once, gone with a success, and a way back", async () => {
+    const refusedReload = () =>
+      act(async () => {
+        void scene.queue.chargerCommandes();
+        scene.calls.loads.last.reject(new BackendError('{"message":"Session expirée"}', { status: 401 }));
+        await settle();
+      });
+    showQueue();
+    await scene.answer(anOrder({ id: 57 }));
+    await refusedReload();
+    expect(screen.getByText(SESSION_ENDED_TITLE)).toBeTruthy();
+    expect(screen.getByText("Reconnectez-vous pour recevoir les commandes.")).toBeTruthy();
+    expect(screen.queryByText("Connexion perdue")).toBeNull();
+    expect(cardTitles()).toEqual(["Commande #57"]);
+    await scene.reload(anOrder({ id: 57 }));
+    expect(screen.queryByText(SESSION_ENDED_TITLE)).toBeNull();
+    await refusedReload();
+    // No saved credentials here: the tap ends on the sign-in form, busy until then.
+    fireEvent.press(screen.getByRole("button", { name: RECONNECT_LABEL }));
+    expect(screen.getByRole("button", { name: RECONNECT_LABEL, busy: true })).toBeTruthy();
+    await act(settle);
+    expect(scene.routes().map(([name]) => name)).toEqual(["/login"]);
   });
 
   test("tapping a card opens its detail; tapping the bell opens the notification list", async () => {

@@ -2,10 +2,12 @@ import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { computed } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
+import type { ReactNode } from "react";
 import { FlatList, StyleSheet, Text, View } from "react-native";
 import type { ListRenderItemInfo } from "react-native";
 
 import { VcCircleIconButton } from "@/app/components/vc_circle_icon_button";
+import { VcGradientButton } from "@/app/components/vc_gradient_button";
 import { VcOrderCard } from "@/app/components/vc_order_card";
 import { VcPillTabs } from "@/app/components/vc_pill_tabs";
 import type { VcPillOption } from "@/app/components/vc_pill_tabs";
@@ -13,6 +15,7 @@ import { VcPressable } from "@/app/components/vc_pressable";
 import { VcScreenHeader } from "@/app/components/vc_screen_header";
 import { AppColors } from "@/app/constants/app_colors";
 import { AppIcons } from "@/app/constants/app_icons";
+import type { AppIconName } from "@/app/constants/app_icons";
 import { AppTextStyles } from "@/app/constants/app_text_styles";
 import type { Commandeclient } from "@/app/data/models/commandeclient";
 import { OrderStatus, OrderStatusX } from "@/app/data/models/order_status";
@@ -29,6 +32,8 @@ import type { ReloadPacer } from "../controllers/reload_pacer";
 
 export const EMPTY_QUEUE_TEXT = "Aucune commande dans cette catégorie.";
 const LOST_CONNECTION_TITLE = "Connexion perdue";
+export const SESSION_ENDED_TITLE = "Session terminée";
+export const RECONNECT_LABEL = "Se reconnecter";
 /** Within this age the list reads as current: a reload is due every 20 seconds. */
 const UP_TO_DATE_WITHIN_MS = 25_000;
 
@@ -97,18 +102,66 @@ const _FreshnessLine = observer(function FreshnessLine({ pacer }: { pacer: Reloa
   );
 });
 
-const _StaleBanner = observer(function _StaleBanner({ pacer }: { pacer: ReloadPacer }) {
-  if (!pacer.isStale) return null;
-  freshnessTick();
+function _Banner({
+  icon,
+  title,
+  text,
+  action = null,
+}: {
+  icon: AppIconName;
+  title: string;
+  text: string;
+  action?: ReactNode;
+}) {
   return (
     <View style={styles.banner} accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <MaterialIcons name={AppIcons.cloudOff} size={22} color={AppColors.danger} />
+      <MaterialIcons name={icon} size={22} color={AppColors.danger} />
       <View style={styles.bannerTexts}>
-        <Text style={[AppTextStyles.cardTitle, styles.bannerTitle]}>{LOST_CONNECTION_TITLE}</Text>
-        <Text style={[AppTextStyles.body, styles.bannerText]}>{lastUpdateText(pacer)}</Text>
+        <Text style={[AppTextStyles.cardTitle, styles.bannerTitle]}>{title}</Text>
+        <Text style={[AppTextStyles.body, styles.bannerText]}>{text}</Text>
       </View>
+      {action}
     </View>
   );
+}
+
+const _ReconnectButton = observer(function _ReconnectButton({ auth }: { auth: AuthController }) {
+  return (
+    <View style={styles.bannerAction}>
+      <VcGradientButton
+        label={RECONNECT_LABEL}
+        height={40}
+        loading={auth.isReconnecting}
+        onTap={() => void auth.reconnect()}
+      />
+    </View>
+  );
+});
+
+/**
+ * An ended session first, at once: unlike a lost connection, it never heals by itself and the
+ * cook has something to do about it.
+ */
+const _StaleBanner = observer(function _StaleBanner({
+  pacer,
+  auth,
+}: {
+  pacer: ReloadPacer;
+  auth: AuthController;
+}) {
+  if (pacer.sessionEnded) {
+    return (
+      <_Banner
+        icon={AppIcons.sessionEnded}
+        title={SESSION_ENDED_TITLE}
+        text="Reconnectez-vous pour recevoir les commandes."
+        action={<_ReconnectButton auth={auth} />}
+      />
+    );
+  }
+  if (!pacer.isStale) return null;
+  freshnessTick();
+  return <_Banner icon={AppIcons.cloudOff} title={LOST_CONNECTION_TITLE} text={lastUpdateText(pacer)} />;
 });
 
 const _SilenceButton = observer(function _SilenceButton({ alarm }: { alarm: NewOrderAlarm }) {
@@ -208,7 +261,7 @@ export const OrdersView = observer(function OrdersView() {
   return (
     <View style={styles.screen}>
       <_OrdersHeader queue={queue} auth={auth} />
-      <_StaleBanner pacer={queue.pacer} />
+      <_StaleBanner pacer={queue.pacer} auth={auth} />
       <_OrderList queue={queue} />
     </View>
   );
@@ -239,4 +292,6 @@ const styles = StyleSheet.create({
   bannerTexts: { flex: 1 },
   bannerTitle: { color: AppColors.danger },
   bannerText: { color: AppColors.danger },
+  // As wide with its spinner as with its label: the banner's texts do not jump while it works.
+  bannerAction: { minWidth: 148 },
 });
