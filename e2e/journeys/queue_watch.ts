@@ -5,7 +5,9 @@ import { ALARM_REPEAT_MS } from "@/app/modules/orders/controllers/new_order_alar
 import { RELOAD_INTERVAL_MS } from "@/app/modules/orders/controllers/reload_pacer";
 
 import type { Journey } from "../journey";
+import { MAX_SESSIONS_PER_COOK } from "../../backend/src/auth";
 import { firstCardId, placeOrder, signedInQueue, withoutPush } from "./orders";
+import { cookSession } from "./sign_in";
 
 // Counts every sound the page starts, whatever element plays it, and the ones that really played.
 const COUNT_PLAYS = () => {
@@ -42,6 +44,36 @@ export const queueWatchJourneys: Journey[] = [
       await page.getByText("Connexion rétablie", { exact: true }).waitFor();
       assert.equal(await page.getByText("Connexion perdue", { exact: true }).count(), 0);
       await page.getByText("À jour", { exact: true }).waitFor();
+    },
+  },
+  {
+    name: "a session ended from another device: Session terminée at the next reload, one tap to get back",
+    async run(context) {
+      const page = await signedInQueue(context, (p) => p.clock.install());
+      await page.getByText("À jour", { exact: true }).waitFor();
+      // As many sign-ins of the same cook elsewhere as it may keep: this page's is the oldest, ended.
+      for (let i = 0; i < MAX_SESSIONS_PER_COOK; i++) await cookSession(context);
+      await page.clock.runFor(RELOAD_INTERVAL_MS);
+      await page.getByText("Session terminée", { exact: true }).waitFor();
+      await page.getByText("Reconnectez-vous pour recevoir les commandes.", { exact: true }).waitFor();
+      assert.equal(await page.getByText("Connexion perdue", { exact: true }).count(), 0);
+      await context.screenshot(page, "session-ended");
+      const shown = await firstCardId(page);
+      await page.getByRole("button", { name: "Se reconnecter" }).click();
+      await page.getByText("Session terminée", { exact: true }).waitFor({ state: "detached" });
+      await page.getByText("À jour", { exact: true }).waitFor();
+      await page
+        .getByText(/^Commande #\d+$/)
+        .first()
+        .waitFor();
+      assert.equal(await firstCardId(page), shown, "the queue is loaded again");
+      await page.clock.runFor(RELOAD_INTERVAL_MS);
+      assert.equal(
+        await page.getByText("Session terminée", { exact: true }).count(),
+        0,
+        "the new session lives",
+      );
+      await context.screenshot(page, "session-resumed");
     },
   },
   {
