@@ -9,10 +9,7 @@ export class BackendError extends Error {
   /** The reply's HTTP status; undefined when no reply came. */
   readonly status: number | undefined;
 
-  constructor(
-    message?: string,
-    { noReply = false, status }: { noReply?: boolean; status?: number } = {},
-  ) {
+  constructor(message?: string, { noReply = false, status }: { noReply?: boolean; status?: number } = {}) {
     super(message ?? "");
     this.name = "BackendError";
     this.detail = message;
