@@ -8,6 +8,7 @@ import type { ListRenderItemInfo } from "react-native";
 
 import { VcCircleIconButton } from "@/app/components/vc_circle_icon_button";
 import { VcGradientButton } from "@/app/components/vc_gradient_button";
+import { VcListCell } from "@/app/components/vc_list_cell";
 import { VcOrderCard } from "@/app/components/vc_order_card";
 import { VcPillTabs } from "@/app/components/vc_pill_tabs";
 import type { VcPillOption } from "@/app/components/vc_pill_tabs";
@@ -250,6 +251,7 @@ const _OrderList = observer(function _OrderList({ queue }: { queue: OrdersContro
       keyExtractor={orderKey}
       renderItem={renderOrder}
       ItemSeparatorComponent={_CardGap}
+      CellRendererComponent={VcListCell}
     />
   );
 });
