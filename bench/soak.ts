@@ -1,8 +1,11 @@
 // An hour of service in a few minutes: 180 queue reloads (one every 20 seconds for an hour), the
 // timer fired as soon as the previous reload is drawn, one order changing state before each, and
 // the page's heap read after a forced collection. What matters is the growth once warm: the
-// slope after the first 30 reloads, per 100 reloads. With --diff it also names what grew, from
-// two heap snapshots; with --reloads N it runs longer and gives the slope of each later stretch.
+// slope after the first 30 reloads, per 100 reloads. It runs twice: in a V8 that generates no code
+// at run time (`--jitless`), an interpreter as the phone's Hermes is, which gives the figure held
+// to the goal; then in V8 as the web preview runs it, whose JIT keeps optimised code for every
+// function that warms up. With --diff it also names what grew, from two heap snapshots; with
+// --reloads N the JIT run goes on longer and gives the slope of each later stretch.
 //
 //   npx tsx bench/soak.ts --diff
 //   npx tsx bench/soak.ts --reloads 900
@@ -184,7 +187,7 @@ async function run(session: QueueSession, bare: boolean, reloads: number): Promi
   return { samples, first, last, end: reloads > HOUR_OF_RELOADS ? await census(session) : null };
 }
 
-export async function soak(
+async function soakIn(
   build: WebBuild,
   { diff = false, reloads = HOUR_OF_RELOADS } = {},
 ): Promise<SoakFigures> {
@@ -221,46 +224,94 @@ export async function soak(
   }
 }
 
+/** No code generated at run time, as on the phone: no Sparkplug, Maglev or TurboFan, no WebAssembly. */
+const INTERPRETER_ONLY = ["--jitless"];
+
+interface SoakOnBothEngines {
+  interpreter: SoakFigures;
+  jit: SoakFigures;
+}
+
+/**
+ * The soak in a second browser over the same build whose V8 only interprets, then in the build's
+ * own browser. A longer run (--reloads) is for the JIT's warm-up, which the interpreter has not.
+ */
+export async function soak(
+  build: WebBuild,
+  { diff = false, reloads = HOUR_OF_RELOADS } = {},
+): Promise<SoakOnBothEngines> {
+  const interpreterBuild = await build.withJsFlags(INTERPRETER_ONLY);
+  let interpreter: SoakFigures;
+  try {
+    interpreter = await soakIn(interpreterBuild, { diff });
+  } finally {
+    await interpreterBuild.close();
+  }
+  return { interpreter, jit: await soakIn(build, { diff, reloads }) };
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
 /** A run longer than the hour: the slope after it, and of each stretch, to see whether it ends. */
-function afterTheHour(figures: SoakFigures, kb: (bytes: number) => string): string[] {
+function afterTheHour(figures: SoakFigures): string[] {
   const after = figures.afterTheHour;
   if (!after) return [];
   const lines = [
-    `  after the hour (reloads ${HOUR_OF_RELOADS}-${figures.reloads}), whole heap: ${kb(after.per100)} per 100, ` +
+    `    after the hour (reloads ${HOUR_OF_RELOADS}-${figures.reloads}), whole heap: ${kb(after.per100)} per 100, ` +
       `of it compiled code ${kb(after.codePer100)}; optimised functions ${after.optimised} at reload ${figures.reloads}`,
   ];
   for (let from = HOUR_OF_RELOADS; from + STRETCH <= figures.reloads; from += STRETCH) {
     const to = from + STRETCH;
-    lines.push(`    reloads ${from}-${to}: ${kb(slopeBetween(figures.samples, from, to) * 100)} per 100`);
+    lines.push(`      reloads ${from}-${to}: ${kb(slopeBetween(figures.samples, from, to) * 100)} per 100`);
   }
   return lines;
 }
 
-export function soakReport(figures: SoakFigures): string[] {
-  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-  const at = (reload: number) => figures.samples.find((s) => s.reload === reload);
+/** The heap at the first sample and at the hour's end, and its slopes, for one engine's run. */
+function heapLines(figures: SoakFigures): string[] {
   const first = figures.samples[0];
-  const hourEnd = at(HOUR_OF_RELOADS) ?? first;
+  const hourEnd = figures.samples.find((s) => s.reload === HOUR_OF_RELOADS) ?? first;
   const last = figures.samples[figures.samples.length - 1];
-  const { optimised } = figures;
   return [
-    `soak (Chromium, V8; web export, 200 orders; ${HOUR_OF_RELOADS} reloads, one order changed before each; heap after forced GC)`,
-    `  heap ${kb(first.bytes)} at reload ${first.reload}, ${kb(hourEnd.bytes)} at reload ${hourEnd.reload}` +
+    `    heap ${kb(first.bytes)} at reload ${first.reload}, ${kb(hourEnd.bytes)} at reload ${hourEnd.reload}` +
       (last === hourEnd ? "" : `, ${kb(last.bytes)} at reload ${last.reload}`),
-    `  whole heap after the first ${WARM} reloads: ${kb(figures.growthPer100)} per 100 reloads`,
-    `  the same loop with a bare fetch+JSON.parse instead of the reload: ${kb(figures.harnessPer100)} per 100 ` +
+    `    whole heap after the first ${WARM} reloads: ${kb(figures.growthPer100)} per 100 reloads`,
+    `    the same loop with a bare fetch+JSON.parse instead of the reload: ${kb(figures.harnessPer100)} per 100 ` +
       `(kept by the harness, DevTools and V8 whatever the page runs)`,
-    `  growth the reloads add: ${kb(figures.appPer100)} per 100 reloads (goal < 100 KB)`,
-    `  of the whole heap's growth, V8's compiled code: ${kb(figures.codePer100)} per 100 ` +
+  ];
+}
+
+function growerLines(figures: SoakFigures): string[] {
+  return [
+    ...(figures.growers.length ? ["    grew most over the reloads:"] : []),
+    ...figures.growers.map((line) => `      ${line}`),
+    ...(figures.bareGrowers.length ? ["    grew most over the bare loop:"] : []),
+    ...figures.bareGrowers.map((line) => `      ${line}`),
+  ];
+}
+
+export function soakReport({ interpreter, jit }: SoakOnBothEngines): string[] {
+  const { optimised } = jit;
+  return [
+    `soak (web export, 200 orders; ${HOUR_OF_RELOADS} reloads, one order changed before each; heap after forced GC)`,
+    `  interpreter only, the phone's kind of engine (Hermes has no JIT): Chromium, V8 ${INTERPRETER_ONLY.join(" ")}`,
+    ...heapLines(interpreter),
+    `    growth the reloads add: ${kb(interpreter.appPer100)} per 100 reloads (goal < 100 KB)`,
+    `    of the whole heap's growth, V8's code objects: ${kb(interpreter.codePer100)} per 100; ` +
+      `objects, strings and closures held by scripts: ${kb(interpreter.scriptObjectsPer100)} per 100`,
+    ...growerLines(interpreter),
+    `  with V8's JIT, the web preview's engine: Chromium as shipped (Sparkplug, Maglev, TurboFan)`,
+    ...heapLines(jit),
+    `    growth the reloads add: ${kb(jit.appPer100)} per 100 reloads (the goal is read on the interpreter above)`,
+    `    of the whole heap's growth, V8's compiled code: ${kb(jit.codePer100)} per 100 ` +
       `(optimised functions ${optimised.first} at reload ${WARM}, ${optimised.last} at reload ${HOUR_OF_RELOADS}: ` +
       `V8 optimises each function the reloads run once it has run often enough), ` +
-      `everything else ${kb(figures.growthPer100 - figures.codePer100)}`,
-    `  objects, strings and closures held by scripts: ${kb(figures.scriptObjectsPer100)} per 100 reloads`,
-    ...afterTheHour(figures, kb),
-    ...(figures.growers.length ? ["  grew most over the reloads:"] : []),
-    ...figures.growers.map((line) => `    ${line}`),
-    ...(figures.bareGrowers.length ? ["  grew most over the bare loop:"] : []),
-    ...figures.bareGrowers.map((line) => `    ${line}`),
+      `everything else ${kb(jit.growthPer100 - jit.codePer100)}`,
+    `    objects, strings and closures held by scripts: ${kb(jit.scriptObjectsPer100)} per 100 reloads`,
+    `    that compiled code levels off once the functions are warm, after about 600 reloads ` +
+      `(\`--reloads 1500\` shows each later stretch)`,
+    ...afterTheHour(jit),
+    ...growerLines(jit),
   ];
 }
 

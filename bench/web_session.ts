@@ -50,11 +50,7 @@ export class WebBuild {
     const dir = mkdtempSync(join(tmpdir(), "vorna-bench-web-"));
     exportWeb(backend.url, dir);
     const web = await serveStatic(dir, webPort);
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: CHROMIUM_ARGS,
-    });
+    const browser = await launchChromium([]);
     return new WebBuild(dir, webUrl, backend, browser, async () => {
       web.close();
       await backend.dispose();
@@ -62,10 +58,27 @@ export class WebBuild {
     });
   }
 
+  /**
+   * The same export and back-end in a browser of its own whose V8 runs with these flags (say,
+   * `--jitless`). Closing it closes that browser alone: the build stays with its maker.
+   */
+  async withJsFlags(flags: readonly string[]): Promise<WebBuild> {
+    const browser = await launchChromium([`--js-flags=${flags.join(" ")}`]);
+    return new WebBuild(this.dir, this.webUrl, this.backend, browser, async () => undefined);
+  }
+
   async close(): Promise<void> {
     await this.browser.close();
     await this.cleanUp();
   }
+}
+
+function launchChromium(extraArgs: readonly string[]): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...CHROMIUM_ARGS, ...extraArgs],
+  });
 }
 
 /** A browser benchmark run on its own (`npx tsx bench/name.ts`): a build for it alone, its report printed. */
