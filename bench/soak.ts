@@ -268,16 +268,17 @@ function afterTheHour(figures: SoakFigures): string[] {
 }
 
 /** The heap at the first sample and at the hour's end, and its slopes, for one engine's run. */
-function heapLines(figures: SoakFigures): string[] {
+function heapLines(figures: SoakFigures, goal: string): string[] {
   const first = figures.samples[0];
   const hourEnd = figures.samples.find((s) => s.reload === HOUR_OF_RELOADS) ?? first;
   const last = figures.samples[figures.samples.length - 1];
   return [
     `    heap ${kb(first.bytes)} at reload ${first.reload}, ${kb(hourEnd.bytes)} at reload ${hourEnd.reload}` +
       (last === hourEnd ? "" : `, ${kb(last.bytes)} at reload ${last.reload}`),
-    `    whole heap after the first ${WARM} reloads: ${kb(figures.growthPer100)} per 100 reloads`,
+    `    whole heap after the first ${WARM} reloads: ${kb(figures.growthPer100)} per 100 reloads${goal}`,
     `    the same loop with a bare fetch+JSON.parse instead of the reload: ${kb(figures.harnessPer100)} per 100 ` +
       `(kept by the harness, DevTools and V8 whatever the page runs)`,
+    `    growth the reloads add, the whole heap's less the bare loop's: ${kb(figures.appPer100)} per 100 reloads`,
   ];
 }
 
@@ -295,14 +296,13 @@ export function soakReport({ interpreter, jit }: SoakOnBothEngines): string[] {
   return [
     `soak (web export, 200 orders; ${HOUR_OF_RELOADS} reloads, one order changed before each; heap after forced GC)`,
     `  interpreter only, the phone's kind of engine (Hermes has no JIT): Chromium, V8 ${INTERPRETER_ONLY.join(" ")}`,
-    ...heapLines(interpreter),
-    `    growth the reloads add: ${kb(interpreter.appPer100)} per 100 reloads (goal < 100 KB)`,
+    // The whole heap, nothing subtracted: the bare loop's own slope is as small as the noise here.
+    ...heapLines(interpreter, " (goal < 100 KB)"),
     `    of the whole heap's growth, V8's code objects: ${kb(interpreter.codePer100)} per 100; ` +
       `objects, strings and closures held by scripts: ${kb(interpreter.scriptObjectsPer100)} per 100`,
     ...growerLines(interpreter),
     `  with V8's JIT, the web preview's engine: Chromium as shipped (Sparkplug, Maglev, TurboFan)`,
-    ...heapLines(jit),
-    `    growth the reloads add: ${kb(jit.appPer100)} per 100 reloads (the goal is read on the interpreter above)`,
+    ...heapLines(jit, " (the goal is read on the interpreter above)"),
     `    of the whole heap's growth, V8's compiled code: ${kb(jit.codePer100)} per 100 ` +
       `(optimised functions ${optimised.first} at reload ${WARM}, ${optimised.last} at reload ${HOUR_OF_RELOADS}: ` +
       `V8 optimises each function the reloads run once it has run often enough), ` +
