@@ -26,6 +26,7 @@ import { navigation } from "@/platform/navigation";
 import { overlays } from "@/platform/overlays";
 import { useController } from "@/platform/route_scope";
 import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
+import type { SessionWatch } from "@/app/modules/auth/controllers/session_watch";
 import { OrdersController } from "../controllers/orders_controller";
 import { DISH_TOTALS_TITLE, DishTotalsSheet } from "./dish_totals_sheet";
 import type { NewOrderAlarm } from "../controllers/new_order_alarm";
@@ -145,12 +146,14 @@ const _ReconnectButton = observer(function _ReconnectButton({ auth }: { auth: Au
  */
 const _StaleBanner = observer(function _StaleBanner({
   pacer,
+  session,
   auth,
 }: {
   pacer: ReloadPacer;
+  session: SessionWatch;
   auth: AuthController;
 }) {
-  if (pacer.sessionEnded) {
+  if (session.ended) {
     return (
       <_Banner
         icon={AppIcons.sessionEnded}
@@ -263,7 +266,7 @@ export const OrdersView = observer(function OrdersView() {
   return (
     <View style={styles.screen}>
       <_OrdersHeader queue={queue} auth={auth} />
-      <_StaleBanner pacer={queue.pacer} auth={auth} />
+      <_StaleBanner pacer={queue.pacer} session={queue.session} auth={auth} />
       <_OrderList queue={queue} />
     </View>
   );
