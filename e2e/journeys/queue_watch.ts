@@ -79,7 +79,7 @@ export const queueWatchJourneys: Journey[] = [
   {
     name: "a dish switched once the session ended elsewhere: put back, and Session terminée before any reload",
     async run(context) {
-      const page = await signedInQueue(context, (p) => p.clock.install());
+      const page = await signedInQueue(context);
       await page.getByText("À jour", { exact: true }).waitFor();
       for (let i = 0; i < MAX_SESSIONS_PER_COOK; i++) await cookSession(context);
       const reloads: string[] = [];
@@ -87,12 +87,9 @@ export const queueWatchJourneys: Journey[] = [
         if (new URL(request.url()).pathname === "/api/commandeclients") reloads.push(request.url());
       });
       await page.getByRole("tab", { name: "Plats" }).tap();
-      const toggle = page.getByRole("switch", { name: "Disponible : Poulet yassa" });
-      await toggle.tap();
-      await page.waitForFunction(
-        (name) => document.querySelector(`[role="switch"][aria-label="${name}"]`)?.ariaChecked === "true",
-        "Disponible : Poulet yassa",
-      );
+      const name = "Disponible : Poulet yassa";
+      await page.getByRole("switch", { name }).tap();
+      await page.getByRole("switch", { name, checked: true }).waitFor();
       await page.getByRole("tab", { name: "Commandes" }).tap();
       await page.getByText("Session terminée", { exact: true }).waitFor();
       assert.deepEqual(reloads, [], "the refused switch told it, not a reload");
