@@ -246,7 +246,7 @@ export class QueueSession {
     await page.keyboard.type(COOK.telephone);
     await page.getByLabel("Mot de passe").focus();
     await page.keyboard.type(COOK.motdepasse);
-    await page.getByRole("button", { name: "Se connecter" }).click();
+    await page.getByRole("button", { name: "Se connecter" }).tap();
     await page
       .getByText(/^Commande #\d+$/)
       .first()
@@ -366,13 +366,15 @@ export class QueueSession {
   }
 
   /**
-   * The queue's tab of that name on screen, picked as the cook picks it. The notice the sign-in
-   * leaves open (the browser refuses notifications here) is closed first.
+   * The queue's tab of that name on screen, picked as the cook picks it: by a tap. A click would
+   * leave a mouse pointer over the page, which the browser hit-tests again after every redraw; a
+   * phone has none. The notice the sign-in leaves open (the browser refuses notifications here)
+   * is closed first.
    */
   async showTab(name: string): Promise<void> {
     const notice = this.page.getByRole("button", { name: "OK", exact: true });
-    if (await notice.isVisible()) await notice.click();
-    await this.page.getByRole("tab", { name: new RegExp(`^${name}`) }).click();
+    if (await notice.isVisible()) await notice.tap();
+    await this.page.getByRole("tab", { name: new RegExp(`^${name}`) }).tap();
     await this.page.waitForTimeout(600);
     await this.settle();
   }

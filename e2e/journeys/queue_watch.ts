@@ -77,6 +77,26 @@ export const queueWatchJourneys: Journey[] = [
     },
   },
   {
+    name: "a dish switched once the session ended elsewhere: put back, and Session terminée before any reload",
+    async run(context) {
+      const page = await signedInQueue(context);
+      await page.getByText("À jour", { exact: true }).waitFor();
+      for (let i = 0; i < MAX_SESSIONS_PER_COOK; i++) await cookSession(context);
+      const reloads: string[] = [];
+      page.on("request", (request) => {
+        if (new URL(request.url()).pathname === "/api/commandeclients") reloads.push(request.url());
+      });
+      await page.getByRole("tab", { name: "Plats" }).tap();
+      const name = "Disponible : Poulet yassa";
+      await page.getByRole("switch", { name }).tap();
+      await page.getByRole("switch", { name, checked: true }).waitFor();
+      await page.getByRole("tab", { name: "Commandes" }).tap();
+      await page.getByText("Session terminée", { exact: true }).waitFor();
+      assert.deepEqual(reloads, [], "the refused switch told it, not a reload");
+      await context.screenshot(page, "session-ended-by-a-change");
+    },
+  },
+  {
     name: "a new order rings, rings again every 30 s, and stops once taken in charge",
     async run(context) {
       const page = await signedInQueue(context, async (p) => {

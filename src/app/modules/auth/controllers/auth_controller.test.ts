@@ -6,7 +6,7 @@ import { navigation, type NavigatorDriver } from "@/platform/navigation";
 import { overlays } from "@/platform/overlays";
 import { registry } from "@/platform/registry";
 import { installTestPlatform, type TestPlatform } from "@/platform/testing";
-import { UNREACHABLE_MESSAGE } from "@/app/config/backend_error";
+import { BackendError, UNREACHABLE_MESSAGE } from "@/app/config/backend_error";
 import { serveTheApp, type RecordingServer, type ScriptedReply } from "@/test_support/recording_server";
 import { AuthController, CREDENTIALS_KEY, type PushRegistration } from "./auth_controller";
 
@@ -181,12 +181,17 @@ describe("signing in again after the back-end ended the session", () => {
       supprimerToken: async () => undefined,
     };
     const auth = new AuthController(new CuisinierModel(), push);
+    const ended = auth.session;
+    ended.callFailed(new BackendError("{}", { status: 401 }));
     const attempt = auth.reconnect();
     expect(auth.isReconnecting).toBe(true);
     await attempt;
     expect(server.requests.map((r) => r.text)).toEqual([SAVED]);
     expect(stackChanges).toEqual([{ route: "/main", stored: { token: "tok-7", credentials: SAVED } }]);
     expect([registrations, auth.cuisinier.id, auth.isReconnecting]).toEqual([["register"], 7, false]);
+    // The tabs built anew watch a live session; a late refusal to the ended one stays with it.
+    ended.callFailed(new BackendError("{}", { status: 401 }));
+    expect(auth.session.ended).toBe(false);
   });
 
   test("a second tap while the first runs asks nothing more", async () => {

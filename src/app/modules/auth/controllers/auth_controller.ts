@@ -9,6 +9,7 @@ import { navigation } from "@/platform/navigation";
 import { nextFrame } from "@/platform/next_frame";
 import { overlays } from "@/platform/overlays";
 import { platform } from "@/platform/platform";
+import { SessionWatch } from "./session_watch";
 
 export const CREDENTIALS_KEY = "cuisinier_credentials";
 const MIN_PHONE_LENGTH = 6;
@@ -66,6 +67,7 @@ export class AuthController extends Controller {
   /** A sign-in again with the saved credentials, asked by the cook, is under way. */
   isReconnecting = false;
   cuisinier: Cuisinier = Cuisinier.empty;
+  private currentSession = new SessionWatch();
 
   /** Without a push registration (tests of the sign-in alone), sign-in and sign-out skip it. */
   constructor(
@@ -89,6 +91,14 @@ export class AuthController extends Controller {
 
   override onInit(): void {
     nextFrame(() => void this.tryAutoLogin());
+  }
+
+  /**
+   * Whether the back-end still takes this sign-in, as the signed-in screens' calls tell it. Each
+   * controller keeps the one current when it was created; every sign-in starts a new one.
+   */
+  get session(): SessionWatch {
+    return this.currentSession;
   }
 
   onPhoneChanged(text: string): void {
@@ -203,6 +213,7 @@ export class AuthController extends Controller {
   }
 
   private enterApp(): void {
+    this.currentSession = new SessionWatch();
     void this.push?.registerNotification();
     navigation.replaceAll("/main");
   }

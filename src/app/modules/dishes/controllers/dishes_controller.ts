@@ -34,6 +34,8 @@ export class DishesController extends Controller {
   search = "";
 
   private readonly platModel: PlatModel;
+  // A switch or a step refused for an ended session raises the queue's banner at once.
+  private readonly session = registry.find(AuthController).session;
 
   constructor(platModel = new PlatModel()) {
     super();
@@ -84,6 +86,7 @@ export class DishesController extends Controller {
     } catch (error) {
       // Found again by id: an addition from the form may have moved it meanwhile.
       this.replaceById(before);
+      this.session.callFailed(error);
       platform.log.write(`Erreur de mise à jour de la disponibilité: ${errorText(error)}`);
     }
   }
@@ -121,6 +124,7 @@ export class DishesController extends Controller {
       await this.platModel.updateTempsdepreparation(id, tempsdepreparation);
     } catch (error) {
       this.replaceById(before);
+      this.session.callFailed(error);
       platform.log.write(`Erreur de mise à jour du temps de préparation: ${errorText(error)}`);
     }
   }

@@ -44,13 +44,6 @@ async function showDishes(...plats: Plat[]) {
   });
 }
 
-/**
- * The list draws a changed row in batches of its own (50 ms apart) while the switch slides: the
- * test waits them out, so that they do not land after it has ended.
- */
-const listRedrawn = () => new Promise<void>((resolve) => setTimeout(resolve, LIST_SETTLES_MS));
-const LIST_SETTLES_MS = 200;
-
 const inCategory = (id: number, nom: string, extra = {}) =>
   aDish({ id, nom: `Plat ${id}`, Categorieplat: { id: 50, nom }, ...extra });
 /** The card's own button: the dish's name, and nothing else inside. */
@@ -164,7 +157,6 @@ describe("opening the form", () => {
     press();
     expect(calls.updates.last.args[0]).toBe(4);
     expect(navigation.current?.name).toBe("/main");
-    await act(listRedrawn);
   });
 
   test.each([

@@ -93,11 +93,11 @@ describe("loading", () => {
     const queue = registry.find(OrdersController);
     calls.loads.last.reject(error);
     await settle();
-    expect(queue.pacer.sessionEnded).toBe(ended);
+    expect(queue.session.ended).toBe(ended);
     void queue.chargerCommandes();
     calls.loads.last.resolve([anOrder({ id: 12 })]);
     await settle();
-    expect(queue.pacer.sessionEnded).toBe(false);
+    expect(queue.session.ended).toBe(false);
     navigation.replaceAll("/main");
   });
 
@@ -109,7 +109,7 @@ describe("loading", () => {
     void queue.chargerCommandes();
     calls.loads.last.reject(new BackendError("Network Error", { noReply: true }));
     await settle();
-    expect(queue.pacer.sessionEnded).toBe(false);
+    expect(queue.session.ended).toBe(false);
     navigation.replaceAll("/main");
   });
 

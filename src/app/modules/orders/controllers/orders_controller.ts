@@ -11,7 +11,7 @@ import {
   type IReactionDisposer,
 } from "mobx";
 
-import { errorText, isSessionEnded } from "@/app/config/backend_error";
+import { errorText } from "@/app/config/backend_error";
 import { Commandeclient } from "@/app/data/models/commandeclient";
 import { dishTotals } from "@/app/data/models/dish_totals";
 import type { DishTotal } from "@/app/data/models/dish_totals";
@@ -45,6 +45,8 @@ export class OrdersController extends Controller {
     () => overlays.showMessageBar("Connexion rétablie", "La liste des commandes est à jour."),
   );
   readonly alarm = new NewOrderAlarm(() => platform.chime.play());
+  /** Whether the back-end still takes this sign-in: the queue's banner tells the cook at once. */
+  readonly session = registry.find(AuthController).session;
   private stopAlarmFeed: IReactionDisposer | null = null;
   /** Set once the registry has let the queue go (sign-out): its late replies open nothing. */
   private released = false;
@@ -143,10 +145,11 @@ export class OrdersController extends Controller {
         this.lastApplied = { text: reply.text, orders: this.orders };
       }
       this.pacer.succeeded();
+      this.session.callAnswered();
       // A reply to a queue released meanwhile would open a detail over the sign-in form.
       if (idCommande !== 0 && !this.released) navigation.push("/order-detail", idCommande);
     } catch (error) {
-      this.pacer.failed(isSessionEnded(error));
+      this.session.callFailed(error);
       platform.log.write(`Erreur de chargement des commandes: ${errorText(error)}`);
     }
   }
@@ -165,6 +168,7 @@ export class OrdersController extends Controller {
     } catch (error) {
       // Found again by id: a reload or a sort may have moved or replaced it meanwhile.
       this.replaceOrder(orderId, () => before);
+      this.session.callFailed(error);
       platform.log.write(`Erreur de mise à jour du statut: ${errorText(error)}`);
       this.reloadAfterFailedChange();
       return false;
@@ -187,6 +191,7 @@ export class OrdersController extends Controller {
     try {
       await this.commandeclientModel.updateStatut(orderId, statut);
     } catch (error) {
+      this.session.callFailed(error);
       platform.log.write(`${logPrefix}${errorText(error)}`);
       this.reloadAfterFailedChange();
       return false;

@@ -15,11 +15,6 @@ export class ReloadPacer {
   lastSuccessAt: number;
   hasSucceeded = false;
   isStale = false;
-  /**
-   * The last failed reload was refused because the session is over: no reload can mend that,
-   * only a new sign-in, so the cook is told at once rather than after the staleness delay.
-   */
-  sessionEnded = false;
 
   private tickTimer: ReturnType<typeof setTimeout> | null = null;
   private staleTimer: ReturnType<typeof setTimeout> | null = null;
@@ -35,9 +30,7 @@ export class ReloadPacer {
       lastSuccessAt: observable,
       hasSucceeded: observable,
       isStale: observable,
-      sessionEnded: observable,
       succeeded: action,
-      failed: action,
       becomeStale: action,
     });
   }
@@ -62,19 +55,12 @@ export class ReloadPacer {
     if (!this.running) return;
     this.lastSuccessAt = Date.now();
     this.hasSucceeded = true;
-    this.sessionEnded = false;
     this.armStaleTimer();
     if (!this.isStale) return;
     this.isStale = false;
     this.retryIndex = 0;
     this.scheduleTick(RELOAD_INTERVAL_MS);
     this.onRecovered();
-  }
-
-  /** A reload failed; `sessionEnded` when the back-end refused it for an ended session. */
-  failed(sessionEnded: boolean): void {
-    if (!this.running) return;
-    this.sessionEnded = sessionEnded;
   }
 
   private becomeStale(): void {

@@ -100,20 +100,32 @@ describe("the queue screen", () => {
     expect(scene.calls.loads.calls).toHaveLength(1);
   });
 
-  test("an order taken in charge leaves Nouvelles at once, and comes back when refused", async () => {
-    showQueue();
-    await scene.answer(anOrder({ id: 57 }));
-    let advance: Promise<boolean> = Promise.resolve(false);
-    act(() => void (advance = scene.queue.advanceStatus(57)));
-    expect(tabNames().slice(0, 2)).toEqual(["Nouvelles, 0", "En prépa, 1"]);
-    expect(screen.getByText(EMPTY_QUEUE_TEXT)).toBeTruthy();
-    await act(async () => {
-      scene.calls.updates.last.reject(FakeOrderCalls.refusal());
-      await advance;
-    });
-    expect(tabNames().slice(0, 2)).toEqual(["Nouvelles, 1", "En prépa, 0"]);
-    expect(cardTitles()).toEqual(["Commande #57"]);
-  });
+  test.each([
+    ["refused", FakeOrderCalls.refusal(), false],
+    [
+      "refused for an ended session",
+      new BackendError('{"message":"Session expirée"}', { status: 401 }),
+      true,
+    ],
+  ])(
+    "an order taken in charge leaves Nouvelles at once, and comes back when %s",
+    async (_, refusal, ended) => {
+      showQueue();
+      await scene.answer(anOrder({ id: 57 }));
+      let advance: Promise<boolean> = Promise.resolve(false);
+      act(() => void (advance = scene.queue.advanceStatus(57)));
+      expect(tabNames().slice(0, 2)).toEqual(["Nouvelles, 0", "En prépa, 1"]);
+      expect(screen.getByText(EMPTY_QUEUE_TEXT)).toBeTruthy();
+      await act(async () => {
+        scene.calls.updates.last.reject(refusal);
+        await advance;
+      });
+      expect(tabNames().slice(0, 2)).toEqual(["Nouvelles, 1", "En prépa, 0"]);
+      expect(cardTitles()).toEqual(["Commande #57"]);
+      // The reload the refusal asks for is still unanswered: the banner does not wait for it.
+      expect(screen.queryByText(SESSION_ENDED_TITLE) !== null).toBe(ended);
+    },
+  );
 
   test("a reload refused for an ended session: its banner at once, gone with a success, and a way back", async () => {
     const refusedReload = () =>

@@ -26,6 +26,7 @@ import { navigation } from "@/platform/navigation";
 import { overlays } from "@/platform/overlays";
 import { useController } from "@/platform/route_scope";
 import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
+import type { SessionWatch } from "@/app/modules/auth/controllers/session_watch";
 import { OrdersController } from "../controllers/orders_controller";
 import { DISH_TOTALS_TITLE, DishTotalsSheet } from "./dish_totals_sheet";
 import type { NewOrderAlarm } from "../controllers/new_order_alarm";
@@ -145,12 +146,14 @@ const _ReconnectButton = observer(function _ReconnectButton({ auth }: { auth: Au
  */
 const _StaleBanner = observer(function _StaleBanner({
   pacer,
+  session,
   auth,
 }: {
   pacer: ReloadPacer;
+  session: SessionWatch;
   auth: AuthController;
 }) {
-  if (pacer.sessionEnded) {
+  if (session.ended) {
     return (
       <_Banner
         icon={AppIcons.sessionEnded}
@@ -234,6 +237,11 @@ const _OrdersHeader = observer(function _OrdersHeader({
   );
 });
 
+// Cards are kept drawn two screens above and below the one shown: plenty ahead of a cook's
+// scroll, and a change in the queue then moves and measures a dozen cards, not the fifty or so
+// that the list's default of ten screens either side keeps in the page.
+const QUEUE_WINDOW_SCREENS = 5;
+
 const _OrderList = observer(function _OrderList({ queue }: { queue: OrdersController }) {
   const orders = queue.filteredOrders;
   if (orders.length === 0) {
@@ -252,6 +260,7 @@ const _OrderList = observer(function _OrderList({ queue }: { queue: OrdersContro
       renderItem={renderOrder}
       ItemSeparatorComponent={_CardGap}
       CellRendererComponent={VcListCell}
+      windowSize={QUEUE_WINDOW_SCREENS}
     />
   );
 });
@@ -263,7 +272,7 @@ export const OrdersView = observer(function OrdersView() {
   return (
     <View style={styles.screen}>
       <_OrdersHeader queue={queue} auth={auth} />
-      <_StaleBanner pacer={queue.pacer} auth={auth} />
+      <_StaleBanner pacer={queue.pacer} session={queue.session} auth={auth} />
       <_OrderList queue={queue} />
     </View>
   );

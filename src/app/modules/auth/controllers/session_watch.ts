@@ -1,0 +1,29 @@
+import { action, makeObservable, observable } from "mobx";
+
+import { isSessionEnded } from "@/app/config/backend_error";
+
+/**
+ * What the back-end's answers tell of the cook's sign-in, whichever screen's call got them: a
+ * reload of the queue, a change of an order, a switch of a dish. There is one per sign-in, so a
+ * late refusal of the session before says nothing of the one after.
+ */
+export class SessionWatch {
+  /**
+   * The last failed call was refused because the session is over (signed out elsewhere, ended by
+   * newer sign-ins, idle too long): no call mends that, only the cook's own new sign-in.
+   */
+  ended = false;
+
+  constructor() {
+    makeObservable(this, { ended: observable, callFailed: action, callAnswered: action });
+  }
+
+  /** The last failure decides: a later one of another kind (no network) is told as such instead. */
+  callFailed(error: unknown): void {
+    this.ended = isSessionEnded(error);
+  }
+
+  callAnswered(): void {
+    this.ended = false;
+  }
+}
