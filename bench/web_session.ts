@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
 
 import { DEMO_ACCOUNTS } from "../backend/src/demo_accounts";
-import { RELOAD_INTERVAL_MS } from "@/app/modules/orders/controllers/reload_pacer";
+import { RELOAD_INTERVAL_MS, STALE_AFTER_MS } from "@/app/modules/orders/controllers/reload_pacer";
 
 import {
   BackendProcess,
@@ -101,8 +101,11 @@ interface Captured {
  * Lets the benchmark fire the screens' 20-second timers itself: each is registered with the
  * page as usual but far in the future, so no reload happens on its own between two measures.
  * A timer that runs once (a reload that schedules the next) leaves the list when it fires.
+ * Timers of `heldMs` never fire: the queue's 45-second stale timer, which in service every
+ * 20-second reply re-arms, would otherwise turn the queue stale whenever a benchmark runs a
+ * minute without the queue's reload, and stale retries run on timers of their own.
  */
-function captureReloadTimers(intervalMs: number): void {
+function captureReloadTimers(intervalMs: number, heldMs: number): void {
   const captured = window as unknown as Captured;
   const timers: Captured["__benchTimers"] = [];
   captured.__benchTimers = timers;
@@ -120,6 +123,7 @@ function captureReloadTimers(intervalMs: number): void {
   type SetTimer = (handler: TimerHandler, delay?: number, ...rest: unknown[]) => number;
   const capture = (repeats: boolean, set: SetTimer) =>
     ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
+      if (delay === heldMs && typeof handler === "function") return set(() => undefined, never);
       if (delay !== intervalMs || typeof handler !== "function") return set(handler, delay, ...rest);
       const id = set(() => undefined, never);
       const run = () => (handler as (...args: unknown[]) => void)(...rest);
@@ -192,7 +196,7 @@ export class QueueSession {
     // absent from the page: the init script defines it for every later call too.
     await page.addInitScript({
       content:
-        `globalThis.__name = (f) => f; (${String(captureReloadTimers)})(${RELOAD_INTERVAL_MS});` +
+        `globalThis.__name = (f) => f; (${String(captureReloadTimers)})(${RELOAD_INTERVAL_MS}, ${STALE_AFTER_MS});` +
         `(${String(countQueueReplies)})(${JSON.stringify(QUEUE_PATH)});`,
     });
     const cdp = await context.newCDPSession(page);
