@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { useContext, type ReactElement } from "react";
-import { Text } from "react-native";
+import { Text, View } from "react-native";
 
 import { AppTheme } from "@/app/theme/app_theme";
 
 import { lazyPart } from "@/platform/lazy_part";
 import { navigation } from "@/platform/navigation";
-import { NavigationHost } from "@/platform/navigation_host";
+import { NavigationHost, navigationStack } from "@/platform/navigation_host";
 import { RouteIdContext } from "@/platform/route_scope";
 import { installTestPlatform, type TestPlatform } from "@/platform/testing";
 import { PART_LOAD_ERROR_TEXT, RELOAD_LABEL, RENDER_ERROR_TEXT, VcErrorBoundary } from "./vc_error_boundary";
@@ -64,10 +64,19 @@ describe("over the real stack of screens", () => {
   ];
   const names = () => navigation.routes.map((r) => `${r.name}${r.argument ?? ""}`);
 
+  // react-navigation is there before the stack first changes, as it is once the first screen is drawn.
+  beforeAll(() => navigationStack.load());
+
   beforeEach(() => {
     render(
       <VcErrorBoundary onReload={() => navigation.restart()}>
-        <NavigationHost routes={routes} initialRoute="/home" theme={AppTheme.light.navigation} title="Test" />
+        <NavigationHost
+          routes={routes}
+          initialRoute="/home"
+          theme={AppTheme.light.navigation}
+          title="Test"
+          loading={View}
+        />
       </VcErrorBoundary>,
     );
   });
