@@ -14,13 +14,13 @@ import { VcErrorBoundary } from "./app/components/vc_error_boundary";
 import { VcScreenLoader } from "./app/components/vc_screen_loader";
 import { AppColors } from "./app/constants/app_colors";
 import { AppPages } from "./app/routes/app_pages";
-import { signedInPart } from "./app/routes/signed_in_part";
+import { navigationStack, signedInPart } from "./app/routes/signed_in_part";
 import { AppTheme, startAppFonts } from "./app/theme/app_theme";
 import { RootBinding } from "./root_binding";
 import { appConfigExtra } from "./platform/app_config";
 import { createDevicePlatform } from "./platform/device_platform";
 import { navigation } from "./platform/navigation";
-import { NavigationHost, navigationStack } from "./platform/navigation_host";
+import { NavigationHost } from "./platform/navigation_host";
 import { nextFrame } from "./platform/next_frame";
 import { OverlayHost } from "./platform/overlay_host";
 import { installPlatform, platform } from "./platform/platform";
@@ -84,6 +84,7 @@ export function VornaCuisineApp() {
           theme={AppTheme.light.navigation}
           title={APP_TITLE}
           loading={VcScreenLoader}
+          stack={navigationStack}
         />
         <OverlayHost look={AppTheme.light.overlays} />
       </VcErrorBoundary>

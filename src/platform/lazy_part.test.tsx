@@ -4,7 +4,8 @@ import { Text, View } from "react-native";
 
 import { lazyPart, PartLoadError } from "./lazy_part";
 import { navigation } from "./navigation";
-import { NavigationHost, navigationStack } from "./navigation_host";
+import { NavigationHost } from "./navigation_host";
+import { testNavigationStack } from "@/test_support/navigation_stack";
 import { registry } from "./registry";
 import { useController } from "./route_scope";
 import { Controller } from "./controller";
@@ -43,7 +44,7 @@ function controlledFetch() {
 }
 
 // react-navigation is there before the stack first changes, as it is once the first screen is drawn.
-beforeAll(() => navigationStack.load());
+beforeAll(() => testNavigationStack.load());
 
 beforeEach(() => {
   installTestPlatform();
@@ -57,7 +58,14 @@ function showApp(lazy: ReturnType<typeof lazyPart<typeof part>>) {
   }
   const routes = [{ name: "/home", screen: Home, binding: null }, lazy.route("/service")];
   render(
-    <NavigationHost routes={routes} initialRoute="/home" theme={DefaultTheme} title="Test" loading={View} />,
+    <NavigationHost
+      routes={routes}
+      initialRoute="/home"
+      theme={DefaultTheme}
+      title="Test"
+      loading={View}
+      stack={testNavigationStack}
+    />,
   );
 }
 

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from "react";
 
 import type { Binding } from "./navigation";
-import type { RouteDefinition } from "./navigation_host";
+import type { RouteDefinition } from "./navigation_types";
 
 /** A screen and its binding, as a part loaded later gives them. */
 export interface RoutePage {

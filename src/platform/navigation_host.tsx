@@ -1,29 +1,15 @@
-import type { Theme } from "@react-navigation/native";
 import { useEffect, useState, type ComponentType } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 
-import { lazyModule, useArrivedModule, type LazyModule } from "./lazy_part";
-import { navigation, type Binding, type NavigatorDriver } from "./navigation";
-import type { NavigationStack, NavigationStackProps } from "./navigation_stack";
+import { useArrivedModule, type LazyModule } from "./lazy_part";
+import { navigation, type NavigatorDriver } from "./navigation";
+import type { NavigationStack } from "./navigation_stack";
+import type { NavigationStackProps } from "./navigation_types";
 import { RouteIdContext } from "./route_scope";
-
-export interface RouteDefinition {
-  readonly name: string;
-  readonly screen: ComponentType;
-  readonly binding: Binding | null;
-}
-
-/** react-navigation's theme; without fonts, its own system fonts are used. */
-export type NavigationLook = Omit<Theme, "fonts"> & { readonly fonts?: Theme["fonts"] };
 
 export interface NavigationStackModule {
   NavigationStack: typeof NavigationStack;
 }
-
-/** react-navigation and what it draws with: the first screen is drawn without them. */
-export const navigationStack: LazyModule<NavigationStackModule> = lazyModule(
-  () => import("./navigation_stack"),
-);
 
 /** Tells the host of the stack's first change; what the stack holds by then is read when it is drawn. */
 function firstChangeDriver(onChange: () => void): NavigatorDriver {
@@ -31,7 +17,7 @@ function firstChangeDriver(onChange: () => void): NavigatorDriver {
 }
 
 /** The stack's first route, alone, as react-navigation would draw it: its background, its route's scope. */
-function _FirstScreen({ routes, theme, title }: NavigationStackProps) {
+function FirstScreenAlone({ routes, theme, title }: NavigationStackProps) {
   const entry = navigation.routes[0];
   const Screen = routes.find((r) => r.name === entry.name)!.screen;
   useEffect(() => {
@@ -46,7 +32,7 @@ function _FirstScreen({ routes, theme, title }: NavigationStackProps) {
   );
 }
 
-function _DrawnStack({
+function DrawnStack({
   stack,
   loading: Loading,
   ...props
@@ -59,8 +45,8 @@ interface NavigationHostProps extends NavigationStackProps {
   initialRoute: string;
   /** Shown from the stack's first change until react-navigation has arrived. */
   loading: ComponentType;
-  /** Where react-navigation comes from (a fetch that tests control). */
-  stack?: LazyModule<NavigationStackModule>;
+  /** Where react-navigation comes from, fetched apart from the first screen. */
+  stack: LazyModule<NavigationStackModule>;
 }
 
 /**
@@ -69,14 +55,7 @@ interface NavigationHostProps extends NavigationStackProps {
  * there is ever rebuilt; from the first change on (a sign-in, any push), react-navigation draws
  * the whole stack, fetched by then or shown as `loading` until it arrives.
  */
-export function NavigationHost({
-  routes,
-  initialRoute,
-  theme,
-  title,
-  loading,
-  stack = navigationStack,
-}: NavigationHostProps) {
+export function NavigationHost({ routes, initialRoute, theme, title, loading, stack }: NavigationHostProps) {
   const [firstScreenAlone, setFirstScreenAlone] = useState(() => {
     navigation.defineRoutes(routes);
     // Built again after a failure (the error boundary's "Recharger"), the stack is drawn whole at once.
@@ -92,6 +71,6 @@ export function NavigationHost({
   useEffect(() => () => navigation.detach(driver), [driver]);
 
   const props = { routes, theme, title };
-  if (firstScreenAlone) return <_FirstScreen {...props} />;
-  return <_DrawnStack stack={stack} loading={loading} {...props} />;
+  if (firstScreenAlone) return <FirstScreenAlone {...props} />;
+  return <DrawnStack stack={stack} loading={loading} {...props} />;
 }

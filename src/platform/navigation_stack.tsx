@@ -12,7 +12,7 @@ import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { useEffect, useMemo, type ComponentType } from "react";
 
 import { navigation, type NavigatorDriver, type RouteEntry } from "./navigation";
-import type { NavigationLook, RouteDefinition } from "./navigation_host";
+import type { NavigationLook, NavigationStackProps } from "./navigation_types";
 import { RouteIdContext } from "./route_scope";
 
 type RouteParams = { routeId: string };
@@ -66,13 +66,6 @@ function scoped(Screen: ComponentType) {
 
 export function navigationTheme(look: NavigationLook): Theme {
   return { ...look, fonts: look.fonts ?? DefaultTheme.fonts };
-}
-
-export interface NavigationStackProps {
-  routes: readonly RouteDefinition[];
-  theme: NavigationLook;
-  /** The window title on the web, the same on every route. */
-  title: string;
 }
 
 /** The app's stack as react-navigation draws it, starting from the routes the stack holds when mounted. */

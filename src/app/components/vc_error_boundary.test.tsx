@@ -6,7 +6,8 @@ import { AppTheme } from "@/app/theme/app_theme";
 
 import { lazyPart } from "@/platform/lazy_part";
 import { navigation } from "@/platform/navigation";
-import { NavigationHost, navigationStack } from "@/platform/navigation_host";
+import { NavigationHost } from "@/platform/navigation_host";
+import { testNavigationStack } from "@/test_support/navigation_stack";
 import { RouteIdContext } from "@/platform/route_scope";
 import { installTestPlatform, type TestPlatform } from "@/platform/testing";
 import { PART_LOAD_ERROR_TEXT, RELOAD_LABEL, RENDER_ERROR_TEXT, VcErrorBoundary } from "./vc_error_boundary";
@@ -65,7 +66,7 @@ describe("over the real stack of screens", () => {
   const names = () => navigation.routes.map((r) => `${r.name}${r.argument ?? ""}`);
 
   // react-navigation is there before the stack first changes, as it is once the first screen is drawn.
-  beforeAll(() => navigationStack.load());
+  beforeAll(() => testNavigationStack.load());
 
   beforeEach(() => {
     render(
@@ -76,6 +77,7 @@ describe("over the real stack of screens", () => {
           theme={AppTheme.light.navigation}
           title="Test"
           loading={View}
+          stack={testNavigationStack}
         />
       </VcErrorBoundary>,
     );

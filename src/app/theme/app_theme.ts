@@ -1,6 +1,6 @@
 import type { Theme } from "@react-navigation/native";
 
-import type { NavigationLook } from "@/platform/navigation_host";
+import type { NavigationLook } from "@/platform/navigation_types";
 import type { OverlayLook } from "@/platform/overlay_host";
 
 import { AppColors } from "../constants/app_colors";
