@@ -5,3 +5,18 @@ import type { NavigationStackModule } from "@/platform/navigation_host";
 export const testNavigationStack = lazyModule<NavigationStackModule>(
   () => import("@/platform/navigation_stack"),
 );
+
+/** react-navigation fetched as the test says: each fetch fails or brings the real module. */
+export function controlledNavigationStack() {
+  const fetches: { answer(): Promise<void>; fail(): Promise<void> }[] = [];
+  const stack = lazyModule(
+    () =>
+      new Promise<NavigationStackModule>((resolve, reject) =>
+        fetches.push({
+          answer: async () => resolve(await import("@/platform/navigation_stack")),
+          fail: async () => reject(new Error("Loading chunk 7 failed")),
+        }),
+      ),
+  );
+  return { stack, fetches };
+}
