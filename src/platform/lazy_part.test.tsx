@@ -1,10 +1,11 @@
 import { DefaultTheme } from "@react-navigation/native";
 import { act, render, screen } from "@testing-library/react-native";
-import { Text } from "react-native";
+import { Text, View } from "react-native";
 
 import { lazyPart, PartLoadError } from "./lazy_part";
 import { navigation } from "./navigation";
 import { NavigationHost } from "./navigation_host";
+import { testNavigationStack } from "@/test_support/navigation_stack";
 import { registry } from "./registry";
 import { useController } from "./route_scope";
 import { Controller } from "./controller";
@@ -42,6 +43,9 @@ function controlledFetch() {
   return { fetchPart, answers };
 }
 
+// react-navigation is there before the stack first changes, as it is once the first screen is drawn.
+beforeAll(() => testNavigationStack.load());
+
 beforeEach(() => {
   installTestPlatform();
   registry.reset();
@@ -53,7 +57,16 @@ function showApp(lazy: ReturnType<typeof lazyPart<typeof part>>) {
     return <Text>Connexion</Text>;
   }
   const routes = [{ name: "/home", screen: Home, binding: null }, lazy.route("/service")];
-  render(<NavigationHost routes={routes} initialRoute="/home" theme={DefaultTheme} title="Test" />);
+  render(
+    <NavigationHost
+      routes={routes}
+      initialRoute="/home"
+      theme={DefaultTheme}
+      title="Test"
+      loading={View}
+      stack={testNavigationStack}
+    />,
+  );
 }
 
 test("a route pushed before its part arrives waits, then runs its binding and builds its screen", async () => {

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from "react";
 
 import type { Binding } from "./navigation";
-import type { RouteDefinition } from "./navigation_host";
+import type { RouteDefinition } from "./navigation_types";
 
 /** A screen and its binding, as a part loaded later gives them. */
 export interface RoutePage {
@@ -51,6 +51,34 @@ export function lazyModule<Module>(fetchModule: () => Promise<Module>): LazyModu
   };
 }
 
+/**
+ * The module for a component that cannot be drawn without it: null until it arrives, fetched
+ * when drawn before; a failed fetch reaches the nearest error boundary as a `PartLoadError`.
+ */
+export function useArrivedModule<Module>(module: LazyModule<Module>): Module | null {
+  const [arrived, setArrived] = useState(module.loaded);
+  const [, fail] = useState<never>();
+  // Brought meanwhile by a load started elsewhere: drawn at once, without waiting for the effect.
+  const current = arrived ?? module.loaded;
+  useEffect(() => {
+    if (current) return;
+    let shown = true;
+    module.load().then(
+      (loaded) => shown && setArrived(loaded),
+      // Thrown while drawing, so that the error boundary above takes it.
+      (error: unknown) =>
+        shown &&
+        fail(() => {
+          throw error;
+        }),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [current, module]);
+  return current;
+}
+
 interface LazyPart<Part extends { pages: Record<string, RoutePage> }> extends LazyModule<Part> {
   /** A route of the table whose screen and binding come with the part. */
   route(name: keyof Part["pages"] & string): RouteDefinition;
@@ -77,24 +105,7 @@ export function lazyPart<Part extends { pages: Record<string, RoutePage> }>(
       return <Screen />;
     }
     function LazyScreen() {
-      const [arrived, setArrived] = useState(part.loaded);
-      const [, fail] = useState<never>();
-      useEffect(() => {
-        if (arrived) return;
-        let shown = true;
-        part.load().then(
-          (module) => shown && setArrived(module),
-          // Thrown while drawing, so that the error boundary above takes it.
-          (error: unknown) =>
-            shown &&
-            fail(() => {
-              throw error;
-            }),
-        );
-        return () => {
-          shown = false;
-        };
-      }, [arrived]);
+      const arrived = useArrivedModule(part);
       const Fallback = fallback;
       return arrived ? <ArrivedScreen module={arrived} /> : <Fallback />;
     }

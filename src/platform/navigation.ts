@@ -44,6 +44,11 @@ class Navigation {
     this.driver = driver;
   }
 
+  /** Lets go of this driver, unless another one has been attached since. */
+  detach(driver: NavigatorDriver): void {
+    if (this.driver === driver) this.driver = null;
+  }
+
   get current(): RouteEntry | null {
     return this.stack[this.stack.length - 1] ?? null;
   }

@@ -1,112 +1,76 @@
-import {
-  CommonActions,
-  NavigationContainer,
-  StackActions,
-  createNavigationContainerRef,
-  type NavigationAction,
-  type NavigationState,
-  type Theme,
-} from "@react-navigation/native";
-import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { useEffect, useMemo, type ComponentType } from "react";
+import { useEffect, useState, type ComponentType } from "react";
+import { Platform, StyleSheet, View } from "react-native";
 
-import { navigation, type Binding, type NavigatorDriver, type RouteEntry } from "./navigation";
+import { useArrivedModule, type LazyModule } from "./lazy_part";
+import { navigation, type NavigatorDriver } from "./navigation";
+import type { NavigationStack } from "./navigation_stack";
+import type { NavigationStackProps } from "./navigation_types";
 import { RouteIdContext } from "./route_scope";
 
-export interface RouteDefinition {
-  readonly name: string;
-  readonly screen: ComponentType;
-  readonly binding: Binding | null;
+export interface NavigationStackModule {
+  NavigationStack: typeof NavigationStack;
 }
 
-type RouteParams = { routeId: string };
-
-const Stack = createNativeStackNavigator<Record<string, RouteParams>>();
-const navigationRef = createNavigationContainerRef<Record<string, RouteParams>>();
-
-function asRoute(entry: RouteEntry) {
-  return { name: entry.name, params: { routeId: entry.id } };
+/** Tells the host of the stack's first change; what the stack holds by then is read when it is drawn. */
+function firstChangeDriver(onChange: () => void): NavigatorDriver {
+  return { push: onChange, pop: onChange, replaceTop: onChange, replaceAll: onChange, remove: onChange };
 }
 
-/** Drives react-navigation from the app's own stack; actions wait until the container is ready. */
-function createDriver(): NavigatorDriver & { flush(): void } {
-  const pending: NavigationAction[] = [];
-  const dispatch = (action: NavigationAction) => {
-    if (navigationRef.isReady()) navigationRef.dispatch(action);
-    else pending.push(action);
-  };
-  return {
-    push: (entry) => dispatch(StackActions.push(entry.name, { routeId: entry.id })),
-    pop: () => dispatch(StackActions.pop()),
-    replaceTop: (entry) => dispatch(StackActions.replace(entry.name, { routeId: entry.id })),
-    replaceAll: (entry) => dispatch(CommonActions.reset({ index: 0, routes: [asRoute(entry)] })),
-    remove(entry) {
-      // By react-navigation's key: a pop aimed at one route takes out that route alone.
-      const state = navigationRef.getRootState();
-      const route = state?.routes.find((r) => (r.params as RouteParams | undefined)?.routeId === entry.id);
-      if (state && route) dispatch({ ...StackActions.pop(), source: route.key, target: state.key });
-    },
-    flush() {
-      for (const action of pending.splice(0)) navigationRef.dispatch(action);
-    },
-  };
-}
-
-function routeIdsOf(state: NavigationState | undefined): string[] {
-  return (state?.routes ?? []).map((r) => (r.params as RouteParams | undefined)?.routeId ?? "");
-}
-
-function scoped(Screen: ComponentType) {
-  function ScopedScreen({ route }: { route: { params?: RouteParams } }) {
-    return (
-      <RouteIdContext.Provider value={route.params?.routeId ?? null}>
+/** The stack's first route, alone, as react-navigation would draw it: its background, its route's scope. */
+function FirstScreenAlone({ routes, theme, title }: NavigationStackProps) {
+  const entry = navigation.routes[0];
+  const Screen = routes.find((r) => r.name === entry.name)!.screen;
+  useEffect(() => {
+    if (Platform.OS === "web") document.title = title;
+  }, [title]);
+  return (
+    <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.background }]}>
+      <RouteIdContext.Provider value={entry.id}>
         <Screen />
       </RouteIdContext.Provider>
-    );
-  }
-  ScopedScreen.displayName = `Scoped(${Screen.displayName ?? Screen.name})`;
-  return ScopedScreen;
+    </View>
+  );
 }
 
-interface NavigationHostProps {
-  routes: readonly RouteDefinition[];
+function DrawnStack({
+  stack,
+  loading: Loading,
+  ...props
+}: NavigationStackProps & { stack: LazyModule<NavigationStackModule>; loading: ComponentType }) {
+  const arrived = useArrivedModule(stack);
+  return arrived ? <arrived.NavigationStack {...props} /> : <Loading />;
+}
+
+interface NavigationHostProps extends NavigationStackProps {
   initialRoute: string;
-  theme: Theme;
-  /** The window title on the web, the same on every route. */
-  title: string;
+  /** Shown from the stack's first change until react-navigation has arrived. */
+  loading: ComponentType;
+  /** Where react-navigation comes from, fetched apart from the first screen. */
+  stack: LazyModule<NavigationStackModule>;
 }
 
-/** The stack of screens, drawn by react-navigation from the app's navigation layer. */
-export function NavigationHost({ routes, initialRoute, theme, title }: NavigationHostProps) {
-  const screens = useMemo(() => routes.map((r) => ({ name: r.name, component: scoped(r.screen) })), [routes]);
-  const driver = useMemo(() => {
+/**
+ * The stack of screens. Until the stack first changes, its first route is drawn here by itself,
+ * so that the first screen needs none of react-navigation's code and nothing the cook is typing
+ * there is ever rebuilt; from the first change on (a sign-in, any push), react-navigation draws
+ * the whole stack, fetched by then or shown as `loading` until it arrives.
+ */
+export function NavigationHost({ routes, initialRoute, theme, title, loading, stack }: NavigationHostProps) {
+  const [firstScreenAlone, setFirstScreenAlone] = useState(() => {
     navigation.defineRoutes(routes);
-    if (navigation.routes.length === 0) navigation.push(initialRoute);
-    const created = createDriver();
-    navigation.attach(created);
+    // Built again after a failure (the error boundary's "Recharger"), the stack is drawn whole at once.
+    if (navigation.routes.length > 0) return false;
+    navigation.push(initialRoute);
+    return true;
+  });
+  const [driver] = useState(() => {
+    const created = firstChangeDriver(() => setFirstScreenAlone(false));
+    if (firstScreenAlone) navigation.attach(created);
     return created;
-  }, [routes, initialRoute]);
-  const initialState = useMemo(
-    () => ({ index: navigation.routes.length - 1, routes: navigation.routes.map(asRoute) }),
-    [],
-  );
+  });
+  useEffect(() => () => navigation.detach(driver), [driver]);
 
-  useEffect(() => () => navigation.attach(null), []);
-
-  return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={theme}
-      documentTitle={{ formatter: () => title }}
-      initialState={initialState}
-      onReady={driver.flush}
-      onStateChange={(state) => navigation.syncFromDriver(routeIdsOf(state))}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        {screens.map((s) => (
-          <Stack.Screen key={s.name} name={s.name} component={s.component} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
+  const props = { routes, theme, title };
+  if (firstScreenAlone) return <FirstScreenAlone {...props} />;
+  return <DrawnStack stack={stack} loading={loading} {...props} />;
 }

@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
 import type { ReactNode } from "react";
-import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from "react-native";
+import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 import type { StyleProp, TextStyle, ViewStyle } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { overlays, type MessageBarNotice } from "./overlays";
+import { SlideInView } from "./slide_in_view";
 
 /**
  * The colours and text styles of the overlays. The app's theme gives them, so this layer draws
@@ -34,27 +34,18 @@ const SLIDE_FROM = -160;
 
 function MessageBarCard({ notice, top, look }: { notice: MessageBarNotice; top: number } & LookProps) {
   const { action, options } = notice;
-  const [offset] = useState(() => new Animated.Value(options.slideInMs ? SLIDE_FROM : 0));
-  useEffect(() => {
-    if (!options.slideInMs) return;
-    const slide = Animated.timing(offset, {
-      toValue: 0,
-      duration: options.slideInMs,
-      useNativeDriver: Platform.OS !== "web",
-    });
-    slide.start();
-    return () => slide.stop();
-  }, [options.slideInMs, offset]);
   const ownText = options.textColor !== undefined && { color: options.textColor };
   return (
-    <Animated.View
+    <SlideInView
+      fromY={SLIDE_FROM}
+      durationMs={options.slideInMs}
       // Taps go through a plain notice to the screen below; a bar with an action takes its own.
       pointerEvents={action ? "box-none" : "none"}
       style={[
         styles.messageBar,
         look.messageBar,
         options.background !== undefined && { backgroundColor: options.background },
-        { top, transform: [{ translateY: offset }] },
+        { top },
       ]}
       accessibilityRole="alert"
     >
@@ -73,7 +64,7 @@ function MessageBarCard({ notice, top, look }: { notice: MessageBarNotice; top: 
           <Text style={look.messageAction}>{action.label}</Text>
         </Pressable>
       )}
-    </Animated.View>
+    </SlideInView>
   );
 }
 

@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { useContext, type ReactElement } from "react";
-import { Text } from "react-native";
+import { Text, View } from "react-native";
 
 import { AppTheme } from "@/app/theme/app_theme";
 
 import { lazyPart } from "@/platform/lazy_part";
 import { navigation } from "@/platform/navigation";
 import { NavigationHost } from "@/platform/navigation_host";
+import { controlledNavigationStack, testNavigationStack } from "@/test_support/navigation_stack";
 import { RouteIdContext } from "@/platform/route_scope";
 import { installTestPlatform, type TestPlatform } from "@/platform/testing";
 import { PART_LOAD_ERROR_TEXT, RELOAD_LABEL, RENDER_ERROR_TEXT, VcErrorBoundary } from "./vc_error_boundary";
@@ -64,10 +65,20 @@ describe("over the real stack of screens", () => {
   ];
   const names = () => navigation.routes.map((r) => `${r.name}${r.argument ?? ""}`);
 
+  // react-navigation is there before the stack first changes, as it is once the first screen is drawn.
+  beforeAll(() => testNavigationStack.load());
+
   beforeEach(() => {
     render(
       <VcErrorBoundary onReload={() => navigation.restart()}>
-        <NavigationHost routes={routes} initialRoute="/home" theme={AppTheme.light.navigation} title="Test" />
+        <NavigationHost
+          routes={routes}
+          initialRoute="/home"
+          theme={AppTheme.light.navigation}
+          title="Test"
+          loading={View}
+          stack={testNavigationStack}
+        />
       </VcErrorBoundary>,
     );
   });
@@ -104,4 +115,35 @@ describe("over the real stack of screens", () => {
     );
     expect(screen.getByText("Plus tard")).toBeTruthy();
   });
+});
+
+test("react-navigation that cannot be fetched at the stack's first change says so, and Recharger fetches it again", async () => {
+  navigation.reset();
+  const { stack, fetches } = controlledNavigationStack();
+  const Home = () => <Text>Accueil</Text>;
+  const routes = [
+    { name: "/home", screen: Home, binding: null },
+    { name: "/detail", screen: () => <Text>Détail</Text>, binding: null },
+  ];
+  render(
+    <VcErrorBoundary onReload={() => navigation.restart()}>
+      <NavigationHost
+        routes={routes}
+        initialRoute="/home"
+        theme={AppTheme.light.navigation}
+        title="Test"
+        loading={View}
+        stack={stack}
+      />
+    </VcErrorBoundary>,
+  );
+  act(() => navigation.push("/detail"));
+  await act(() => fetches[0].fail());
+  expect(screen.getByText(PART_LOAD_ERROR_TEXT)).toBeTruthy();
+
+  fireEvent.press(screen.getByRole("button", { name: RELOAD_LABEL }));
+  expect(fetches).toHaveLength(2);
+  await act(() => fetches[1].answer());
+  expect(navigation.routes.map((r) => r.name)).toEqual(["/home"]);
+  expect(screen.getByText("Accueil")).toBeTruthy();
 });

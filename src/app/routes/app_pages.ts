@@ -1,6 +1,6 @@
 import { AuthBinding } from "../modules/auth/bindings/auth_binding";
 import { LoginView } from "../modules/auth/views/login_view";
-import type { RouteDefinition } from "@/platform/navigation_host";
+import type { RouteDefinition } from "@/platform/navigation_types";
 import { signedInPart } from "./signed_in_part";
 
 export const AppPages = {

@@ -18,3 +18,6 @@ export const pages = {
 };
 
 export { pushRegistration };
+
+// react-navigation's drawing of the stack comes with these screens: see `navigationStack`.
+export { NavigationStack } from "@/platform/navigation_stack";

@@ -1,6 +1,6 @@
-import { DefaultTheme } from "@react-navigation/native";
 import type { Theme } from "@react-navigation/native";
 
+import type { NavigationLook } from "@/platform/navigation_types";
 import type { OverlayLook } from "@/platform/overlay_host";
 
 import { AppColors } from "../constants/app_colors";
@@ -13,13 +13,14 @@ export { startAppFonts } from "./app_fonts";
 
 /** The navigation theme, the status bar the root draws above it, and the overlays' look. */
 interface AppThemeData {
-  readonly navigation: Theme;
+  readonly navigation: NavigationLook;
   readonly statusBarStyle: "dark";
   readonly overlays: OverlayLook;
 }
 
-function navigationFonts(): Theme["fonts"] {
-  if (usesSystemFont()) return DefaultTheme.fonts;
+/** Poppins, or none: react-navigation then takes the system font of its own. */
+function navigationFonts(): Theme["fonts"] | undefined {
+  if (usesSystemFont()) return undefined;
   // "normal": the family already is the weight; a bolder fontWeight would be synthesised on top.
   const poppins = (weight: AppFontWeight) => ({
     fontFamily: poppinsFamily(weight),

@@ -1,6 +1,7 @@
 import { DefaultTheme } from "@react-navigation/native";
 import { FontDisplay, loadAsync } from "expo-font";
 
+import { navigationTheme } from "@/platform/navigation_stack";
 import { installTestPlatform } from "@/platform/testing";
 import { AppTextStyles } from "../constants/app_text_styles";
 import { AppTheme } from "./app_theme";
@@ -31,7 +32,7 @@ describe("font loading", () => {
     ]);
     expect(Object.values(asked).map((file) => file.display)).toEqual(Array(5).fill(FontDisplay.SWAP));
     expect(AppTextStyles.cardTitle.fontFamily).toBe("Poppins_700Bold");
-    expect(AppTheme.light.navigation.fonts.bold).toEqual({
+    expect(navigationTheme(AppTheme.light.navigation).fonts.bold).toEqual({
       fontFamily: "Poppins_600SemiBold",
       fontWeight: "normal",
     });
@@ -49,7 +50,7 @@ describe("font loading", () => {
 
     expect(AppTextStyles.cardTitle).toEqual({ fontWeight: "700", fontSize: 16, color: readEarly.color });
     expect(AppTextStyles.pill("red")).toEqual({ fontWeight: "700", fontSize: 12.5, color: "red" });
-    expect(AppTheme.light.navigation.fonts).toEqual(DefaultTheme.fonts);
+    expect(navigationTheme(AppTheme.light.navigation).fonts).toEqual(DefaultTheme.fonts);
     expect(log.text).toContain("fichier illisible");
   });
 });
