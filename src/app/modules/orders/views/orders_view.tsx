@@ -237,11 +237,6 @@ const _OrdersHeader = observer(function _OrdersHeader({
   );
 });
 
-// Cards are kept drawn two screens above and below the one shown: plenty ahead of a cook's
-// scroll, and a change in the queue then moves and measures a dozen cards, not the fifty or so
-// that the list's default of ten screens either side keeps in the page.
-const QUEUE_WINDOW_SCREENS = 5;
-
 const _OrderList = observer(function _OrderList({ queue }: { queue: OrdersController }) {
   const orders = queue.filteredOrders;
   if (orders.length === 0) {
@@ -260,7 +255,7 @@ const _OrderList = observer(function _OrderList({ queue }: { queue: OrdersContro
       renderItem={renderOrder}
       ItemSeparatorComponent={_CardGap}
       CellRendererComponent={VcListCell}
-      windowSize={QUEUE_WINDOW_SCREENS}
+      // windowSize={QUEUE_WINDOW_SCREENS}
     />
   );
 });
