@@ -255,7 +255,6 @@ const _OrderList = observer(function _OrderList({ queue }: { queue: OrdersContro
       renderItem={renderOrder}
       ItemSeparatorComponent={_CardGap}
       CellRendererComponent={VcListCell}
-      // windowSize={QUEUE_WINDOW_SCREENS}
     />
   );
 });
