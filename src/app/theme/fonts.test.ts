@@ -1,11 +1,12 @@
 import { DefaultTheme } from "@react-navigation/native";
 import { FontDisplay, loadAsync } from "expo-font";
+import { Platform } from "react-native";
 
 import { navigationTheme } from "@/platform/navigation_stack";
 import { installTestPlatform } from "@/platform/testing";
 import { AppTextStyles } from "../constants/app_text_styles";
 import { AppTheme } from "./app_theme";
-import { loadAppFonts } from "./fonts";
+import { fontOfWeight, loadAppFonts } from "./fonts";
 
 jest.mock("expo-font", () => ({ loadAsync: jest.fn(), FontDisplay: { SWAP: "swap" } }));
 
@@ -36,6 +37,15 @@ describe("font loading", () => {
       fontFamily: "Poppins_600SemiBold",
       fontWeight: "normal",
     });
+  });
+
+  test("on the web the system's sans-serif stands in until a file arrives, not the browser's serif", async () => {
+    loads();
+    await loadAppFonts();
+    jest.replaceProperty(Platform, "OS", "web");
+
+    expect(fontOfWeight(700)).toEqual({ fontFamily: "Poppins_700Bold, system-ui, sans-serif" });
+    expect(fontOfWeight(400)).toEqual({ fontFamily: "Poppins_400Regular, system-ui, sans-serif" });
   });
 
   test("a failed load falls back to the system font, also for a style read before it, and is logged", async () => {

@@ -4,7 +4,7 @@ import { Poppins_600SemiBold } from "@expo-google-fonts/poppins/600SemiBold";
 import { Poppins_700Bold } from "@expo-google-fonts/poppins/700Bold";
 import { Poppins_800ExtraBold } from "@expo-google-fonts/poppins/800ExtraBold";
 import { FontDisplay, loadAsync } from "expo-font";
-import type { TextStyle } from "react-native";
+import { Platform, type TextStyle } from "react-native";
 
 import { platform } from "@/platform/platform";
 
@@ -39,11 +39,15 @@ export function poppinsFamily(weight: AppFontWeight): string {
   return POPPINS_FAMILIES[weight];
 }
 
+// A browser draws a family it does not have yet in its default face, a serif one on most systems:
+// until the Poppins file arrives, the system's sans-serif stands in. Android has the files built in.
+const WEB_STAND_IN = ", system-ui, sans-serif";
+
 /** The style that draws text in this weight: its Poppins file, or the system font at that weight. */
 export function fontOfWeight(weight: AppFontWeight): TextStyle {
-  return systemFontFallback
-    ? { fontWeight: String(weight) as TextStyle["fontWeight"] }
-    : { fontFamily: POPPINS_FAMILIES[weight] };
+  if (systemFontFallback) return { fontWeight: String(weight) as TextStyle["fontWeight"] };
+  const family = POPPINS_FAMILIES[weight];
+  return { fontFamily: Platform.OS === "web" ? family + WEB_STAND_IN : family };
 }
 
 /**
