@@ -1,10 +1,9 @@
-import { DefaultTheme } from "@react-navigation/native";
 import { act, render, screen } from "@testing-library/react-native";
-import { Text, View } from "react-native";
+import { Text } from "react-native";
 
 import { lazyPart, PartLoadError } from "./lazy_part";
 import { navigation } from "./navigation";
-import { NavigationHost } from "./navigation_host";
+import { TestNavigationHost } from "@/test_support/test_navigation_host";
 import { testNavigationStack } from "@/test_support/navigation_stack";
 import { registry } from "./registry";
 import { useController } from "./route_scope";
@@ -57,16 +56,7 @@ function showApp(lazy: ReturnType<typeof lazyPart<typeof part>>) {
     return <Text>Connexion</Text>;
   }
   const routes = [{ name: "/home", screen: Home, binding: null }, lazy.route("/service")];
-  render(
-    <NavigationHost
-      routes={routes}
-      initialRoute="/home"
-      theme={DefaultTheme}
-      title="Test"
-      loading={View}
-      stack={testNavigationStack}
-    />,
-  );
+  render(<TestNavigationHost routes={routes} />);
 }
 
 test("a route pushed before its part arrives waits, then runs its binding and builds its screen", async () => {

@@ -2,11 +2,9 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { useContext, useState } from "react";
 import { Text, TextInput } from "react-native";
 
-import { DefaultTheme } from "@react-navigation/native";
-
 import { controlledNavigationStack } from "@/test_support/navigation_stack";
 import { navigation } from "./navigation";
-import { NavigationHost } from "./navigation_host";
+import { TestNavigationHost } from "@/test_support/test_navigation_host";
 import { RouteIdContext } from "./route_scope";
 import { installTestPlatform } from "./testing";
 
@@ -30,14 +28,7 @@ const routes = [
 
 function showHost(stack: ReturnType<typeof controlledNavigationStack>["stack"]) {
   render(
-    <NavigationHost
-      routes={routes}
-      initialRoute="/home"
-      theme={DefaultTheme}
-      title="Test"
-      loading={() => <Text>Navigation en route</Text>}
-      stack={stack}
-    />,
+    <TestNavigationHost routes={routes} stack={stack} loading={() => <Text>Navigation en route</Text>} />,
   );
 }
 

@@ -1,12 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { useContext, type ReactElement } from "react";
-import { Text, View } from "react-native";
-
-import { AppTheme } from "@/app/theme/app_theme";
+import { Text } from "react-native";
 
 import { lazyPart } from "@/platform/lazy_part";
 import { navigation } from "@/platform/navigation";
-import { NavigationHost } from "@/platform/navigation_host";
+import { TestNavigationHost } from "@/test_support/test_navigation_host";
 import { controlledNavigationStack, testNavigationStack } from "@/test_support/navigation_stack";
 import { RouteIdContext } from "@/platform/route_scope";
 import { installTestPlatform, type TestPlatform } from "@/platform/testing";
@@ -71,14 +69,7 @@ describe("over the real stack of screens", () => {
   beforeEach(() => {
     render(
       <VcErrorBoundary onReload={() => navigation.restart()}>
-        <NavigationHost
-          routes={routes}
-          initialRoute="/home"
-          theme={AppTheme.light.navigation}
-          title="Test"
-          loading={View}
-          stack={testNavigationStack}
-        />
+        <TestNavigationHost routes={routes} />
       </VcErrorBoundary>,
     );
   });
@@ -127,14 +118,7 @@ test("react-navigation that cannot be fetched at the stack's first change says s
   ];
   render(
     <VcErrorBoundary onReload={() => navigation.restart()}>
-      <NavigationHost
-        routes={routes}
-        initialRoute="/home"
-        theme={AppTheme.light.navigation}
-        title="Test"
-        loading={View}
-        stack={stack}
-      />
+      <TestNavigationHost routes={routes} stack={stack} />
     </VcErrorBoundary>,
   );
   act(() => navigation.push("/detail"));
