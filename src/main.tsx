@@ -14,7 +14,7 @@ import { VcErrorBoundary } from "./app/components/vc_error_boundary";
 import { VcScreenLoader } from "./app/components/vc_screen_loader";
 import { AppColors } from "./app/constants/app_colors";
 import { AppPages } from "./app/routes/app_pages";
-import { navigationStack, signedInPart } from "./app/routes/signed_in_part";
+import { signedInPart } from "./app/routes/signed_in_part";
 import { AppTheme, startAppFonts } from "./app/theme/app_theme";
 import { RootBinding } from "./root_binding";
 import { appConfigExtra } from "./platform/app_config";
@@ -53,10 +53,11 @@ async function startUp(): Promise<void> {
 const restartScreens = () => navigation.restart();
 
 /**
- * What the first screen does without, the HTTP library, the signed-in screens and
- * react-navigation's drawing of the stack, is fetched once that screen is drawn, so that it is
- * there by the time the cook has typed (or the automatic sign-in needs it). The fonts come after it: they are only a look, and on a slow link
- * they would share it with the code the sign-in waits for.
+ * What the first screen does without, the HTTP library and the signed-in screens (with
+ * react-navigation's drawing of the stack), is fetched once that screen is drawn, so that it is
+ * there by the time the cook has typed (or the automatic sign-in needs it). The fonts come after
+ * it: they are only a look, and on a slow link they would share it with the code the sign-in
+ * waits for.
  */
 function fetchTheRestSoon(): void {
   const report = (what: string) => (error: unknown) => platform.log.write(`${what}: ${String(error)}`);
@@ -64,7 +65,6 @@ function fetchTheRestSoon(): void {
     const code = [
       apiClient().catch(report("Client HTTP non chargé")),
       signedInPart.load().catch(report("Écrans de service non chargés")),
-      navigationStack.load().catch(report("Navigation non chargée")),
     ];
     void Promise.all(code).then(startAppFonts);
   });
@@ -84,7 +84,7 @@ export function VornaCuisineApp() {
           theme={AppTheme.light.navigation}
           title={APP_TITLE}
           loading={VcScreenLoader}
-          stack={navigationStack}
+          stack={signedInPart}
         />
         <OverlayHost look={AppTheme.light.overlays} />
       </VcErrorBoundary>

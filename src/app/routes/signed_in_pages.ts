@@ -19,5 +19,5 @@ export const pages = {
 
 export { pushRegistration };
 
-// react-navigation's drawing of the stack comes with these screens: see `navigationStack`.
+// react-navigation's drawing of the stack comes with these screens: see `signedInPart`.
 export { NavigationStack } from "@/platform/navigation_stack";

@@ -1,20 +1,14 @@
 import { VcScreenLoader } from "@/app/components/vc_screen_loader";
 import type { PushRegistration } from "@/app/modules/auth/controllers/auth_controller";
-import { lazyModule, lazyPart, type LazyModule } from "@/platform/lazy_part";
-import type { NavigationStackModule } from "@/platform/navigation_host";
-
-/** The signed-in screens and the push handling, fetched apart from the sign-in. */
-export const signedInPart = lazyPart(() => import("./signed_in_pages"), VcScreenLoader);
+import { lazyPart, type LazyModule } from "@/platform/lazy_part";
 
 /**
- * react-navigation, which the first screen is drawn without, in the same download as the
- * signed-in screens (one fetch serves both): every first change of the stack leads to one of
- * them, and two downloads would share its animation code, which the web build then puts in a
- * common file loaded at start.
+ * The signed-in screens and the push handling, fetched apart from the sign-in. The part also
+ * brings react-navigation's drawing of the stack, which the first screen is drawn without: every
+ * first change of the stack leads to a signed-in screen, and two downloads would share its
+ * animation code, which the web build then puts in a common file loaded at start.
  */
-export const navigationStack: LazyModule<NavigationStackModule> = lazyModule(
-  () => import("./signed_in_pages"),
-);
+export const signedInPart = lazyPart(() => import("./signed_in_pages"), VcScreenLoader);
 
 /**
  * The push registration the sign-in runs, from the part that carries it (there by then, or
