@@ -5,6 +5,7 @@ import { join } from "node:path";
 
 import { ROOT } from "../harness";
 import type { Journey, JourneyContext } from "../journey";
+import { swipeUntilShown } from "../scrolling";
 import { isFocused, typeInto } from "../typing";
 import { COOK, signIn } from "./sign_in";
 
@@ -77,8 +78,16 @@ export async function signedInDishTab(context: JourneyContext, page?: Page): Pro
   await shown.goto(context.webUrl);
   await signIn(shown);
   await shown.getByRole("tab", { name: "Plats" }).tap();
-  await dishCard(shown, "Poulet yassa").waitFor();
+  // What a cook waits for: the list's first rows. A dish further down is scrolled to.
+  await shown.getByText("BOISSONS", { exact: true }).waitFor();
   return shown;
+}
+
+/** Scrolls the dish list down until the dish's row is inside it. */
+export async function scrollToDish(page: Page, nom: string): Promise<Locator> {
+  const row = dishRow(page, nom);
+  await swipeUntilShown(page.getByTestId("dish-list"), row);
+  return row;
 }
 
 const CONTROL = ':is(button, [role="button"], [role="switch"], input)';
@@ -141,8 +150,8 @@ export const dishJourneys: Journey[] = [
     name: "a dish switched off in the list stays off on the back-end and after a restart",
     async run(context) {
       const page = await signedInDishTab(context);
-      await page.getByText("PLATS", { exact: true }).waitFor();
       await context.screenshot(page, "dishes-list");
+      await scrollToDish(page, "Poulet yassa");
       // A control inside the card's button: a browser refuses it, and TalkBack could not reach it.
       const nested = page.getByTestId("dish-row").locator(CONTROL_IN_CONTROL);
       assert.equal(await nested.count(), 0, "a row's controls sit beside the card's button");
@@ -166,7 +175,7 @@ export const dishJourneys: Journey[] = [
     name: "stepping a dish's time shows it at once and the back-end holds it",
     async run(context) {
       const page = await signedInDishTab(context);
-      const card = dishRow(page, "Poulet yassa");
+      const card = await scrollToDish(page, "Poulet yassa");
       await card.getByText("25 min").waitFor();
       await card.getByRole("button", { name: "Augmenter le temps de préparation" }).tap();
       await card.getByText("30 min").waitFor();
@@ -208,9 +217,9 @@ export const dishJourneys: Journey[] = [
       await context.screenshot(page, "dish-form-new");
       await page.getByRole("button", { name: "Enregistrer" }).tap();
 
-      const card = dishRow(page, "Brochettes de capitaine");
-      await card.waitFor();
-      await card.scrollIntoViewIfNeeded();
+      // Back on the list where the cook left it, at its top: the new dish is scrolled to.
+      await page.getByText("Nouveau plat").waitFor({ state: "detached" });
+      const card = await scrollToDish(page, "Brochettes de capitaine");
       await card.getByText("52\u202f000 GNF").waitFor();
       await card.getByText("35 min").waitFor();
       const [header, next, row] = [
@@ -236,6 +245,7 @@ export const dishJourneys: Journey[] = [
     async run(context) {
       const page = await signedInDishTab(context);
       const before = await storedDish(context, "Poulet yassa");
+      await scrollToDish(page, "Poulet yassa");
       // On the name, drawn above the card's button: the tap falls through to it. The same text in
       // the badge under the photo comes first.
       await tapWhereDrawn(

@@ -6,6 +6,7 @@ import { RELOAD_INTERVAL_MS } from "@/app/modules/orders/controllers/reload_pace
 
 import type { Journey } from "../journey";
 import { MAX_SESSIONS_PER_COOK } from "../../backend/src/auth";
+import { scrollToDish } from "./dishes";
 import { firstCardId, placeOrder, signedInQueue, withoutPush } from "./orders";
 import { cookSession } from "./sign_in";
 
@@ -87,6 +88,7 @@ export const queueWatchJourneys: Journey[] = [
         if (new URL(request.url()).pathname === "/api/commandeclients") reloads.push(request.url());
       });
       await page.getByRole("tab", { name: "Plats" }).tap();
+      await scrollToDish(page, "Poulet yassa");
       const name = "Disponible : Poulet yassa";
       await page.getByRole("switch", { name }).tap();
       await page.getByRole("switch", { name, checked: true }).waitFor();

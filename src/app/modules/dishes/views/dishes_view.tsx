@@ -122,6 +122,7 @@ const _DishList = observer(function _DishList({ dishes }: { dishes: DishesContro
   );
   return (
     <FlatList
+      testID="dish-list"
       style={styles.list}
       contentContainerStyle={styles.listContent}
       data={withGroupHeaders(dishes.visibleDishes)}
