@@ -181,6 +181,9 @@ export const orderReply = record({
   ),
 });
 
+/** A change refused because the order moved on: why, and the order as it now stands. */
+export const conflictReply = record({ message: string, commande: orderReply });
+
 export const statsReply = record({
   ordersTreated: integer,
   ordersCancelled: integer,
