@@ -3,7 +3,7 @@ import { BackendError } from "@/app/config/backend_error";
 import { JsonParseError } from "../json_readers";
 import { installTestPlatform } from "@/platform/testing";
 import { serveTheApp, type RecordingServer } from "@/test_support/recording_server";
-import { CommandeclientModel } from "./commandeclient_model";
+import { CommandeclientModel, OrderConflict } from "./commandeclient_model";
 import { DashboardPeriod } from "./dashboard_stats";
 
 let server: RecordingServer;
@@ -80,6 +80,27 @@ describe("updateStatut", () => {
   ])("%s gives the empty order", async (_, reply) => {
     server.answer(reply);
     expect((await model.updateStatut(57, "Annulée")).id).toBe(0);
+  });
+
+  test.each([
+    ["Nouveau", '"Nouveau"'],
+    ["En préparation", '"En%20pr%C3%A9paration"'],
+  ])("the state seen, %s, goes as If-Match %s, the body unchanged", async (seen, tag) => {
+    server.answer({ json: { id: 57, statut: "Annulée" } });
+    await model.updateStatut(57, "Annulée", seen);
+    expect([server.last.headers["if-match"], server.last.text]).toEqual([tag, '{"statut":"Annulée"}']);
+  });
+
+  test.each([
+    ["with the order", { message: "Déjà modifiée", commande: { id: 57, statut: "Annulée" } }, OrderConflict],
+    ["without an order", { message: "Conflit" }, BackendError],
+  ])("a 409 %s raises %p", async (_, json, kind) => {
+    server.answer({ status: 409, json });
+    const error = await model.updateStatut(57, "En préparation", "Nouveau").catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(kind);
+    expect(error instanceof OrderConflict ? error.current.statut : null).toBe(
+      kind === OrderConflict ? "Annulée" : null,
+    );
   });
 
   test("a list reply raises its parse error", async () => {

@@ -16,7 +16,7 @@ import { Commandeclient } from "@/app/data/models/commandeclient";
 import { dishTotals } from "@/app/data/models/dish_totals";
 import type { DishTotal } from "@/app/data/models/dish_totals";
 import { RowMemo, keepUnchanged } from "@/app/data/same_record";
-import { CommandeclientModel } from "@/app/data/models/commandeclient_model";
+import { CommandeclientModel, OrderConflict } from "@/app/data/models/commandeclient_model";
 import { OrderStatus, OrderStatusX, orderStatusFromStatut } from "@/app/data/models/order_status";
 import { Controller } from "@/platform/controller";
 import { navigation } from "@/platform/navigation";
@@ -32,6 +32,21 @@ export { RELOAD_INTERVAL_MS } from "./reload_pacer";
 const ORDER_STATES = Object.values(OrderStatus);
 
 const stateOf = (order: Commandeclient) => orderStatusFromStatut(order.statut);
+
+/**
+ * How a state change ended: taken by the back-end, failed (refused, or no reply), or refused
+ * because the order had moved on meanwhile, with the state the back-end now gives it.
+ */
+export type ChangeOutcome =
+  | { readonly kind: "done" }
+  | { readonly kind: "failed" }
+  | { readonly kind: "stale"; readonly now: OrderStatus };
+
+const DONE: ChangeOutcome = { kind: "done" };
+const FAILED: ChangeOutcome = { kind: "failed" };
+
+/** How long after its answer a change made here still explains a message about that order. */
+export const OWN_CHANGE_WINDOW_MS = 15_000;
 
 /** The kitchen's live queue: the one owner of the order list on the device. */
 export class OrdersController extends Controller {
@@ -55,6 +70,8 @@ export class OrdersController extends Controller {
   private lastApplied: { text: string; orders: readonly Commandeclient[] } | null = null;
   // A reply with a few changed orders builds those alone: the others' rows are as last time.
   private readonly rowMemo = new RowMemo(Commandeclient.fromMap);
+  /** Orders changed from this phone, and until when a message about them is this phone's echo. */
+  private readonly ownChanges = new Map<number, number>();
 
   constructor(commandeclientModel = new CommandeclientModel()) {
     super();
@@ -154,50 +171,92 @@ export class OrdersController extends Controller {
     }
   }
 
-  /** Shows the next state at once and tells the back-end afterwards; a refusal puts it back. */
-  async advanceStatus(orderId: number): Promise<boolean> {
+  /**
+   * Shows the next state at once and tells the back-end afterwards, with the state the cook saw: a
+   * refusal puts it back; an order that had moved on meanwhile is shown as the back-end has it.
+   */
+  async advanceStatus(orderId: number): Promise<ChangeOutcome> {
     const before = this.byId(orderId);
-    if (!before) return false;
+    if (!before) return FAILED;
     const successor = OrderStatusX.next(stateOf(before));
-    if (successor === null) return false;
+    if (successor === null) return FAILED;
     const statut = OrderStatusX.apiValue(successor);
     this.replaceOrder(orderId, (order) => order.copyWith({ statut }));
-    try {
-      await this.commandeclientModel.updateStatut(orderId, statut);
-      return true;
-    } catch (error) {
+    return this.sendChange(orderId, statut, before.statut, "Erreur de mise à jour du statut: ", () =>
       // Found again by id: a reload or a sort may have moved or replaced it meanwhile.
-      this.replaceOrder(orderId, () => before);
-      this.session.callFailed(error);
-      platform.log.write(`Erreur de mise à jour du statut: ${errorText(error)}`);
-      this.reloadAfterFailedChange();
-      return false;
-    }
+      this.replaceOrder(orderId, () => before),
+    );
   }
 
   /** Changes the list only once the back-end has accepted the cancellation. */
-  cancelOrder(orderId: number): Promise<boolean> {
-    return this.confirmedChange(orderId, OrderStatus.annulee, "Erreur d'annulation de la commande: ");
+  cancelOrder(orderId: number): Promise<ChangeOutcome> {
+    return this.confirmedChange(
+      orderId,
+      OrderStatus.annulee,
+      this.byId(orderId)?.statut,
+      "Erreur d'annulation de la commande: ",
+    );
   }
 
-  /** Puts an order back in the state it had before a mistaken tap, once the back-end agrees. */
-  restoreStatus(orderId: number, state: OrderStatus): Promise<boolean> {
-    return this.confirmedChange(orderId, state, "Erreur de rétablissement du statut: ");
+  /**
+   * Puts an order back in the state it had before a mistaken tap, once the back-end agrees; only
+   * if it is still in `from`, the state that tap gave it.
+   */
+  restoreStatus(orderId: number, state: OrderStatus, from: OrderStatus): Promise<ChangeOutcome> {
+    return this.confirmedChange(
+      orderId,
+      state,
+      OrderStatusX.apiValue(from),
+      "Erreur de rétablissement du statut: ",
+    );
+  }
+
+  /** Whether a message about this order is the echo of a change made from this phone. */
+  changedHere(orderId: number): boolean {
+    return (this.ownChanges.get(orderId) ?? 0) > Date.now();
   }
 
   /** The list is not touched before the back-end has answered; a refusal leaves it as it was. */
-  private async confirmedChange(orderId: number, state: OrderStatus, logPrefix: string): Promise<boolean> {
+  private async confirmedChange(
+    orderId: number,
+    state: OrderStatus,
+    seen: string | undefined,
+    logPrefix: string,
+  ): Promise<ChangeOutcome> {
     const statut = OrderStatusX.apiValue(state);
+    const outcome = await this.sendChange(orderId, statut, seen, logPrefix, () => undefined);
+    if (outcome.kind === "done") this.replaceOrder(orderId, (order) => order.copyWith({ statut }));
+    return outcome;
+  }
+
+  /**
+   * Sends one change. A back-end that found the order moved on answers with the order as it now
+   * stands, which replaces ours: the cook sees the truth, never a rollback to a stale state.
+   */
+  private async sendChange(
+    orderId: number,
+    statut: string,
+    seen: string | undefined,
+    logPrefix: string,
+    undoOptimistic: () => void,
+  ): Promise<ChangeOutcome> {
+    this.ownChanges.set(orderId, Infinity);
     try {
-      await this.commandeclientModel.updateStatut(orderId, statut);
+      await this.commandeclientModel.updateStatut(orderId, statut, seen);
+      return DONE;
     } catch (error) {
-      this.session.callFailed(error);
       platform.log.write(`${logPrefix}${errorText(error)}`);
+      if (error instanceof OrderConflict) {
+        this.replaceOrder(orderId, () => error.current);
+        return { kind: "stale", now: stateOf(error.current) };
+      }
+      undoOptimistic();
+      this.session.callFailed(error);
       this.reloadAfterFailedChange();
-      return false;
+      return FAILED;
+    } finally {
+      this.ownChanges.set(orderId, Date.now() + OWN_CHANGE_WINDOW_MS);
     }
-    this.replaceOrder(orderId, (order) => order.copyWith({ statut }));
-    return true;
   }
 
   /**
