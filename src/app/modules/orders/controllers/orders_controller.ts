@@ -25,6 +25,7 @@ import { platform } from "@/platform/platform";
 import { registry } from "@/platform/registry";
 import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
 import { NewOrderAlarm } from "./new_order_alarm";
+import { openFromMessage, type OrderNotice } from "./order_opening";
 import { ReloadPacer } from "./reload_pacer";
 
 export { RELOAD_INTERVAL_MS } from "./reload_pacer";
@@ -148,8 +149,14 @@ export class OrdersController extends Controller {
     return this.orders.find((order) => order.id === id) ?? null;
   }
 
-  /** Loads are not chained: whichever reply completes last is the list shown. */
-  async chargerCommandes({ idCommande = 0 }: { idCommande?: number } = {}): Promise<void> {
+  /**
+   * Loads are not chained: whichever reply completes last is the list shown. With `idCommande`,
+   * the order a message is about is then opened, or offered by `notice` if the cook is busy.
+   */
+  async chargerCommandes({
+    idCommande = 0,
+    notice,
+  }: { idCommande?: number; notice?: OrderNotice } = {}): Promise<void> {
     try {
       const client = registry.find(AuthController).cuisinier.client;
       const reply = await this.commandeclientModel.getCommandesReply(client);
@@ -164,7 +171,9 @@ export class OrdersController extends Controller {
       this.pacer.succeeded();
       this.session.callAnswered();
       // A reply to a queue released meanwhile would open a detail over the sign-in form.
-      if (idCommande !== 0 && !this.released) navigation.push("/order-detail", idCommande);
+      if (idCommande !== 0 && !this.released) {
+        openFromMessage(idCommande, notice ?? { title: `Commande #${idCommande}`, text: "" });
+      }
     } catch (error) {
       this.session.callFailed(error);
       platform.log.write(`Erreur de chargement des commandes: ${errorText(error)}`);
