@@ -19,7 +19,6 @@ import { RowMemo, keepUnchanged } from "@/app/data/same_record";
 import { CommandeclientModel, OrderConflict } from "@/app/data/models/commandeclient_model";
 import { OrderStatus, OrderStatusX, orderStatusFromStatut } from "@/app/data/models/order_status";
 import { Controller } from "@/platform/controller";
-import { navigation } from "@/platform/navigation";
 import { overlays } from "@/platform/overlays";
 import { platform } from "@/platform/platform";
 import { registry } from "@/platform/registry";
