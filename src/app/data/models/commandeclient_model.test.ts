@@ -16,12 +16,38 @@ beforeEach(async () => {
 afterEach(() => server.stop());
 
 describe("getCommandesDuClient", () => {
-  test("asks for one page of every state, the query form-encoded in state order", async () => {
+  test("asks for one page of each state, the query form-encoded", async () => {
     await model.getCommandesDuClient(12);
-    expect(server.last.method).toBe("GET");
-    expect(server.last.url).toBe(
-      "/api/commandeclients?client=12&itemsPerPage=200&statut=Nouveau&statut=En+pr%C3%A9paration&statut=Pr%C3%AAte&statut=Servie&statut=Annul%C3%A9e",
+    expect(server.requests.map((request) => `${request.method} ${request.url}`).sort()).toEqual(
+      [
+        "statut=Annul%C3%A9e",
+        "statut=En+pr%C3%A9paration",
+        "statut=Nouveau",
+        "statut=Pr%C3%AAte",
+        "statut=Servie",
+      ].map((statut) => `GET /api/commandeclients?client=12&itemsPerPage=200&${statut}`),
     );
+  });
+
+  test("each state's count beyond its page is kept; an order met on two pages is listed once", async () => {
+    server.answer((request) =>
+      request.url.endsWith("statut=Servie")
+        ? {
+            json: {
+              count: 312,
+              rows: [
+                { id: 5, statut: "Servie" },
+                { id: 4, statut: "Servie" },
+              ],
+            },
+          }
+        : request.url.endsWith("statut=Nouveau")
+          ? { json: { count: 1, rows: [{ id: 5, statut: "Nouveau" }] } }
+          : { json: { rows: [] } },
+    );
+    const reply = await model.getCommandesReply(12);
+    expect(reply.orders().map((order) => order.id)).toEqual([5, 4]);
+    expect([...reply.beyondPage()]).toEqual([["servie", 310]]);
   });
 
   test.each([
@@ -49,7 +75,10 @@ describe("getCommandesDuClient", () => {
   test("the reply keeps its text as received; a body that is not JSON is a parse error", async () => {
     server.answer({ text: '{"rows": [{"id": 4}]}', contentType: "application/json" });
     const reply = await model.getCommandesReply(12);
-    expect([reply.text, reply.orders().map((order) => order.id)]).toEqual(['{"rows": [{"id": 4}]}', [4]]);
+    expect([reply.text, reply.orders().map((order) => order.id)]).toEqual([
+      Array(5).fill('{"rows": [{"id": 4}]}').join("\n"),
+      [4],
+    ]);
     server.answer({ text: "<html>Bad gateway</html>" });
     await expect(model.getCommandesDuClient(12)).rejects.toBeInstanceOf(JsonParseError);
   });

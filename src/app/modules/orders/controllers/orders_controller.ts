@@ -52,6 +52,8 @@ export const OWN_CHANGE_WINDOW_MS = 15_000;
 export class OrdersController extends Controller {
   orders: readonly Commandeclient[] = [];
   filter: OrderStatus = OrderStatus.nouveau;
+  /** Per state, the orders the back-end counts beyond the rows of its page. */
+  beyondPage: ReadonlyMap<OrderStatus, number> = new Map();
 
   private readonly commandeclientModel: CommandeclientModel;
   /** When the queue reloads, and whether the connection looks lost. */
@@ -79,6 +81,7 @@ export class OrdersController extends Controller {
     makeObservable<OrdersController, "replaceOrder">(this, {
       orders: observableRef,
       filter: observable,
+      beyondPage: observableRef,
       // The same list while its orders are the same instances: a reload that changed an order of
       // another tab leaves the shown list, and so every card, alone.
       filteredOrders: computed({ equals: compareShallow }),
@@ -112,9 +115,12 @@ export class OrdersController extends Controller {
     return this.orders.filter((order) => stateOf(order) === this.filter);
   }
 
-  /** One pass over the list for all five counts, shared by every tab's badge. */
+  /**
+   * One pass over the list for all five counts, shared by every tab's badge: the rows held, so a
+   * change shows at once, plus what the back-end counts beyond each state's page.
+   */
   get counts(): ReadonlyMap<OrderStatus, number> {
-    const counts = new Map<OrderStatus, number>(ORDER_STATES.map((s) => [s, 0]));
+    const counts = new Map<OrderStatus, number>(ORDER_STATES.map((s) => [s, this.beyondPage.get(s) ?? 0]));
     for (const order of this.orders) {
       const state = stateOf(order);
       counts.set(state, (counts.get(state) ?? 0) + 1);
@@ -163,7 +169,11 @@ export class OrdersController extends Controller {
       if (last === null || last.text !== reply.text || last.orders !== this.orders) {
         const sorted = [...reply.orders(this.rowMemo.start())].sort((a, b) => b.id - a.id);
         // Unchanged orders keep their instance, so a reload redraws only the cards that changed.
-        runInAction(() => (this.orders = keepUnchanged(this.orders, sorted)));
+        const beyond = reply.beyondPage();
+        runInAction(() => {
+          this.orders = keepUnchanged(this.orders, sorted);
+          this.beyondPage = beyond;
+        });
         this.rowMemo.keep();
         this.lastApplied = { text: reply.text, orders: this.orders };
       }

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-// Two phones on one kitchen, against the local back-end: this phone acts on what its list shows
-// while the other phone has already changed the order.
+// The queue against the local back-end: its counts, and two phones on one kitchen, this phone
+// acting on what its list shows while the other phone has already changed the order.
 import {
   backendForTheseTests,
   call,
@@ -9,7 +9,7 @@ import {
   type SignedIn,
 } from "../../../../../backend/src/testing";
 import { setupApiClient } from "@/app/config/api_client";
-import { OrderStatus } from "@/app/data/models/order_status";
+import { OrderStatus, OrderStatusX } from "@/app/data/models/order_status";
 import { installTestPlatform } from "@/platform/testing";
 import { installNodeFetch } from "@/test_support/node_fetch";
 import { serveTheApp } from "@/test_support/recording_server";
@@ -37,6 +37,35 @@ beforeEach(async () => {
   auth.onPasswordChanged(COOK.motdepasse);
   await auth.login();
   queue = new OrdersController();
+});
+
+test("each pill counts every order of its state, beyond the page of 200", async () => {
+  await queue.chargerCommandes();
+  const inDb = backend.withDb((db) =>
+    db
+      .prepare<[number], { statut: string; n: number }>(
+        "SELECT statut, COUNT(*) AS n FROM commandeclient WHERE client = ? GROUP BY statut",
+      )
+      .all(otherPhone.cook.client),
+  );
+  const counts = OrderStatusX.all.map((status) => [OrderStatusX.apiValue(status), queue.countFor(status)]);
+  expect(counts).toEqual(
+    OrderStatusX.all.map((s) => [
+      OrderStatusX.apiValue(s),
+      inDb.find((r) => r.statut === OrderStatusX.apiValue(s))?.n ?? 0,
+    ]),
+  );
+  // The seeded month holds more served orders than one page.
+  expect(queue.countFor(OrderStatus.servie)).toBeGreaterThan(200);
+  // Taking one in charge moves one count to the next at once, before any reload.
+  const id = queue.filteredOrders[0].id;
+  const [fresh, cooking] = [queue.countFor(OrderStatus.nouveau), queue.countFor(OrderStatus.preparation)];
+  const advance = queue.advanceStatus(id);
+  expect([queue.countFor(OrderStatus.nouveau), queue.countFor(OrderStatus.preparation)]).toEqual([
+    fresh - 1,
+    cooking + 1,
+  ]);
+  await advance;
 });
 
 /** A new order, placed by a customer and shown on this phone's list as "Nouveau". */
