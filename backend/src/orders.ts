@@ -416,7 +416,7 @@ const queueSchema = {
 const statusSchema = {
   params: idParams("id", "L'identifiant de la commande"),
   body: openObject({ statut: orderState }, ["statut"]),
-  response: { ...(replies(orderReply) as object), 409: conflictReply },
+  response: replies(orderReply, 200, { 409: conflictReply }),
 };
 
 export function registerOrderRoutes(api: FastifyInstance, orders: Orders): void {
