@@ -37,7 +37,17 @@ export class CommandesReply {
   }
 
   get text(): string {
-    return this.pages.map((page) => page.body.text).join("\n");
+    return this.texts.join("\n");
+  }
+
+  /** Each page's text, in state order. */
+  get texts(): readonly string[] {
+    return this.pages.map((page) => page.body.text);
+  }
+
+  /** Whether every page came as the same text as in `texts`: then it brings nothing new. */
+  sameTextsAs(texts: readonly string[]): boolean {
+    return texts.length === this.pages.length && this.pages.every((page, i) => page.body.text === texts[i]);
   }
 
   /**

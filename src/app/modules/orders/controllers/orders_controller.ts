@@ -67,9 +67,9 @@ export class OrdersController extends Controller {
   private stopAlarmFeed: IReactionDisposer | null = null;
   /** Set once the registry has let the queue go (sign-out): its late replies open nothing. */
   private released = false;
-  // The text of the last reply applied and the list it gave: the same text again over that same
+  // The texts of the last reply's pages and the list they gave: the same texts again over that same
   // list is a reload that brings nothing, and costs no record building nor comparison.
-  private lastApplied: { text: string; orders: readonly Commandeclient[] } | null = null;
+  private lastApplied: { texts: readonly string[]; orders: readonly Commandeclient[] } | null = null;
   // A reply with a few changed orders builds those alone: the others' rows are as last time.
   private readonly rowMemo = new RowMemo(Commandeclient.fromMap);
   /** Orders changed from this phone, and until when a message about them is this phone's echo. */
@@ -166,7 +166,7 @@ export class OrdersController extends Controller {
       const client = registry.find(AuthController).cuisinier.client;
       const reply = await this.commandeclientModel.getCommandesReply(client);
       const last = this.lastApplied;
-      if (last === null || last.text !== reply.text || last.orders !== this.orders) {
+      if (last === null || !reply.sameTextsAs(last.texts) || last.orders !== this.orders) {
         const sorted = [...reply.orders(this.rowMemo.start())].sort((a, b) => b.id - a.id);
         // Unchanged orders keep their instance, so a reload redraws only the cards that changed.
         const beyond = reply.beyondPage();
@@ -175,7 +175,7 @@ export class OrdersController extends Controller {
           this.beyondPage = beyond;
         });
         this.rowMemo.keep();
-        this.lastApplied = { text: reply.text, orders: this.orders };
+        this.lastApplied = { texts: reply.texts, orders: this.orders };
       }
       this.pacer.succeeded();
       this.session.callAnswered();
