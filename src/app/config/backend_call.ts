@@ -18,7 +18,7 @@ interface BackendHttp {
   /** The reply body as received, decoded only when asked: a caller can tell a repeated reply cheaply. */
   getReceived(path: string, query?: QueryPairs): Promise<ReceivedBody>;
   post(path: string, body?: unknown): Promise<unknown>;
-  put(path: string, body: unknown): Promise<unknown>;
+  put(path: string, body: unknown, headers?: Readonly<Record<string, string>>): Promise<unknown>;
 }
 
 /** One key or value as a form writes it: UTF-8 percent-escapes, a space as "+". */
@@ -59,8 +59,8 @@ function httpOver(client: AxiosInstance): BackendHttp {
       const headers = multipart ? { "Content-Type": "multipart/form-data" } : undefined;
       return (await client.post(path, body, { headers })).data;
     },
-    async put(path, body) {
-      return (await client.put(path, body)).data;
+    async put(path, body, headers) {
+      return (await client.put(path, body, { headers })).data;
     },
   };
 }
