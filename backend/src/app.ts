@@ -2,9 +2,16 @@ import path from "node:path";
 import { constants as zlib } from "node:zlib";
 import compress from "@fastify/compress";
 import multipart from "@fastify/multipart";
+import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
 import { Sessions, authenticate } from "./auth";
-import { cookTokensOfRestaurant, deviceOwnership, registerDeviceToken, registerLogin } from "./cooks";
+import {
+  cookTokensOfRestaurant,
+  deviceOwnership,
+  registerDeviceToken,
+  registerLogin,
+  type SignInLimits,
+} from "./cooks";
 import { installCors } from "./cors";
 import { openDatabase } from "./db";
 import { registerDevRoutes } from "./dev_routes";
@@ -33,6 +40,8 @@ export interface BuildOptions {
   seed?: boolean;
   /** How long a sign-in stays valid (default 30 days). */
   sessionTtlS?: number;
+  /** Failed sign-ins allowed and password checks at once (tests and benchmarks lift or lower them). */
+  signInLimits?: SignInLimits;
   /** The clock of every date the server writes or compares; tests pin it. */
   now?: () => Date;
   logger?: boolean;
@@ -114,7 +123,9 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12, fieldSize: 4096 },
   });
 
-  registerLogin(app, db, sessions);
+  // Counters only, placed by the routes that need them: most calls carry a bearer token instead.
+  app.register(rateLimit, { global: false });
+  app.register(async (scope) => registerLogin(scope, db, sessions, options.signInLimits));
   app.register(async (api) => {
     api.addHook("onRequest", authenticate(sessions));
     registerDeviceToken(api, db, sessions, relay);

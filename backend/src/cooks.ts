@@ -1,10 +1,12 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { bearerToken, cookOf, type Sessions } from "./auth";
 import type { PushRelay } from "./push_relay";
 import { bool, type Db } from "./db";
 import { HttpError, forbidden } from "./errors";
 import { cookReply, idParams, nullable, openObject, replies, text } from "./schemas";
 import { decoyHash, verifyPassword } from "./passwords";
+import { attemptCounter, type AttemptLimit } from "./attempt_limits";
+import { GateFull, TaskGate } from "./task_gate";
 
 interface CookRow {
   id: number;
@@ -55,8 +57,40 @@ function cookRecord(row: CookRow, jeton: string) {
 
 const MAX_DEVICE_TOKEN = 4096;
 
-export function registerLogin(app: FastifyInstance, db: Db, sessions: Sessions): void {
+export interface SignInLimits {
+  /** Failed sign-ins on one telephone number. */
+  perNumber: AttemptLimit;
+  /** Failed sign-ins from one address, whatever the numbers tried. */
+  perAddress: AttemptLimit;
+  /** Password checks that run at once, and that wait their turn; more are refused. */
+  hashing: { concurrency: number; waiting: number };
+}
+
+const FIVE_MINUTES_MS = 5 * 60_000;
+
+/**
+ * A cook who mistypes gets a few tries; a guesser gets five per number and twenty per address
+ * every five minutes. Two checks at once leave the other two worker threads to compression.
+ */
+export const SIGN_IN_LIMITS: SignInLimits = {
+  perNumber: { max: 5, windowMs: FIVE_MINUTES_MS },
+  perAddress: { max: 20, windowMs: FIVE_MINUTES_MS },
+  hashing: { concurrency: 2, waiting: 32 },
+};
+
+/** Needs the rate-limit plugin registered in an enclosing scope. */
+export function registerLogin(
+  app: FastifyInstance,
+  db: Db,
+  sessions: Sessions,
+  limits: SignInLimits = SIGN_IN_LIMITS,
+): void {
   const byTelephone = db.prepare<[string], CookRow>(`${COOK_SELECT} WHERE k.telephone = ?`);
+  const numberOf = (request: FastifyRequest) =>
+    `numero:${(request.body as { telephone: string }).telephone.trim()}`;
+  const perNumber = attemptCounter(app, limits.perNumber, numberOf);
+  const perAddress = attemptCounter(app, limits.perAddress, (request) => `adresse:${request.ip}`);
+  const hashing = new TaskGate(limits.hashing.concurrency, limits.hashing.waiting);
 
   // The app sends its previous token, if any, with the sign-in: a live one of the same cook is
   // replaced by the new session rather than kept beside it.
@@ -67,14 +101,30 @@ export function registerLogin(app: FastifyInstance, db: Db, sessions: Sessions):
   app.post<{ Body: { telephone: string; motdepasse: string } }>(
     "/api/cuisiniers/login",
     { schema },
-    async (request) => {
+    async (request, reply) => {
+      // The reply holds a bearer token: no cache along the way may keep it.
+      reply.header("cache-control", "no-store");
       const { telephone, motdepasse } = request.body;
       const row = byTelephone.get(telephone.trim());
-      const valid = await verifyPassword(motdepasse, row?.password_hash ?? decoyHash());
+      const previous = bearerToken(request);
+      // A phone that still holds this cook's live session is let through, so that a stranger
+      // guessing the number cannot lock the cook out of the automatic sign-in.
+      const holder = row !== undefined && previous !== null && sessions.resolve(previous)?.id === row.id;
+      const counters = holder ? [] : [perAddress, perNumber];
+      for (const counter of counters) await counter.take(request, reply);
+      const valid = await hashing
+        .run(() => verifyPassword(motdepasse, row?.password_hash ?? decoyHash()))
+        .catch((error: unknown) => {
+          if (!(error instanceof GateFull)) throw error;
+          reply.header("retry-after", "1");
+          throw new HttpError(503, "Le serveur est très sollicité. Réessayez dans un instant.");
+        });
       if (!row || !valid || !bool(row.actif) || !bool(row.c_actif)) {
         throw new HttpError(401, "Identifiants incorrects");
       }
-      return cookRecord(row, sessions.issue(row.id, bearerToken(request)));
+      // Only failures count: a cook's daily sign-ins never add up to a lock.
+      for (const counter of counters) await counter.giveBack(request);
+      return cookRecord(row, sessions.issue(row.id, previous));
     },
   );
 }
