@@ -105,11 +105,15 @@ export function registerPushStream(
       });
       // The first bytes open the stream in the browser; "retry" paces its reconnection.
       raw.write("retry: 3000\n: ouvert\n\n");
-      const heartbeat = setInterval(() => raw.write(": ping\n\n"), HEARTBEAT_MS);
+      // A session that ended meanwhile (its cook or restaurant deactivated, its time up) listens
+      // no more: checked before each message and each heartbeat, so the stream closes instead.
+      const live = () => sessions.isLive(cook.session) || (raw.end(), false);
+      const heartbeat = setInterval(() => live() && raw.write(": ping\n\n"), HEARTBEAT_MS);
       const unsubscribe = relay.subscribe(token, {
         client: cook.client,
         session: cook.session,
-        send: (message) => raw.write(`id: ${message.messageId}\ndata: ${JSON.stringify(message)}\n\n`),
+        send: (message) =>
+          live() && raw.write(`id: ${message.messageId}\ndata: ${JSON.stringify(message)}\n\n`),
         end: () => raw.end(),
       });
       raw.on("close", () => {

@@ -3,3 +3,5 @@
 export const LOGIN_ERROR_TEXT = "Numéro ou mot de passe incorrect.";
 // The same sentence every screen shows when no reply came at all.
 export { UNREACHABLE_MESSAGE as LOGIN_UNREACHABLE_TEXT } from "@/app/config/backend_error";
+/** Too many failed tries: the wait the back-end asked for, in whole minutes. */
+export const loginThrottledText = (minutes: number) => `Trop de tentatives. Réessayez dans ${minutes} min.`;
