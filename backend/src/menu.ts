@@ -12,8 +12,8 @@ import {
   price,
   replies,
   rows,
+  shownText,
   strictObject,
-  text,
   truth,
   whole,
 } from "./schemas";
@@ -242,9 +242,9 @@ function toSql<T extends Partial<DishFields>>(fields: T): Partial<DishFieldsSql>
 /** Every key a dish body may carry; a create must name the four without a default. */
 const DISH_PROPERTIES = {
   nom: name(120),
-  description: text(),
+  description: shownText(),
   prix: price,
-  ingredients: text(),
+  ingredients: shownText(),
   disponibilite: truth,
   // Any whole number of minutes: 0 is a dish served as it is.
   // The form sends whatever whole number of minutes the cook types (the list's steps stop at
