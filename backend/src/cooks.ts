@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { bearerToken, cookOf, type Sessions } from "./auth";
 import type { PushRelay } from "./push_relay";
 import { bool, type Db } from "./db";
@@ -68,6 +68,11 @@ export interface SignInLimits {
 
 const FIVE_MINUTES_MS = 5 * 60_000;
 
+function busy(reply: FastifyReply): HttpError {
+  reply.header("retry-after", "1");
+  return new HttpError(503, "Le serveur est très sollicité. Réessayez dans un instant.");
+}
+
 /**
  * A cook who mistypes gets a few tries; a guesser gets five per number and twenty per address
  * every five minutes. Two checks at once leave the other two worker threads to compression.
@@ -100,10 +105,16 @@ export function registerLogin(
   };
   app.post<{ Body: { telephone: string; motdepasse: string } }>(
     "/api/cuisiniers/login",
-    { schema },
+    {
+      schema,
+      // The reply holds a bearer token: no cache along the way may keep it. Under a burst most
+      // sign-ins meet a full queue: they are refused here, before their body is even read.
+      onRequest: async (_request, reply) => {
+        reply.header("cache-control", "no-store");
+        if (hashing.isFull) throw busy(reply);
+      },
+    },
     async (request, reply) => {
-      // The reply holds a bearer token: no cache along the way may keep it.
-      reply.header("cache-control", "no-store");
       const { telephone, motdepasse } = request.body;
       const row = byTelephone.get(telephone.trim());
       const previous = bearerToken(request);
@@ -115,9 +126,7 @@ export function registerLogin(
       const valid = await hashing
         .run(() => verifyPassword(motdepasse, row?.password_hash ?? decoyHash()))
         .catch((error: unknown) => {
-          if (!(error instanceof GateFull)) throw error;
-          reply.header("retry-after", "1");
-          throw new HttpError(503, "Le serveur est très sollicité. Réessayez dans un instant.");
+          throw error instanceof GateFull ? busy(reply) : error;
         });
       if (!row || !valid || !bool(row.actif) || !bool(row.c_actif)) {
         throw new HttpError(401, "Identifiants incorrects");

@@ -20,9 +20,14 @@ export class TaskGate {
     private readonly waiting: number,
   ) {}
 
+  /** Whether a task given now would be refused: lets a caller refuse before any other work. */
+  get isFull(): boolean {
+    return this.running >= this.concurrency && this.queue.length >= this.waiting;
+  }
+
   async run<T>(task: () => Promise<T>): Promise<T> {
     if (this.running >= this.concurrency) {
-      if (this.queue.length >= this.waiting) throw new GateFull();
+      if (this.isFull) throw new GateFull();
       await new Promise<void>((resolve) => this.queue.push(resolve));
     } else {
       this.running++;
