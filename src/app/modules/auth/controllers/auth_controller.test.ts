@@ -116,6 +116,24 @@ describe("sign-in from the form", () => {
     expect(device.secureStore.values.get(CREDENTIALS_KEY)).toBe(saved);
   });
 
+  test("a back-end too busy to check reads as a server fault, not as wrong credentials", async () => {
+    server.answer({
+      status: 503,
+      json: { message: "Le serveur est très sollicité." },
+      headers: { "Retry-After": "1" },
+    });
+    const auth = typed("620000001", "cuisine123");
+    await auth.login();
+    expect([auth.hasError, auth.serverFault, auth.unreachable, auth.retryInMinutes]).toEqual([
+      true,
+      true,
+      false,
+      null,
+    ]);
+    auth.onPhoneChanged("620000002");
+    expect(auth.serverFault).toBe(false);
+  });
+
   test.each(INCOMPLETE_SIGN_INS)("a 200 reply %s is a failed sign-in", async (_, reply) => {
     server.answer(reply);
     const auth = typed("620000001", "cuisine123");

@@ -1,7 +1,13 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 
 import { TOKEN_KEY } from "@/app/config/api_client";
-import { UNREACHABLE_MESSAGE, errorText, isUnreachable, waitMinutes } from "@/app/config/backend_error";
+import {
+  BackendError,
+  UNREACHABLE_MESSAGE,
+  errorText,
+  isUnreachable,
+  waitMinutes,
+} from "@/app/config/backend_error";
 import { Cuisinier } from "@/app/data/models/cuisinier";
 import { CuisinierModel } from "@/app/data/models/cuisinier_model";
 import { Controller } from "@/platform/controller";
@@ -46,10 +52,11 @@ async function readCredentials(): Promise<{ telephone: string; motdepasse: strin
 }
 
 /** Why a sign-in failed, as the form tells it. */
-type FailureKind = "refused" | "unreachable" | { minutes: number };
+type FailureKind = "refused" | "unreachable" | "server" | { minutes: number };
 
 function failureKind(error: unknown): FailureKind {
   if (isUnreachable(error)) return "unreachable";
+  if (error instanceof BackendError && (error.status ?? 0) >= 500) return "server";
   const minutes = waitMinutes(error);
   return minutes === null ? "refused" : { minutes };
 }
@@ -71,6 +78,8 @@ export class AuthController extends Controller {
   hasError = false;
   /** With `hasError`: the back-end could not be reached, so the credentials are not in question. */
   unreachable = false;
+  /** With `hasError`: the back-end failed or was too busy to check (5xx), not the credentials. */
+  serverFault = false;
   /** With `hasError`: too many failed tries; the minutes the back-end asks to wait. */
   retryInMinutes: number | null = null;
   isLoading = false;
@@ -92,6 +101,7 @@ export class AuthController extends Controller {
       hasError: observable,
       unreachable: observable,
       retryInMinutes: observable,
+      serverFault: observable,
       isLoading: observable,
       isAutoLogging: observable,
       isReconnecting: observable,
@@ -225,6 +235,7 @@ export class AuthController extends Controller {
   private showError(kind: FailureKind | null): void {
     this.hasError = kind !== null;
     this.unreachable = kind === "unreachable";
+    this.serverFault = kind === "server";
     this.retryInMinutes = typeof kind === "object" && kind !== null ? kind.minutes : null;
   }
 

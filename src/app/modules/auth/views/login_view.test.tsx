@@ -86,6 +86,20 @@ describe("the keyboard and the fields", () => {
     expect(screen.queryByText(LOGIN_ERROR_TEXT)).toBeNull();
   });
 
+  test("a back-end too busy to check reads as such", () => {
+    renderWithProviders(<LoginView />);
+    act(() =>
+      runInAction(() => {
+        auth.hasError = true;
+        auth.serverFault = true;
+      }),
+    );
+    expect(
+      screen.getByText("Le serveur n'a pas pu traiter la demande. Réessayez dans un instant."),
+    ).toBeTruthy();
+    expect(screen.queryByText(LOGIN_ERROR_TEXT)).toBeNull();
+  });
+
   test("an unreachable back-end reads as such, not as wrong credentials", () => {
     renderWithProviders(<LoginView />);
     act(() =>

@@ -19,7 +19,12 @@ import { AppColors } from "@/app/constants/app_colors";
 import { AppTextStyles } from "@/app/constants/app_text_styles";
 import { useController } from "@/platform/route_scope";
 import { AuthController } from "../controllers/auth_controller";
-import { LOGIN_ERROR_TEXT, LOGIN_UNREACHABLE_TEXT, loginThrottledText } from "./login_texts";
+import {
+  LOGIN_ERROR_TEXT,
+  LOGIN_SERVER_FAULT_TEXT,
+  LOGIN_UNREACHABLE_TEXT,
+  loginThrottledText,
+} from "./login_texts";
 
 const logo = require("../../../../../assets/images/logo.png");
 
@@ -44,6 +49,7 @@ function _AutoLoginLoader() {
 
 function errorLineText(auth: AuthController): string {
   if (auth.unreachable) return LOGIN_UNREACHABLE_TEXT;
+  if (auth.serverFault) return LOGIN_SERVER_FAULT_TEXT;
   if (auth.retryInMinutes !== null) return loginThrottledText(auth.retryInMinutes);
   return LOGIN_ERROR_TEXT;
 }
