@@ -40,6 +40,8 @@ export interface BuildOptions {
   seed?: boolean;
   /** How long a sign-in stays valid (default 30 days). */
   sessionTtlS?: number;
+  /** How long a client may take to send its headers, its whole request, or nothing at all. */
+  timeouts?: Timeouts;
   /** Failed sign-ins allowed and password checks at once (tests and benchmarks lift or lower them). */
   signInLimits?: SignInLimits;
   /** The clock of every date the server writes or compares; tests pin it. */
@@ -51,12 +53,27 @@ export interface BuildOptions {
 
 const DAY_S = 24 * 3600;
 
+export interface Timeouts {
+  headersMs: number;
+  requestMs: number;
+  idleMs: number;
+}
+
+/**
+ * A client that drips its request a byte at a time would hold a socket (and a descriptor) for as
+ * long as it likes. Headers come in a few seconds; a whole request, a photo on a slow mobile
+ * link included, within a minute; a socket with nothing either way for a minute is closed (push
+ * streams send a heartbeat every 25 s, so they stay).
+ */
+export const TIMEOUTS: Timeouts = { headersMs: 10_000, requestMs: 60_000, idleMs: 60_000 };
+
 // Query strings may carry a cook's name and telephone, and stream paths a device token:
 // neither belongs in the log.
 const loggedUrl = (url: string) => url.split("?")[0].replace(/^\/push\/[^/]+/, "/push/…");
 
 export function buildServer(options: BuildOptions): FastifyInstance {
   const now = options.now ?? (() => new Date());
+  const timeouts = options.timeouts ?? TIMEOUTS;
   const db = openDatabase(options.dataDir);
   const files = new MediaFiles(db, path.join(options.dataDir, "media"));
   if ((options.seed ?? true) && isEmpty(db)) seedDemo(db, files, now());
@@ -72,6 +89,13 @@ export function buildServer(options: BuildOptions): FastifyInstance {
         }
       : false,
     bodyLimit: 1024 * 1024,
+    connectionTimeout: timeouts.idleMs,
+    requestTimeout: timeouts.requestMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      // How often Node looks for requests past their time: often enough that the limits hold.
+      connectionsCheckingInterval: Math.min(1000, timeouts.headersMs),
+    },
     ajv: {
       // Bodies are taken as sent: "2500" is no price and an unknown key is refused, not dropped.
       // Verbose errors carry the refused value and its schema, which the French messages read.

@@ -69,6 +69,7 @@ const streamSchema = {
   response: { 200: { type: "string" }, "4xx": messageReply },
 };
 const HEARTBEAT_MS = 25_000;
+const EVENT_STREAM = "text/event-stream; charset=utf-8";
 
 /**
  * The stream of one device. It is read with the bearer token of the cook who registered the
@@ -90,6 +91,10 @@ export function registerPushStream(
       if (!ownsDevice(cook.id, token)) {
         throw forbidden("Cet appareil n'est pas enregistré à votre nom.");
       }
+      // A check that the stream would open: its headers, and no stream left hanging.
+      if (request.method === "HEAD") {
+        return reply.type(EVENT_STREAM).header("cache-control", "no-cache, no-transform").send();
+      }
       reply.hijack();
       const raw = reply.raw;
       // Headers set by the hooks (CORS) must go out too: a hijacked reply does not send them itself.
@@ -98,7 +103,7 @@ export function registerPushStream(
         if (value !== undefined) headers[name] = value;
       raw.writeHead(200, {
         ...headers,
-        "content-type": "text/event-stream; charset=utf-8",
+        "content-type": EVENT_STREAM,
         "cache-control": "no-cache, no-transform",
         connection: "keep-alive",
         "x-accel-buffering": "no",
