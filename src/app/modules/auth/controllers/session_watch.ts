@@ -10,7 +10,8 @@ import { isSessionEnded, isSessionExpired } from "@/app/config/backend_error";
 export class SessionWatch {
   /**
    * The last failed call was refused because the session is over (signed out elsewhere, ended by
-   * newer sign-ins, idle too long): no call mends that, only the cook's own new sign-in.
+   * newer sign-ins, idle too long, too old): no call mends that, only a new sign-in. One that the
+   * back-end says expired is made at once with the saved credentials (`onExpired`).
    */
   ended = false;
   private renewing = false;
