@@ -10,6 +10,7 @@ import { join } from "node:path";
 const RELOAD_BENCH = join(__dirname, "orders_reload.ts");
 const WIRE_BENCH = join(__dirname, "wire_bytes.ts");
 const REQUEST_LOG_BENCH = join(__dirname, "request_log.ts");
+const SIGN_IN_BURST_BENCH = join(__dirname, "sign_in_burst.ts");
 
 function section(title: string, lines: readonly string[]): void {
   console.log(`\n${title}`);
@@ -27,6 +28,7 @@ async function main(): Promise<void> {
   section("parse and apply a reply, Node (V8)", underNode(RELOAD_BENCH));
   section("parse and apply a reply, Hermes", (await runUnderHermes(RELOAD_BENCH)).trim().split("\n"));
   section("request log of one reload, Node (V8)", underNode(REQUEST_LOG_BENCH));
+  section("a cook's reload during a burst of wrong sign-ins", underNode(SIGN_IN_BURST_BENCH));
 
   console.log("\nexporting the web build...");
   const build = await WebBuild.make();

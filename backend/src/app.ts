@@ -2,9 +2,10 @@ import path from "node:path";
 import { constants as zlib } from "node:zlib";
 import compress from "@fastify/compress";
 import multipart from "@fastify/multipart";
+import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
 import { Sessions, authenticate } from "./auth";
-import { registerDeviceToken, registerLogin } from "./cooks";
+import { registerDeviceToken, registerLogin, type SignInLimits } from "./cooks";
 import { installCors } from "./cors";
 import { openDatabase } from "./db";
 import { Devices } from "./devices";
@@ -34,6 +35,10 @@ export interface BuildOptions {
   seed?: boolean;
   /** How long a sign-in stays valid (default 30 days). */
   sessionTtlS?: number;
+  /** How long a client may take to send its headers, its whole request, or nothing at all. */
+  timeouts?: Timeouts;
+  /** Failed sign-ins allowed and password checks at once (tests and benchmarks lift or lower them). */
+  signInLimits?: SignInLimits;
   /** The clock of every date the server writes or compares; tests pin it. */
   now?: () => Date;
   logger?: boolean;
@@ -43,12 +48,27 @@ export interface BuildOptions {
 
 const DAY_S = 24 * 3600;
 
+export interface Timeouts {
+  headersMs: number;
+  requestMs: number;
+  idleMs: number;
+}
+
+/**
+ * A client that drips its request a byte at a time would hold a socket (and a descriptor) for as
+ * long as it likes. Headers come in a few seconds; a whole request, a photo on a slow mobile
+ * link included, within a minute; a socket with nothing either way for a minute is closed (push
+ * streams send a heartbeat every 25 s, so they stay).
+ */
+export const TIMEOUTS: Timeouts = { headersMs: 10_000, requestMs: 60_000, idleMs: 60_000 };
+
 // Query strings may carry a cook's name and telephone, and stream paths a device token:
 // neither belongs in the log.
 const loggedUrl = (url: string) => url.split("?")[0].replace(/^\/push\/[^/]+/, "/push/…");
 
 export function buildServer(options: BuildOptions): FastifyInstance {
   const now = options.now ?? (() => new Date());
+  const timeouts = options.timeouts ?? TIMEOUTS;
   const db = openDatabase(options.dataDir);
   const files = new MediaFiles(db, path.join(options.dataDir, "media"));
   if ((options.seed ?? true) && isEmpty(db)) seedDemo(db, files, now());
@@ -64,6 +84,13 @@ export function buildServer(options: BuildOptions): FastifyInstance {
         }
       : false,
     bodyLimit: 1024 * 1024,
+    connectionTimeout: timeouts.idleMs,
+    requestTimeout: timeouts.requestMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      // How often Node looks for requests past their time: often enough that the limits hold.
+      connectionsCheckingInterval: Math.min(1000, timeouts.headersMs),
+    },
     ajv: {
       // Bodies are taken as sent: "2500" is no price and an unknown key is refused, not dropped.
       // Verbose errors carry the refused value and its schema, which the French messages read.
@@ -116,7 +143,9 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12, fieldSize: 4096 },
   });
 
-  registerLogin(app, db, sessions, devices);
+  // Counters only, placed by the routes that need them: most calls carry a bearer token instead.
+  app.register(rateLimit, { global: false });
+  app.register(async (scope) => registerLogin(scope, db, sessions, devices, options.signInLimits));
   app.register(async (api) => {
     api.addHook("onRequest", authenticate(sessions));
     registerDeviceToken(api, db, sessions, relay, devices);

@@ -1,5 +1,7 @@
 import { PROTECTED_CALLS, sendProtected, targetOf, type Target } from "./protected_routes";
-import { backendForTheseTests, demoCook, signedIn, type Json } from "./testing";
+import { createHash } from "node:crypto";
+import { hashPassword } from "./passwords";
+import { TEST_NOW, backendForTheseTests, demoCook, signedIn, type Json } from "./testing";
 
 const backend = backendForTheseTests();
 let victim: Target;
@@ -17,13 +19,42 @@ const everything = (): Json =>
     ),
   );
 
+const CLOSED = { telephone: "629000001", motdepasse: "fermeture" };
+
+/** A restaurant of its own, signed in to and then deactivated with its session still held. */
+async function deactivatedRestaurantToken(): Promise<string> {
+  backend.withDb((db) => {
+    const client = db
+      .prepare("INSERT INTO client (nom, codeqr) VALUES ('Fermé', 'ferme-pour-de-bon')")
+      .run().lastInsertRowid;
+    db.prepare("INSERT INTO cuisinier (nom, telephone, password_hash, client) VALUES ('Fermé', ?, ?, ?)").run(
+      CLOSED.telephone,
+      hashPassword(CLOSED.motdepasse),
+      client,
+    );
+  });
+  const closed = await signedIn(backend.url, CLOSED);
+  backend.withDb((db) => db.prepare("UPDATE client SET actif = 0 WHERE id = ?").run(closed.cook.client));
+  return closed.token;
+}
+
 beforeAll(async () => {
-  const [owner, intruder, signedOut] = await Promise.all([
+  const [owner, intruder, signedOut, outlived, closedToken] = await Promise.all([
     signedIn(backend.url, demoCook(1, 0)),
     signedIn(backend.url, demoCook(0, 0)),
     signedIn(backend.url, demoCook(1, 0)),
+    signedIn(backend.url, demoCook(1, 0)),
+    deactivatedRestaurantToken(),
   ]);
   await signedOut.put(`/api/cuisiniers/${signedOut.cook.id}`, { token: null });
+  // The owner's own session, still in use but signed in 91 days ago: past its lifetime.
+  const hash = createHash("sha256").update(outlived.token).digest("hex");
+  backend.withDb((db) =>
+    db
+      .prepare("UPDATE session SET created_at = ? WHERE token_hash = ?")
+      .run(new Date(TEST_NOW.getTime() - 91 * 24 * 3600 * 1000).toISOString(), hash),
+  );
+
   victim = await targetOf(owner, "device-of-the-victim");
   victimToken = owner.token;
   Object.assign(credentials, {
@@ -35,6 +66,8 @@ beforeAll(async () => {
     "an overlong token": `Bearer ${"A".repeat(8192)}`,
     "another restaurant's token": `Bearer ${intruder.token}`,
     "a signed-out token": `Bearer ${signedOut.token}`,
+    "a deactivated restaurant's token": `Bearer ${closedToken}`,
+    "a token past its 90-day lifetime": `Bearer ${outlived.token}`,
   });
 });
 
@@ -54,7 +87,7 @@ test("no protected call is allowed without the right cook's live bearer token", 
         unexpected.push(`${call.name} × ${credential}: ${reply.status} ${JSON.stringify(reply.body)}`);
     }
   }
-  expect(PROTECTED_CALLS.length * table.length).toBe(99);
+  expect(PROTECTED_CALLS.length * table.length).toBe(121);
   expect(wronglyAllowed).toEqual([]);
   expect(unexpected).toEqual([]);
   // Sessions are part of it: no refused call revived a signed-out one or ended a live one.

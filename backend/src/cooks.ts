@@ -1,4 +1,4 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { bearerToken, cookOf, type Sessions } from "./auth";
 import type { Devices } from "./devices";
 import type { PushRelay } from "./push_relay";
@@ -6,6 +6,8 @@ import { bool, type Db } from "./db";
 import { HttpError, forbidden } from "./errors";
 import { cookReply, idParams, nullable, openObject, replies, text } from "./schemas";
 import { decoyHash, verifyPassword } from "./passwords";
+import { attemptCounter, type AttemptLimit } from "./attempt_limits";
+import { GateFull, TaskGate } from "./task_gate";
 
 interface CookRow {
   id: number;
@@ -56,8 +58,46 @@ function cookRecord(row: CookRow, jeton: string, token: string | null) {
 
 const MAX_DEVICE_TOKEN = 4096;
 
-export function registerLogin(app: FastifyInstance, db: Db, sessions: Sessions, devices: Devices): void {
+export interface SignInLimits {
+  /** Failed sign-ins on one telephone number. */
+  perNumber: AttemptLimit;
+  /** Failed sign-ins from one address, whatever the numbers tried. */
+  perAddress: AttemptLimit;
+  /** Password checks that run at once, and that wait their turn; more are refused. */
+  hashing: { concurrency: number; waiting: number };
+}
+
+const FIVE_MINUTES_MS = 5 * 60_000;
+
+function busy(reply: FastifyReply): HttpError {
+  reply.header("retry-after", "1");
+  return new HttpError(503, "Le serveur est très sollicité. Réessayez dans un instant.");
+}
+
+/**
+ * A cook who mistypes gets a few tries; a guesser gets five per number and twenty per address
+ * every five minutes. Two checks at once leave the other two worker threads to compression.
+ */
+export const SIGN_IN_LIMITS: SignInLimits = {
+  perNumber: { max: 5, windowMs: FIVE_MINUTES_MS },
+  perAddress: { max: 20, windowMs: FIVE_MINUTES_MS },
+  hashing: { concurrency: 2, waiting: 32 },
+};
+
+/** Needs the rate-limit plugin registered in an enclosing scope. */
+export function registerLogin(
+  app: FastifyInstance,
+  db: Db,
+  sessions: Sessions,
+  devices: Devices,
+  limits: SignInLimits = SIGN_IN_LIMITS,
+): void {
   const byTelephone = db.prepare<[string], CookRow>(`${COOK_SELECT} WHERE k.telephone = ?`);
+  const numberOf = (request: FastifyRequest) =>
+    `numero:${(request.body as { telephone: string }).telephone.trim()}`;
+  const perNumber = attemptCounter(app, limits.perNumber, numberOf);
+  const perAddress = attemptCounter(app, limits.perAddress, (request) => `adresse:${request.ip}`);
+  const hashing = new TaskGate(limits.hashing.concurrency, limits.hashing.waiting);
 
   // The app sends its previous token, if any, with the sign-in: a live one of the same cook is
   // replaced by the new session rather than kept beside it.
@@ -67,17 +107,36 @@ export function registerLogin(app: FastifyInstance, db: Db, sessions: Sessions, 
   };
   app.post<{ Body: { telephone: string; motdepasse: string } }>(
     "/api/cuisiniers/login",
-    { schema },
-    async (request) => {
+    {
+      schema,
+      // The reply holds a bearer token: no cache along the way may keep it. Under a burst most
+      // sign-ins meet a full queue: they are refused here, before their body is even read.
+      onRequest: async (_request, reply) => {
+        reply.header("cache-control", "no-store");
+        if (hashing.isFull) throw busy(reply);
+      },
+    },
+    async (request, reply) => {
       const { telephone, motdepasse } = request.body;
       const row = byTelephone.get(telephone.trim());
-      const valid = await verifyPassword(motdepasse, row?.password_hash ?? decoyHash());
+      const previous = bearerToken(request);
+      // A phone that still holds this cook's live session is let through, so that a stranger
+      // guessing the number cannot lock the cook out of the automatic sign-in.
+      const holder = row !== undefined && previous !== null && sessions.resolve(previous)?.id === row.id;
+      const counters = holder ? [] : [perAddress, perNumber];
+      for (const counter of counters) await counter.take(request, reply);
+      const valid = await hashing
+        .run(() => verifyPassword(motdepasse, row?.password_hash ?? decoyHash()))
+        .catch((error: unknown) => {
+          throw error instanceof GateFull ? busy(reply) : error;
+        });
       if (!row || !valid || !bool(row.actif) || !bool(row.c_actif)) {
         throw new HttpError(401, "Identifiants incorrects");
       }
+      // Only failures count: a cook's daily sign-ins never add up to a lock.
+      for (const counter of counters) await counter.giveBack(request);
       // The automatic sign-in at start replaces this phone's session: its device goes with it,
       // since the app sends its token again only when it changes.
-      const previous = bearerToken(request);
       const replaced = previous === null ? null : sessions.resolve(previous);
       const device = replaced?.id === row.id ? devices.tokenOf(replaced.session) : null;
       const jeton = sessions.issue(row.id, previous);

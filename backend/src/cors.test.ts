@@ -22,6 +22,7 @@ test("a preflight from the configured origin is answered for that origin alone",
     Object.fromEntries([...reply.headers].filter(([name]) => name.startsWith("access-control-"))),
   ).toEqual({
     "access-control-allow-origin": ALLOWED,
+    "access-control-expose-headers": "Retry-After, WWW-Authenticate",
     "access-control-allow-methods": "GET, POST, PUT",
     "access-control-allow-headers": "Authorization, Content-Type, If-Match",
     "access-control-max-age": "600",
@@ -40,6 +41,9 @@ test.each<[string, () => TestBackend, string, string]>([
   // Refused for want of a token, but a browser must still be able to read why.
   expect(reply.status).toBe(401);
   expect(reply.headers.get("access-control-allow-origin") ?? "").toBe(allowed);
+  expect(reply.headers.get("access-control-expose-headers") ?? "").toBe(
+    allowed && "Retry-After, WWW-Authenticate",
+  );
 });
 
 test("a preflight from another origin gets no CORS headers", async () => {

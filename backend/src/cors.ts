@@ -30,6 +30,9 @@ export function installCors(app: FastifyInstance, origin: string | null): void {
     const from = request.headers.origin;
     if (from === undefined || !accepted.has(from)) return;
     reply.header("access-control-allow-origin", from);
+    // The sign-in form tells how long to wait before another try, and the app signs in again by
+    // itself when its session expired: the browser must let it read both.
+    reply.header("access-control-expose-headers", "Retry-After, WWW-Authenticate");
     if (request.method === "OPTIONS" && request.headers["access-control-request-method"] !== undefined) {
       return reply
         .header("access-control-allow-methods", "GET, POST, PUT")

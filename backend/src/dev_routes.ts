@@ -15,6 +15,29 @@ import {
   whole,
 } from "./schemas";
 
+/** Whether a listening address is reachable from this machine only. */
+export function isLoopbackHost(host: string): boolean {
+  const bare = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, "");
+  return (
+    bare === "localhost" ||
+    bare === "::1" ||
+    /^127(\.\d{1,3}){3}$/.test(bare) ||
+    /^::ffff:127(\.\d{1,3}){3}$/.test(bare)
+  );
+}
+
+/**
+ * Development routes need no token (anyone who reaches them places orders and turns changes
+ * down), so they are served on the loopback only: the reason to refuse starting otherwise.
+ */
+export function devRoutesHostRefusal(devRoutes: boolean, host: string): string | null {
+  if (!devRoutes || isLoopbackHost(host)) return null;
+  return `DEV_ROUTES=1 ouvre des routes sans jeton : refusé sur l'adresse « ${host} », qui n'est pas la boucle locale. Retirez DEV_ROUTES ou écoutez sur 127.0.0.1.`;
+}
+
 // A week: far enough back for any ageing, near enough to stay in the dashboard's month.
 const MAX_MINUTES_AGO = 7 * 24 * 60;
 

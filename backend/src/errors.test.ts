@@ -129,6 +129,27 @@ describe("a client's mistake gets a French 4xx, never a 500", () => {
     ],
     ["a lone low surrogate in a name", '{"nom": "\\udc00Riz"}', "Le champ « nom » ne peut pas être vide."],
     [
+      "a right-to-left override in a name",
+      '{"nom": "Riz \\u202egras"}',
+      "Le champ « nom » contient des caractères invalides.",
+    ],
+    ["a bell in a name", '{"nom": "Poulet\\u0007"}', "Le champ « nom » contient des caractères invalides."],
+    [
+      "a line break in a name",
+      '{"nom": "Poulet\\nbraisé"}',
+      "Le champ « nom » contient des caractères invalides.",
+    ],
+    [
+      "a directional isolate in a description",
+      '{"description": "Prix \\u2066 1000 \\u2069"}',
+      "Le champ « description » contient des caractères invalides.",
+    ],
+    [
+      "an escape character in the ingredients",
+      '{"ingredients": "riz\\u001b[31m"}',
+      "Le champ « ingredients » contient des caractères invalides.",
+    ],
+    [
       "a negative preparation time",
       '{"tempsdepreparation": -1}',
       "Le champ « tempsdepreparation » doit être compris entre 0 et 99999.",
@@ -149,6 +170,8 @@ describe("a client's mistake gets a French 4xx, never a 500", () => {
     ["a preparation time of 0", { tempsdepreparation: 0 }],
     ["a price with a fraction, as the form may send", { prix: 2500.5 }],
     ["a name with an emoji", { nom: "Riz 🍚" }],
+    ["a description over several lines, with a tab", { description: "Riz au gras\n\tservi chaud" }],
+    ["a name in Arabic script", { nom: "أرز باللحم" }],
   ])("a dish change with %s is taken", async (_case, json) => {
     const reply = await cook.put(`/api/plats/${dish.id}`, json);
     expect(reply).toMatchObject({ status: 200, body: json });

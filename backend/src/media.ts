@@ -20,6 +20,8 @@ import {
 import type { MediaRow, MenuStore } from "./menu";
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+/** Photos of one dish (one per role: "photo" and whatever others a client names). */
+export const MAX_PHOTOS_PER_DISH = 5;
 
 type ImageKind = { extension: "jpg" | "png" | "webp"; mime: string };
 
@@ -67,6 +69,24 @@ export class MediaFiles {
     );
     this.remove = db.prepare<[number]>("DELETE FROM media WHERE id = ?");
     this.byId = db.prepare<[number], MediaRow>("SELECT * FROM media WHERE id = ?");
+    this.sweep();
+  }
+
+  /**
+   * A crash between writing a photo and recording it leaves a file that no record names, and
+   * nothing would ever remove it: such files go at start. Files of names this server does not
+   * make are none of its business and stay.
+   */
+  private sweep(): void {
+    const recorded = new Set(
+      this.db
+        .prepare<[], { fichier: string }>("SELECT fichier FROM media")
+        .all()
+        .map((row) => row.fichier),
+    );
+    for (const name of fs.readdirSync(this.dir))
+      if (STORED_NAME.test(name) && !recorded.has(MEDIA_ROUTE + name))
+        fs.rmSync(path.join(this.dir, name), { force: true });
   }
 
   get(id: number): MediaRow | undefined {
@@ -193,6 +213,14 @@ export function registerMediaRoutes(api: FastifyInstance, files: MediaFiles, men
     const dish = menu.dish(valeur);
     if (!dish) throw notFound("Plat introuvable.");
     requireSameRestaurant(cook, dish.client);
+    // A photo of a role the dish already has replaces it; a new role adds one, up to the bound.
+    const roles = new Set(dish.Media.map((media) => media.champ));
+    if (!roles.has(champ) && roles.size >= MAX_PHOTOS_PER_DISH) {
+      throw new HttpError(
+        409,
+        `Un plat ne peut pas avoir plus de ${MAX_PHOTOS_PER_DISH} photos. Supprimez-en une d'abord.`,
+      );
+    }
     files.attach({
       bytes: upload.bytes,
       kind,
@@ -202,6 +230,7 @@ export function registerMediaRoutes(api: FastifyInstance, files: MediaFiles, men
       champ,
       client: dish.client,
     });
+    menu.changed(dish.client);
     return menu.mediaOf(modele, valeur);
   });
 
@@ -220,6 +249,7 @@ export function registerMediaRoutes(api: FastifyInstance, files: MediaFiles, men
       if (!media || media.modele !== request.params.modele) throw notFound("Média introuvable.");
       requireSameRestaurant(cook, media.client);
       files.detach(media);
+      menu.changed(media.client);
       return menu.mediaOf(media.modele, media.valeur);
     },
   );

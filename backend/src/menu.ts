@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { cookOf, requireSameRestaurant } from "./auth";
 import { bool, type Db } from "./db";
-import { badRequest, notFound } from "./errors";
+import { HttpError, badRequest, notFound } from "./errors";
 import {
   categoryReply,
   dishReply,
@@ -12,8 +12,8 @@ import {
   price,
   replies,
   rows,
+  shownText,
   strictObject,
-  text,
   truth,
   whole,
 } from "./schemas";
@@ -124,8 +124,15 @@ export class MenuStore {
   private readonly mediaOfRecord;
   private readonly insertDish;
   private readonly updateDishStatement;
+  private readonly countOfClient;
+  private readonly ownerOfDish;
+  private readonly listeners: ((client: number) => void)[] = [];
 
   constructor(db: Db) {
+    this.countOfClient = db.prepare<[number], { n: number }>(
+      "SELECT COUNT(*) AS n FROM plat WHERE client = ?",
+    );
+    this.ownerOfDish = db.prepare<[number], { client: number }>("SELECT client FROM plat WHERE id = ?");
     this.dishesByIds = db.prepare<[string], DishRow>(
       "SELECT * FROM plat WHERE id IN (SELECT value FROM json_each(?))",
     );
@@ -187,12 +194,31 @@ export class MenuStore {
     return this.mediaOfRecord.all(modele, valeur).map(mediaRecord);
   }
 
+  /** How many dishes the restaurant has, switched off or not. */
+  dishCount(client: number): number {
+    return this.countOfClient.get(client)?.n ?? 0;
+  }
+
   createDish(fields: DishFields): number {
-    return Number(this.insertDish.run(toSql(fields) as DishFieldsSql).lastInsertRowid);
+    const id = Number(this.insertDish.run(toSql(fields) as DishFieldsSql).lastInsertRowid);
+    this.changed(fields.client);
+    return id;
   }
 
   updateDish(id: number, changes: Partial<Omit<DishFields, "client">>): void {
     this.updateDishStatement.run({ ...UNCHANGED, ...toSql(changes), id });
+    const owner = this.ownerOfDish.get(id);
+    if (owner) this.changed(owner.client);
+  }
+
+  /** `listener` hears of every change to a restaurant's dishes or their photos. */
+  onChange(listener: (client: number) => void): void {
+    this.listeners.push(listener);
+  }
+
+  /** Tells the listeners that this restaurant's menu changed (a photo changes it too). */
+  changed(client: number): void {
+    for (const listener of this.listeners) listener(client);
   }
 
   private assemble(rows: DishRow[]): Map<number, DishRecord> {
@@ -242,9 +268,9 @@ function toSql<T extends Partial<DishFields>>(fields: T): Partial<DishFieldsSql>
 /** Every key a dish body may carry; a create must name the four without a default. */
 const DISH_PROPERTIES = {
   nom: name(120),
-  description: text(),
+  description: shownText(),
   prix: price,
-  ingredients: text(),
+  ingredients: shownText(),
   disponibilite: truth,
   // Any whole number of minutes: 0 is a dish served as it is.
   // The form sends whatever whole number of minutes the cook types (the list's steps stop at
@@ -257,6 +283,9 @@ const DISH_PROPERTIES = {
 };
 
 type DishBody = Partial<DishFields>;
+
+/** Far more than a menu holds, and few enough that its public page stays quick to build. */
+export const MAX_DISHES_PER_RESTAURANT = 1000;
 
 /** Body of the two list calls: {"client": id, "actif": optional truth value}. */
 const listSchema = {
@@ -307,6 +336,12 @@ export function registerMenuRoutes(api: FastifyInstance, menu: MenuStore): void 
     };
     requireSameRestaurant(cook, fields.client);
     requireOwnCategory(fields.categorieplat, fields.client);
+    if (menu.dishCount(fields.client) >= MAX_DISHES_PER_RESTAURANT) {
+      throw new HttpError(
+        409,
+        `Ce restaurant a déjà ${MAX_DISHES_PER_RESTAURANT} plats, le plus qu'une carte peut en compter. Modifiez un plat existant plutôt que d'en créer un.`,
+      );
+    }
     const id = menu.createDish(fields);
     return reply.status(201).send(menu.dish(id));
   });

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { attemptCounter, type AttemptLimit } from "./attempt_limits";
 import type { Db } from "./db";
+import { HttpError } from "./errors";
 import { escapeHtml, formatGnf, page, PAGE_HEADERS } from "./html";
 import type { DishRecord, MenuStore } from "./menu";
 import { messageReply, openObject, strictObject, type Schema } from "./schemas";
@@ -94,7 +96,16 @@ const deletionSchema = (part: "querystring" | "body") => ({
   response: PAGE_REPLIES,
 });
 
+/** Deletion requests from one address: a person asks once, a script would fill the table. */
+export const DELETIONS_PER_ADDRESS: AttemptLimit = { max: 5, windowMs: 3600_000 };
+
+/** Needs the rate-limit plugin registered in an enclosing scope. */
 export function registerPages(app: FastifyInstance, db: Db, menu: MenuStore, now: () => Date): void {
+  const deletions = attemptCounter(app, DELETIONS_PER_ADDRESS, (request) => `suppression:${request.ip}`);
+  // Each restaurant's page, built once per change of its dishes: anonymous loads of a long menu
+  // would otherwise rebuild it each time, on the thread that answers the cooks.
+  const menuPages = new Map<number, { nom: string; html: string }>();
+  menu.onChange((client) => menuPages.delete(client));
   const restaurantByCode = db.prepare<[string], { id: number; nom: string }>(
     "SELECT id, nom FROM client WHERE codeqr = ? AND actif = 1",
   );
@@ -120,6 +131,12 @@ export function registerPages(app: FastifyInstance, db: Db, menu: MenuStore, now
   );
 
   app.post(DELETION_FORM, { schema: deletionSchema("body") }, async (request, reply) => {
+    try {
+      await deletions.take(request, reply);
+    } catch (error) {
+      if (!(error instanceof HttpError)) throw error;
+      return refuse(request, reply, error.statusCode, "Trop de demandes", error.message);
+    }
     const fields = deletionFields(request.body);
     if (fields.telephone.trim() === "") {
       const html = deletionFormHtml(fields, "Indiquez le numéro de téléphone du compte à supprimer.");
@@ -145,9 +162,15 @@ export function registerPages(app: FastifyInstance, db: Db, menu: MenuStore, now
         "Aucun restaurant ne correspond à cette adresse.",
       );
     }
-    const dishes = menu.dishesOf(restaurant.id, true).filter((dish) => dish.disponibilite);
-    return reply
-      .headers(PAGE_HEADERS)
-      .send(page(`${restaurant.nom} · Menu`, menuHtml(restaurant.nom, dishes)));
+    let built = menuPages.get(restaurant.id);
+    if (built?.nom !== restaurant.nom) {
+      const dishes = menu.dishesOf(restaurant.id, true).filter((dish) => dish.disponibilite);
+      built = {
+        nom: restaurant.nom,
+        html: page(`${restaurant.nom} · Menu`, menuHtml(restaurant.nom, dishes)),
+      };
+      menuPages.set(restaurant.id, built);
+    }
+    return reply.headers(PAGE_HEADERS).send(built.html);
   });
 }

@@ -69,6 +69,7 @@ const streamSchema = {
   response: { 200: { type: "string" }, "4xx": messageReply },
 };
 const HEARTBEAT_MS = 25_000;
+const EVENT_STREAM = "text/event-stream; charset=utf-8";
 
 /**
  * The stream of one device. It is read with the bearer token of the session that registered the
@@ -90,6 +91,10 @@ export function registerPushStream(
       if (!ownsDevice(cook.session, token)) {
         throw forbidden("Cet appareil n'est pas enregistré à votre nom.");
       }
+      // A check that the stream would open: its headers, and no stream left hanging.
+      if (request.method === "HEAD") {
+        return reply.type(EVENT_STREAM).header("cache-control", "no-cache, no-transform").send();
+      }
       reply.hijack();
       const raw = reply.raw;
       // Headers set by the hooks (CORS) must go out too: a hijacked reply does not send them itself.
@@ -98,18 +103,22 @@ export function registerPushStream(
         if (value !== undefined) headers[name] = value;
       raw.writeHead(200, {
         ...headers,
-        "content-type": "text/event-stream; charset=utf-8",
+        "content-type": EVENT_STREAM,
         "cache-control": "no-cache, no-transform",
         connection: "keep-alive",
         "x-accel-buffering": "no",
       });
       // The first bytes open the stream in the browser; "retry" paces its reconnection.
       raw.write("retry: 3000\n: ouvert\n\n");
-      const heartbeat = setInterval(() => raw.write(": ping\n\n"), HEARTBEAT_MS);
+      // A session that ended meanwhile (its cook or restaurant deactivated, its time up) listens
+      // no more: checked before each message and each heartbeat, so the stream closes instead.
+      const live = () => sessions.isLive(cook.session) || (raw.end(), false);
+      const heartbeat = setInterval(() => live() && raw.write(": ping\n\n"), HEARTBEAT_MS);
       const unsubscribe = relay.subscribe(token, {
         client: cook.client,
         session: cook.session,
-        send: (message) => raw.write(`id: ${message.messageId}\ndata: ${JSON.stringify(message)}\n\n`),
+        send: (message) =>
+          live() && raw.write(`id: ${message.messageId}\ndata: ${JSON.stringify(message)}\n\n`),
         end: () => raw.end(),
       });
       raw.on("close", () => {

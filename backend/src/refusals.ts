@@ -30,6 +30,8 @@ const FORMAT_PHRASES: Record<keyof typeof FORMATS, string> = {
   texte: "contient des caractères invalides",
   // Spaces and control characters alone show nothing: such a name is as good as empty.
   nom: "ne peut pas être vide",
+  ligne: "contient des caractères invalides",
+  affiche: "contient des caractères invalides",
 };
 
 const orList = (values: unknown[]) =>

@@ -61,6 +61,11 @@ function storedFaults(): string[] {
     // A lone surrogate cannot be stored in UTF-8: it arrives as U+FFFD.
     for (const text of [dish.nom, dish.description, dish.ingredients])
       if (text.includes("\ufffd")) faults.push(`plat ${dish.id}: texte invalide`);
+    // What reaches a screen draws what it says: no control character, nothing turned around.
+    if (/[\p{Cc}\u202a-\u202e\u2066-\u2069]/u.test(dish.nom)) faults.push(`plat ${dish.id}: nom illisible`);
+    for (const text of [dish.description, dish.ingredients])
+      if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/u.test(text))
+        faults.push(`plat ${dish.id}: texte illisible`);
   }
   return faults;
 }
@@ -130,7 +135,17 @@ const segment = fc.oneof(
 
 /** A text meant to be refused or stored cleanly: control characters, lone surrogates, huge. */
 const hostileText = fc.oneof(
-  fc.constantFrom("\u0000\u0001\u0002", "\t\n\r", "\ud800", "a\udc00b", " ", "", "Poulet\u0007"),
+  fc.constantFrom(
+    "\u0000\u0001\u0002",
+    "\t\n\r",
+    "\ud800",
+    "a\udc00b",
+    " ",
+    "",
+    "Poulet\u0007",
+    "Riz \u202egras",
+    "\u2067Mafé\u2069",
+  ),
   fc.string({ unit: "binary", maxLength: 40 }),
   fc.integer({ min: 2000, max: 9000 }).map((n) => "x".repeat(n)),
 );

@@ -11,16 +11,35 @@ export type Schema = Record<string, unknown>;
 
 const DECIMAL_ID = "^[0-9]{1,15}$";
 
+// Lone surrogates cannot be written to UTF-8 and would come back as U+FFFD.
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+// Embeddings, overrides and isolates reorder what follows them on screen: a name could then read
+// as another dish's, or a price as another price. Control characters draw nothing, or garbage.
+const BIDI_CONTROL = /[\u202A-\u202E\u2066-\u2069]/u;
+const CONTROL_BUT_LINE_BREAKS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/u;
+const CONTROL = /\p{Cc}/u;
+
 /** Checks the validator gives to the formats below. */
 export const FORMATS = {
-  // Lone surrogates cannot be written to UTF-8 and would come back as U+FFFD.
-  texte: (value: string) => !/[\uD800-\uDFFF]/u.test(value),
+  texte: (value: string) => !LONE_SURROGATE.test(value),
   // A name shows something: a name made only of spaces or control characters is no name.
-  nom: (value: string) => !/[\uD800-\uDFFF]/u.test(value) && /[^\p{C}\p{Z}\s]/u.test(value),
+  nom: (value: string) => !LONE_SURROGATE.test(value) && /[^\p{C}\p{Z}\s]/u.test(value),
+  // Shown on a screen on one line: nothing that draws nothing or turns the text around.
+  ligne: (value: string) => !LONE_SURROGATE.test(value) && !CONTROL.test(value) && !BIDI_CONTROL.test(value),
+  // Shown on a screen over several lines: the same, line breaks and tabs allowed.
+  affiche: (value: string) =>
+    !LONE_SURROGATE.test(value) && !CONTROL_BUT_LINE_BREAKS.test(value) && !BIDI_CONTROL.test(value),
 };
 
 export const text = (maxLength = 2000): Schema => ({ type: "string", format: "texte", maxLength });
-export const name = (maxLength: number): Schema => ({ type: "string", format: "nom", maxLength });
+/** A text that a cook or a customer reads: names and descriptions. */
+export const shownText = (maxLength = 2000): Schema => ({ type: "string", format: "affiche", maxLength });
+export const name = (maxLength: number): Schema => ({
+  type: "string",
+  maxLength,
+  // In this order: a name of control characters alone is told it is empty, as a blank one is.
+  allOf: [{ format: "nom" }, { format: "ligne" }],
+});
 export const truth: Schema = { type: "boolean" };
 export const whole = (minimum: number, maximum = Number.MAX_SAFE_INTEGER): Schema => ({
   type: "integer",

@@ -1,5 +1,6 @@
 import path from "node:path";
 import { buildServer } from "./app";
+import { devRoutesHostRefusal } from "./dev_routes";
 
 function number(
   name: string,
@@ -19,9 +20,14 @@ function number(
 
 async function main(): Promise<void> {
   const port = number("PORT", process.env.PORT, 8787, { min: 0, integer: true });
+  // Loopback by default; HOST=0.0.0.0 lets a phone on the same network reach it.
+  const host = process.env.HOST || "127.0.0.1";
+  const devRoutes = process.env.DEV_ROUTES === "1";
+  const refusal = devRoutesHostRefusal(devRoutes, host);
+  if (refusal) throw new Error(refusal);
   const app = buildServer({
     dataDir: process.env.DATA_DIR || path.resolve(__dirname, "..", ".data"),
-    devRoutes: process.env.DEV_ROUTES === "1",
+    devRoutes,
     simulator: process.env.SIMULATOR === "1",
     simulatorIntervalS: number("SIMULATOR_INTERVAL_S", process.env.SIMULATOR_INTERVAL_S, 45, {
       min: 1,
@@ -38,8 +44,7 @@ async function main(): Promise<void> {
   };
   process.once("SIGINT", stop);
   process.once("SIGTERM", stop);
-  // Loopback by default; HOST=0.0.0.0 lets a phone on the same network reach it.
-  await app.listen({ port, host: process.env.HOST || "127.0.0.1" });
+  await app.listen({ port, host });
 }
 
 main().catch((error: unknown) => {

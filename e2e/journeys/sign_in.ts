@@ -79,6 +79,22 @@ export const signInJourneys: Journey[] = [
     },
   },
   {
+    name: "after five wrong passwords the form asks to wait the minutes the back-end names",
+    async run(context) {
+      const page = await openApp(context);
+      await signIn(page, COOK.telephone, "pas-le-bon");
+      for (let attempt = 1; attempt <= 5; attempt++) {
+        await page.getByText(LOGIN_ERROR_TEXT).waitFor();
+        // Each edit hides the line; the next tap shows the next refusal.
+        await pressIn(page.getByLabel("Mot de passe"), String(attempt));
+        await page.getByRole("button", { name: "Se connecter" }).tap();
+      }
+      await page.getByText("Trop de tentatives. Réessayez dans 5 min.").waitFor();
+      assert.equal(await page.getByText(LOGIN_ERROR_TEXT).count(), 0);
+      await context.screenshot(page, "login-throttled");
+    },
+  },
+  {
     name: "with the back-end unreachable, signing in says so and keeps what was typed",
     async run(context) {
       const page = await openApp(context);

@@ -20,6 +20,7 @@ export interface ScriptedReply {
   /** A binary body, sent byte for byte. */
   bytes?: Buffer;
   contentType?: string;
+  headers?: Record<string, string>;
 }
 
 /** A real local HTTP server that records each request and answers what the test scripted. */
@@ -60,6 +61,7 @@ export class RecordingServer {
         res.writeHead(scripted.status ?? 200, {
           "Content-Type":
             scripted.contentType ?? (scripted.json !== undefined ? "application/json" : "text/plain"),
+          ...scripted.headers,
         });
         res.end(payload);
       });

@@ -2,7 +2,7 @@ import type { AxiosInstance, AxiosResponseHeaders } from "axios";
 
 import { PartLoadError } from "@/platform/lazy_part";
 import { apiClient, decodeReply, isAxiosFailure } from "./api_client";
-import { BackendError } from "./backend_error";
+import { BackendError, retryAfterSeconds, saysTokenExpired } from "./backend_error";
 
 export type QueryPairs = readonly (readonly [string, string | number])[];
 
@@ -93,6 +93,8 @@ export async function backendCall<T>(operation: (http: BackendHttp) => Promise<T
       throw new BackendError(messageOf(error), {
         noReply: error.response === undefined,
         status: error.response?.status,
+        retryAfterS: retryAfterSeconds(error.response?.headers?.["retry-after"]),
+        tokenExpired: saysTokenExpired(error.response?.headers?.["www-authenticate"]),
       });
     }
     throw error;

@@ -1,4 +1,12 @@
-import { BackendError, SERVER_PAGE_MESSAGE, shownMessage, UNREACHABLE_MESSAGE } from "./backend_error";
+import {
+  BackendError,
+  SERVER_PAGE_MESSAGE,
+  UNREACHABLE_MESSAGE,
+  isSessionExpired,
+  retryAfterSeconds,
+  saysTokenExpired,
+  shownMessage,
+} from "./backend_error";
 
 // What a proxy in front of the back-end sends when the back-end is down.
 const GATEWAY_PAGE =
@@ -32,5 +40,36 @@ describe("what a form shows of a failure", () => {
 
   test("only the first Exception: goes", () => {
     expect(shownMessage(new BackendError("Exception: plus loin"))).toBe("Exception: plus loin");
+  });
+});
+
+describe("what a refusal's headers say", () => {
+  const NOW = Date.parse("2026-03-11T15:30:00Z");
+  test.each<[unknown, number | undefined]>([
+    ["300", 300],
+    [" 61 ", 61],
+    ["Wed, 11 Mar 2026 15:35:00 GMT", 300],
+    ["Wed, 11 Mar 2026 15:00:00 GMT", 0],
+    ["bientôt", undefined],
+    ["", undefined],
+    [undefined, undefined],
+    [["300"], undefined],
+  ])("Retry-After %p is a wait of %p s", (header, seconds) => {
+    expect(retryAfterSeconds(header, NOW)).toBe(seconds);
+  });
+
+  test.each<[unknown, boolean]>([
+    ['Bearer error="invalid_token", error_description="expired"', true],
+    ['Bearer error="invalid_token"', false],
+    ['Bearer error="insufficient_scope", error_description="expired"', false],
+    [undefined, false],
+  ])("WWW-Authenticate %p says the token expired: %p", (header, expired) => {
+    expect(saysTokenExpired(header)).toBe(expired);
+  });
+
+  test("only a 401 that says so is a session ended by time", () => {
+    expect(isSessionExpired(new BackendError("{}", { status: 401, tokenExpired: true }))).toBe(true);
+    expect(isSessionExpired(new BackendError("{}", { status: 401 }))).toBe(false);
+    expect(isSessionExpired(new BackendError("{}", { status: 403, tokenExpired: true }))).toBe(false);
   });
 });

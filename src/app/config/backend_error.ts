@@ -8,13 +8,27 @@ export class BackendError extends Error {
   readonly noReply: boolean;
   /** The reply's HTTP status; undefined when no reply came. */
   readonly status: number | undefined;
+  /** How many seconds the reply's Retry-After asks to wait; undefined when it names none. */
+  readonly retryAfterS: number | undefined;
+  /** The refusal says the bearer token expired (WWW-Authenticate), rather than that it was ended. */
+  readonly tokenExpired: boolean;
 
-  constructor(message?: string, { noReply = false, status }: { noReply?: boolean; status?: number } = {}) {
+  constructor(
+    message?: string,
+    {
+      noReply = false,
+      status,
+      retryAfterS,
+      tokenExpired = false,
+    }: { noReply?: boolean; status?: number; retryAfterS?: number; tokenExpired?: boolean } = {},
+  ) {
     super(message ?? "");
     this.name = "BackendError";
     this.detail = message;
     this.noReply = noReply;
     this.status = status;
+    this.retryAfterS = retryAfterS;
+    this.tokenExpired = tokenExpired;
   }
 
   override toString(): string {
@@ -40,6 +54,41 @@ export function isUnreachable(error: unknown): boolean {
  */
 export function isSessionEnded(error: unknown): boolean {
   return error instanceof BackendError && error.status === 401;
+}
+
+/**
+ * Retry-After as seconds to wait: a number of seconds or an HTTP date; undefined when absent or
+ * unreadable. A date already past is a wait of 0.
+ */
+export function retryAfterSeconds(header: unknown, now = Date.now()): number | undefined {
+  if (typeof header !== "string" || header.trim() === "") return undefined;
+  const text = header.trim();
+  if (/^\d+$/.test(text)) return Number(text);
+  const date = Date.parse(text);
+  return Number.isNaN(date) ? undefined : Math.max(0, Math.ceil((date - now) / 1000));
+}
+
+/** The whole minutes to tell a cook held back by too many tries: at least one. */
+export function waitMinutes(error: unknown): number | null {
+  if (!(error instanceof BackendError) || error.status !== 429) return null;
+  return Math.max(1, Math.ceil((error.retryAfterS ?? 60) / 60));
+}
+
+/** Whether a WWW-Authenticate header says the bearer token expired (RFC 6750's invalid_token, "expired"). */
+export function saysTokenExpired(header: unknown): boolean {
+  return (
+    typeof header === "string" &&
+    /\berror="invalid_token"/.test(header) &&
+    /error_description="expired"/.test(header)
+  );
+}
+
+/**
+ * Whether the session ended by time alone (too old, or idle too long): the saved credentials
+ * make a new one without the cook, unlike a session ended by a sign-out or newer sign-ins.
+ */
+export function isSessionExpired(error: unknown): boolean {
+  return isSessionEnded(error) && (error as BackendError).tokenExpired;
 }
 
 /** What the cook reads when no reply came at all, whatever words the HTTP layer used. */

@@ -102,6 +102,38 @@ describe("sign-in from the form", () => {
     expect(auth.hasError).toBe(false);
   });
 
+  test("held back by too many tries: the credentials are kept and the form tells the wait", async () => {
+    server.answer({
+      status: 429,
+      json: { message: "Trop de tentatives." },
+      headers: { "Retry-After": "240" },
+    });
+    const saved = '{"telephone":"620000001","motdepasse":"cuisine123"}';
+    await device.secureStore.write(CREDENTIALS_KEY, saved);
+    const auth = new AuthController();
+    await auth.tryAutoLogin();
+    expect([auth.isAutoLogging, auth.hasError, auth.retryInMinutes]).toEqual([false, true, 4]);
+    expect(device.secureStore.values.get(CREDENTIALS_KEY)).toBe(saved);
+  });
+
+  test("a back-end too busy to check reads as a server fault, not as wrong credentials", async () => {
+    server.answer({
+      status: 503,
+      json: { message: "Le serveur est très sollicité." },
+      headers: { "Retry-After": "1" },
+    });
+    const auth = typed("620000001", "cuisine123");
+    await auth.login();
+    expect([auth.hasError, auth.serverFault, auth.unreachable, auth.retryInMinutes]).toEqual([
+      true,
+      true,
+      false,
+      null,
+    ]);
+    auth.onPhoneChanged("620000002");
+    expect(auth.serverFault).toBe(false);
+  });
+
   test.each(INCOMPLETE_SIGN_INS)("a 200 reply %s is a failed sign-in", async (_, reply) => {
     server.answer(reply);
     const auth = typed("620000001", "cuisine123");
@@ -124,6 +156,24 @@ describe("sign-in from the form", () => {
     auth.onPhoneChanged("620000002");
     expect([auth.hasError, auth.unreachable]).toEqual([false, false]);
   });
+});
+
+test.each([
+  ["300", 5],
+  ["61", 2],
+  ["20", 1],
+  [null, 1],
+])("too many tries with Retry-After %p: the form asks to wait %p min", async (retryAfter, minutes) => {
+  server.answer({
+    status: 429,
+    json: { message: "Trop de tentatives." },
+    headers: retryAfter === null ? {} : { "Retry-After": retryAfter },
+  });
+  const auth = typed("620000001", "cuisine123");
+  await auth.login();
+  expect([auth.hasError, auth.unreachable, auth.retryInMinutes]).toEqual([true, false, minutes]);
+  auth.onPasswordChanged("cuisine124");
+  expect([auth.hasError, auth.retryInMinutes]).toEqual([false, null]);
 });
 
 describe("automatic sign-in", () => {

@@ -1,7 +1,13 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 
 import { TOKEN_KEY } from "@/app/config/api_client";
-import { UNREACHABLE_MESSAGE, errorText, isUnreachable } from "@/app/config/backend_error";
+import {
+  BackendError,
+  UNREACHABLE_MESSAGE,
+  errorText,
+  isUnreachable,
+  waitMinutes,
+} from "@/app/config/backend_error";
 import { Cuisinier } from "@/app/data/models/cuisinier";
 import { CuisinierModel } from "@/app/data/models/cuisinier_model";
 import { Controller } from "@/platform/controller";
@@ -45,6 +51,16 @@ async function readCredentials(): Promise<{ telephone: string; motdepasse: strin
   return { telephone, motdepasse };
 }
 
+/** Why a sign-in failed, as the form tells it. */
+type FailureKind = "refused" | "unreachable" | "server" | { minutes: number };
+
+function failureKind(error: unknown): FailureKind {
+  if (isUnreachable(error)) return "unreachable";
+  if (error instanceof BackendError && (error.status ?? 0) >= 500) return "server";
+  const minutes = waitMinutes(error);
+  return minutes === null ? "refused" : { minutes };
+}
+
 /**
  * What the push messages need from the sign-in: started after each sign-in without waiting,
  * and waited for first at sign-out. Handed in by the root binding, so that the push handling can
@@ -62,6 +78,10 @@ export class AuthController extends Controller {
   hasError = false;
   /** With `hasError`: the back-end could not be reached, so the credentials are not in question. */
   unreachable = false;
+  /** With `hasError`: the back-end failed or was too busy to check (5xx), not the credentials. */
+  serverFault = false;
+  /** With `hasError`: too many failed tries; the minutes the back-end asks to wait. */
+  retryInMinutes: number | null = null;
   isLoading = false;
   isAutoLogging = true;
   /** A sign-in again with the saved credentials, asked by the cook, is under way. */
@@ -80,6 +100,8 @@ export class AuthController extends Controller {
       password: observable,
       hasError: observable,
       unreachable: observable,
+      retryInMinutes: observable,
+      serverFault: observable,
       isLoading: observable,
       isAutoLogging: observable,
       isReconnecting: observable,
@@ -158,7 +180,10 @@ export class AuthController extends Controller {
     } catch (error) {
       platform.log.write(`Auto-login échoué: ${errorText(error)}`);
       if (keepWhenUnreachable && isUnreachable(error)) return "unreachable";
-      await platform.secureStore.delete(CREDENTIALS_KEY).catch(() => undefined);
+      // Held back by too many tries (a stranger's, maybe): the credentials are not in question.
+      const minutes = waitMinutes(error);
+      if (minutes !== null) runInAction(() => this.showError({ minutes }));
+      else await platform.secureStore.delete(CREDENTIALS_KEY).catch(() => undefined);
       return "refused";
     }
   }
@@ -179,7 +204,7 @@ export class AuthController extends Controller {
       this.enterApp();
     } catch (error) {
       platform.log.write(errorText(error));
-      runInAction(() => this.showError(isUnreachable(error) ? "unreachable" : "refused"));
+      runInAction(() => this.showError(failureKind(error)));
     } finally {
       runInAction(() => (this.isLoading = false));
     }
@@ -207,13 +232,17 @@ export class AuthController extends Controller {
     return cuisinier;
   }
 
-  private showError(kind: "refused" | "unreachable" | null): void {
+  private showError(kind: FailureKind | null): void {
     this.hasError = kind !== null;
     this.unreachable = kind === "unreachable";
+    this.serverFault = kind === "server";
+    this.retryInMinutes = typeof kind === "object" && kind !== null ? kind.minutes : null;
   }
 
   private enterApp(): void {
-    this.currentSession = new SessionWatch();
+    // A session whose time is up is renewed with the saved credentials, as at start; the banner
+    // and its button stay for a sign-in that only the cook can mend.
+    this.currentSession = new SessionWatch(() => void this.reconnect());
     void this.push?.registerNotification();
     navigation.replaceAll("/main");
   }

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
 
-import { isSessionEnded } from "@/app/config/backend_error";
+import { isSessionEnded, isSessionExpired } from "@/app/config/backend_error";
 
 /**
  * What the back-end's answers tell of the cook's sign-in, whichever screen's call got them: a
@@ -10,17 +10,23 @@ import { isSessionEnded } from "@/app/config/backend_error";
 export class SessionWatch {
   /**
    * The last failed call was refused because the session is over (signed out elsewhere, ended by
-   * newer sign-ins, idle too long): no call mends that, only the cook's own new sign-in.
+   * newer sign-ins, idle too long, too old): no call mends that, only a new sign-in. One that the
+   * back-end says expired is made at once with the saved credentials (`onExpired`).
    */
   ended = false;
+  private renewing = false;
 
-  constructor() {
+  /** `onExpired` runs once, at the first refusal that says the session's time is up. */
+  constructor(private readonly onExpired: (() => void) | null = null) {
     makeObservable(this, { ended: observable, callFailed: action, callAnswered: action });
   }
 
   /** The last failure decides: a later one of another kind (no network) is told as such instead. */
   callFailed(error: unknown): void {
     this.ended = isSessionEnded(error);
+    if (this.renewing || !isSessionExpired(error)) return;
+    this.renewing = true;
+    this.onExpired?.();
   }
 
   callAnswered(): void {

@@ -74,6 +74,32 @@ describe("the keyboard and the fields", () => {
     expect(dismiss).toHaveBeenCalledTimes(1);
   });
 
+  test("too many tries reads as the wait the back-end asked for", () => {
+    renderWithProviders(<LoginView />);
+    act(() =>
+      runInAction(() => {
+        auth.hasError = true;
+        auth.retryInMinutes = 5;
+      }),
+    );
+    expect(screen.getByText("Trop de tentatives. Réessayez dans 5 min.")).toBeTruthy();
+    expect(screen.queryByText(LOGIN_ERROR_TEXT)).toBeNull();
+  });
+
+  test("a back-end too busy to check reads as such", () => {
+    renderWithProviders(<LoginView />);
+    act(() =>
+      runInAction(() => {
+        auth.hasError = true;
+        auth.serverFault = true;
+      }),
+    );
+    expect(
+      screen.getByText("Le serveur n'a pas pu traiter la demande. Réessayez dans un instant."),
+    ).toBeTruthy();
+    expect(screen.queryByText(LOGIN_ERROR_TEXT)).toBeNull();
+  });
+
   test("an unreachable back-end reads as such, not as wrong credentials", () => {
     renderWithProviders(<LoginView />);
     act(() =>

@@ -19,7 +19,12 @@ import { AppColors } from "@/app/constants/app_colors";
 import { AppTextStyles } from "@/app/constants/app_text_styles";
 import { useController } from "@/platform/route_scope";
 import { AuthController } from "../controllers/auth_controller";
-import { LOGIN_ERROR_TEXT, LOGIN_UNREACHABLE_TEXT } from "./login_texts";
+import {
+  LOGIN_ERROR_TEXT,
+  LOGIN_SERVER_FAULT_TEXT,
+  LOGIN_UNREACHABLE_TEXT,
+  loginThrottledText,
+} from "./login_texts";
 
 const logo = require("../../../../../assets/images/logo.png");
 
@@ -42,11 +47,16 @@ function _AutoLoginLoader() {
   );
 }
 
+function errorLineText(auth: AuthController): string {
+  if (auth.unreachable) return LOGIN_UNREACHABLE_TEXT;
+  if (auth.serverFault) return LOGIN_SERVER_FAULT_TEXT;
+  if (auth.retryInMinutes !== null) return loginThrottledText(auth.retryInMinutes);
+  return LOGIN_ERROR_TEXT;
+}
+
 const _ErrorLine = observer(function _ErrorLine({ auth }: { auth: AuthController }) {
   return auth.hasError ? (
-    <Text style={[AppTextStyles.body, AppTextStyles.weight500, styles.error]}>
-      {auth.unreachable ? LOGIN_UNREACHABLE_TEXT : LOGIN_ERROR_TEXT}
-    </Text>
+    <Text style={[AppTextStyles.body, AppTextStyles.weight500, styles.error]}>{errorLineText(auth)}</Text>
   ) : null;
 });
 
