@@ -2,7 +2,8 @@
 // preview served by Metro's development server (it comes up in seconds and reloads on edits;
 // the first page load bundles the app). Ctrl-C stops both.
 import { spawn, type ChildProcess } from "node:child_process";
-import { join } from "node:path";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
 import { createInterface } from "node:readline";
 import { prettyFactory } from "pino-pretty";
 
@@ -53,6 +54,41 @@ const backendText = prettyFactory({
   messageFormat: (line) => backendMessage(line as BackendLine),
 });
 
+const SETTINGS_STAMP = join(ROOT, ".expo", "start_settings.json");
+
+/**
+ * Metro keeps the files it has transformed, and on the web the app config, with the settings
+ * baked into it, is inlined into one of them: a start with another PORT or back-end origin would
+ * serve the last one's. So the cache is cleared when the settings the app config reads differ
+ * from the last start's.
+ */
+function bakedSettingsChanged(env: Record<string, string | undefined>): boolean {
+  const baked = JSON.stringify(
+    Object.entries(env)
+      .filter(([name]) => name.startsWith("EXPO_PUBLIC_") || name === "GOOGLE_SERVICES_JSON")
+      .sort(([a], [b]) => a.localeCompare(b)),
+  );
+  let last: string | null = null;
+  try {
+    last = readFileSync(SETTINGS_STAMP, "utf8");
+  } catch {
+    last = null;
+  }
+  if (last === baked) return false;
+  mkdirSync(dirname(SETTINGS_STAMP), { recursive: true });
+  writeFileSync(SETTINGS_STAMP, baked);
+  return true;
+}
+
+const webEnv = {
+  // The machine may have no way out: skip Expo's online version checks instead of waiting on them.
+  EXPO_OFFLINE: "1",
+  BROWSER: "none",
+  EXPO_PUBLIC_API_ORIGIN: apiOrigin,
+};
+const expoArgs = ["start", "--web", "--port", String(WEB_PORT)];
+if (bakedSettingsChanged({ ...process.env, ...webEnv })) expoArgs.push("--clear");
+
 function run(
   label: string,
   args: string[],
@@ -87,12 +123,7 @@ const children = [
     },
     backendText,
   ),
-  run("web", [join(ROOT, "node_modules/expo/bin/cli"), "start", "--web", "--port", String(WEB_PORT)], {
-    // The machine may have no way out: skip Expo's online version checks instead of waiting on them.
-    EXPO_OFFLINE: "1",
-    BROWSER: "none",
-    EXPO_PUBLIC_API_ORIGIN: apiOrigin,
-  }),
+  run("web", [join(ROOT, "node_modules/expo/bin/cli"), ...expoArgs], webEnv),
 ];
 
 const credentials = DEMO_ACCOUNTS.flatMap((account) =>
