@@ -1,6 +1,7 @@
-// What the request logger costs for one 200-order reload, next to decoding that reply: the
-// development build's full boxes, and the release build's one summary line. The reply is the
-// local back-end's own, with its customers' names and telephone numbers.
+// What the request logger costs for one 200-order reload, next to decoding that reply: the full
+// boxes a development build writes with EXPO_PUBLIC_LOG_BODIES=1, and the summary line every
+// build writes otherwise. The reply is the local back-end's own, with its customers' names and
+// telephone numbers.
 //
 //   npx tsx bench/request_log.ts
 import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
@@ -71,8 +72,8 @@ async function main(): Promise<void> {
     `reply of ${rows} orders, ${(text.length / 1024).toFixed(0)} KiB; decoding ${parse.toFixed(2)} ms`,
   );
   for (const [name, figure] of [
-    ["development build, full boxes", boxes],
-    ["release build, summary line", summary],
+    ["full boxes (EXPO_PUBLIC_LOG_BODIES=1)", boxes],
+    ["summary line (by default)", summary],
   ] as const) {
     console.log(
       `${name}: ${figure.lines} lines, ${figure.kib.toFixed(1)} KiB, ${figure.ms.toFixed(2)} ms, ` +

@@ -4,7 +4,7 @@ import { Platform, StyleSheet, Text, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { TOKEN_KEY, apiClient, setupApiClient } from "./app/config/api_client";
-import { boxRequestLogger, summaryRequestLogger } from "./app/config/request_logger";
+import { requestLoggerFor } from "./app/config/request_logger";
 import {
   deploymentSettings,
   installDeploymentSettings,
@@ -46,7 +46,10 @@ async function startUp(): Promise<void> {
   await platform.deviceStore.loadAll().catch((error: unknown) => {
     platform.log.write(`Le stockage de l'appareil n'a pas pu être lu: ${String(error)}`);
   });
-  setupApiClient(deploymentSettings().apiOrigin, __DEV__ ? boxRequestLogger : summaryRequestLogger);
+  setupApiClient(
+    deploymentSettings().apiOrigin,
+    requestLoggerFor(__DEV__, process.env.EXPO_PUBLIC_LOG_BODIES),
+  );
 }
 
 // The screen that failed may fail again: the stack starts over from its first route instead.

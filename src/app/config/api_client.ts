@@ -116,8 +116,7 @@ let client: AxiosInstance | null = null;
 
 /**
  * Sets the one back-end client up: base options, then the token hook, then the request logger
- * (full boxes in development builds, one summary line per exchange in release builds). It is
- * built when the HTTP library is there.
+ * (`requestLoggerFor` picks it). It is built when the HTTP library is there.
  */
 export function setupApiClient(baseURL: string, logger: RequestLogger = boxRequestLogger): void {
   settings = { baseURL, logger };

@@ -1,7 +1,14 @@
 import { AxiosHeaders, type InternalAxiosRequestConfig } from "axios";
 
 import { installTestPlatform, type TestPlatform } from "@/platform/testing";
-import { LOG_WIDTH, logRequest, writeBox } from "./request_logger";
+import {
+  LOG_WIDTH,
+  boxRequestLogger,
+  logRequest,
+  requestLoggerFor,
+  summaryRequestLogger,
+  writeBox,
+} from "./request_logger";
 
 let device: TestPlatform;
 beforeEach(() => {
@@ -66,4 +73,20 @@ describe("secrets cut by the wrap", () => {
       }
     },
   );
+});
+
+describe("the request log a build writes", () => {
+  test.each([
+    ["development, nothing asked", true, undefined, summaryRequestLogger],
+    ["development, bodies asked with 1", true, "1", boxRequestLogger],
+    ["development, bodies asked with true", true, "TRUE", boxRequestLogger],
+    ["development, bodies asked with spaces around", true, " 1 ", boxRequestLogger],
+    ["development, the setting left empty", true, "", summaryRequestLogger],
+    ["development, the setting switched off", true, "0", summaryRequestLogger],
+    ["development, a value that asks nothing", true, "bodies", summaryRequestLogger],
+    ["release, nothing asked", false, undefined, summaryRequestLogger],
+    ["release, bodies asked", false, "1", summaryRequestLogger],
+  ])("%s", (_, development, logBodies, expected) => {
+    expect(requestLoggerFor(development, logBodies)).toBe(expected);
+  });
 });

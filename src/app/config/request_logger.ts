@@ -160,7 +160,7 @@ function pathOf(config: InternalAxiosRequestConfig | undefined): string {
 const methodOf = (config: InternalAxiosRequestConfig | undefined) => (config?.method ?? "get").toUpperCase();
 
 /**
- * The release builds' request log: one line per request and one per reply or failure, with the
+ * The request log by default: one line per request and one per reply or failure, with the
  * method, the path, the status and the time; no headers and no bodies, which hold customers'
  * names and telephone numbers, and whose boxes cost more than the parsing of the reply.
  */
@@ -183,7 +183,19 @@ export const summaryRequestLogger = {
   },
 };
 
-/** The development builds' request log: every exchange in full, as boxes. */
+/** Every exchange in full, as boxes: headers and bodies, secrets masked. */
 export const boxRequestLogger = { request: logRequest, response: logResponse, failure: logFailure };
 
 export type RequestLogger = typeof boxRequestLogger;
+
+const ASKED = /^(?:1|true)$/i;
+
+/**
+ * The request log of this build. The boxes draw every reply body, some hundred lines for each
+ * reload of the queue, and buried the rest of a development console: development writes the
+ * summary too unless the developer asks for the bodies (`EXPO_PUBLIC_LOG_BODIES=1`). A release
+ * build never writes them, whatever it was built with: they hold customers' names and numbers.
+ */
+export function requestLoggerFor(development: boolean, logBodies: string | undefined): RequestLogger {
+  return development && ASKED.test(logBodies?.trim() ?? "") ? boxRequestLogger : summaryRequestLogger;
+}
