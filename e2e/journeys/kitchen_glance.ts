@@ -92,7 +92,7 @@ export const kitchenGlanceJourneys: Journey[] = [
     },
   },
   {
-    name: "undo: Prête then Annuler on the bar puts the order back in En prépa, on the back-end too",
+    name: "undo: Prête then Rétablir on the bar puts the order back in En prépa, on the back-end too",
     async run(context) {
       const page = await signedInQueue(context);
       await page.getByRole("tab", { name: /^En prépa/ }).click();
@@ -103,7 +103,7 @@ export const kitchenGlanceJourneys: Journey[] = [
       await page.getByText(`Commande #${id} : Prête`).waitFor();
       assert.equal(await countOf(page, "En prépa"), cooking - 1);
       await context.screenshot(page, "undo-bar");
-      await page.getByRole("button", { name: "Annuler", exact: true }).click();
+      await page.getByRole("button", { name: "Rétablir", exact: true }).click();
       await page.getByText("Statut rétabli", { exact: true }).waitFor();
       await page.getByText(`Commande #${id} : En préparation`).waitFor();
       await page.getByText(`Commande #${id}`, { exact: true }).waitFor();

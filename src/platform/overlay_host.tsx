@@ -15,7 +15,7 @@ export interface OverlayLook {
   readonly messageBar: ViewStyle;
   readonly messageTitle: TextStyle;
   readonly messageText: TextStyle;
-  /** The label of the one tap a bar may offer ("Annuler"). */
+  /** The label of the one tap a bar may offer ("Rétablir"). */
   readonly messageAction: TextStyle;
   readonly dialogScrim: ViewStyle;
   readonly dialog: ViewStyle;

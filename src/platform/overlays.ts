@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { action, makeObservable, observableRef } from "mobx";
 
-/** A single tap offered on a message bar ("Annuler"); it closes the bar, then runs. */
+/** A single tap offered on a message bar ("Rétablir"); it closes the bar, then runs. */
 interface MessageBarAction {
   readonly label: string;
   readonly onPress: () => void;
