@@ -62,7 +62,7 @@ export async function withoutPush(page: Page): Promise<void> {
   await page.route(/\/push\/[^/]+\/stream$/, (route) => route.abort());
 }
 
-/** The count a state's pill shows, read from its accessible name ("Nouvelles, 2"). */
+/** The count a state's pill shows, read from its accessible name ("Nouvelles 2"). */
 export async function countOf(page: Page, label: string): Promise<number> {
   const name =
     (await page.getByRole("tab", { name: new RegExp(`^${label}`) }).getAttribute("aria-label")) ?? "";

@@ -4,6 +4,7 @@ import {
   deleteToken,
   getMessaging,
   getToken,
+  hasPermission,
   onMessage,
   onNotificationOpenedApp,
   requestPermission,
@@ -67,6 +68,9 @@ function instance(messaging: FirebaseMessaging): MessagingInstance {
       await askAndroidPermission();
       const status = await requestPermission(messaging, { alert: true, badge: true, sound: true });
       return PERMISSIONS[status] ?? "denied";
+    },
+    async permissionStatus() {
+      return PERMISSIONS[await hasPermission(messaging)] ?? "denied";
     },
     onMessage: (listener) => onMessage(messaging, (m) => listener(toPushMessage(m))),
     onNotificationOpened: (listener) => onNotificationOpenedApp(messaging, (m) => listener(toPushMessage(m))),

@@ -105,6 +105,7 @@ const DialogHost = observer(function DialogHost({ look }: LookProps) {
       visible={dialog !== null}
       animationType="fade"
       onRequestClose={() => overlays.closeDialog()}
+      aria-label={dialog?.title}
     >
       <_Scrim style={[styles.scrim, look.dialogScrim]} closable={closable}>
         {dialog && "render" in dialog && dialog.render(() => overlays.closeDialog())}
@@ -143,6 +144,7 @@ const SheetHost = observer(function SheetHost({ look }: LookProps) {
       visible={sheet !== null}
       animationType="slide"
       onRequestClose={() => overlays.closeSheet()}
+      aria-label={sheet?.label}
     >
       <Pressable
         style={[styles.sheetScrim, look.sheetScrim]}

@@ -38,7 +38,7 @@ describe("VcPillTabs layout", () => {
       { label: "Semaine", onTap: jest.fn() },
     ];
     renderWithProviders(<VcPillTabs options={withCounts} activeIndex={0} />);
-    expect(within(screen.getByRole("tab", { name: "Jour, 0" })).getByText("0")).toBeTruthy();
+    expect(within(screen.getByRole("tab", { name: "Jour 0" })).getByText("0")).toBeTruthy();
     expect(within(screen.getByRole("tab", { name: "Semaine" })).getAllByText(/./)).toHaveLength(1);
   });
 

@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: BADGE_BACKGROUND,
   },
-  badgeText: { color: AppColors.primary, letterSpacing: 1.4 },
+  badgeText: { color: AppColors.primaryInk, letterSpacing: 1.4 },
   fields: { marginTop: 32, gap: 16 },
   error: { fontSize: 12, color: AppColors.danger, textAlign: "left" },
   forgotten: { alignSelf: "center", paddingVertical: 6 },

@@ -63,8 +63,8 @@ describe("what the detail offers in each state", () => {
 
   test.each([
     { statut: "En préparation", waited: 19, colour: null },
-    { statut: "En préparation", waited: 25, colour: AppColors.warning },
-    { statut: "Nouveau", waited: 30, colour: AppColors.danger },
+    { statut: "En préparation", waited: 25, colour: "#A05804" },
+    { statut: "Nouveau", waited: 30, colour: "#CF2121" },
     { statut: "Prête", waited: 45, colour: null },
   ])("the header's waiting time of a $statut order after $waited min", async ({ statut, waited, colour }) => {
     await showDetail(57, order57({ statut, datecommande: minutesAgo(waited) }));

@@ -182,7 +182,7 @@ export const OrderDetailView = observer(function OrderDetailView() {
 });
 
 const tones = StyleSheet.create({
-  success: { color: AppColors.success },
+  success: { color: AppColors.successInk },
   muted: { color: AppColors.textMuted },
   danger: { color: AppColors.danger },
 } satisfies Record<string, TextStyle>);
@@ -211,7 +211,7 @@ const styles = StyleSheet.create({
     marginTop: 16,
     paddingHorizontal: 4,
   },
-  totalAmount: { color: AppColors.primary },
+  totalAmount: { color: AppColors.primaryInk },
   panel: {
     backgroundColor: AppColors.surface,
     borderTopWidth: 1,
