@@ -48,6 +48,11 @@ async function auditEveryScreen(context: JourneyContext, viewport: { width: numb
   await signIn(page);
   await page.getByText(`Commande #${late}`, { exact: true }).waitFor();
   await audit("Commandes");
+  await context.screenshot(page, `a11y-queue-${viewport.width}`);
+  if (viewport.width === WIDTHS.phone.width) {
+    // "Servies" and "Annulées" lie beyond the edge of a phone: the strip fades there.
+    await page.getByTestId("pill-strip-more").waitFor();
+  }
 
   await page.getByRole("button", { name: "À préparer" }).tap();
   await page.getByTestId("dish-totals").waitFor();
@@ -70,6 +75,7 @@ async function auditEveryScreen(context: JourneyContext, viewport: { width: numb
   await page.getByRole("tab", { name: "Plats" }).tap();
   await page.getByText("Poulet yassa").first().waitFor();
   await audit("Plats");
+  await context.screenshot(page, `a11y-dishes-${viewport.width}`);
   await page.getByRole("button", { name: "Ajouter un plat" }).tap();
   await page.getByText("Nouveau plat").waitFor();
   await audit("Nouveau plat");
@@ -91,7 +97,9 @@ async function auditEveryScreen(context: JourneyContext, viewport: { width: numb
 
   await page.getByRole("tab", { name: "Profil" }).tap();
   await page.getByRole("button", { name: "Se déconnecter" }).waitFor();
+  await page.getByText("Activées", { exact: true }).waitFor();
   await audit("Profil");
+  await context.screenshot(page, `a11y-profile-${viewport.width}`);
   await page.getByRole("button", { name: "Supprimer mon compte" }).tap();
   await page.getByRole("button", { name: "Continuer" }).waitFor();
   await audit("Supprimer mon compte (dialogue)");
@@ -105,7 +113,7 @@ function figures(width: string, audits: readonly ScreenAudit[]): string {
   return audits
     .map(({ screen, violations }) => {
       const blocking = violations.filter(isBlocking);
-      const rules = blocking.map((v) => v.id).join(", ");
+      const rules = violations.map((v) => `${v.id} ${v.impact}`).join(", ");
       return `  ${width} | ${screen} | all ${count(violations)} | critical or serious ${count(blocking)}${rules ? ` (${rules})` : ""}`;
     })
     .join("\n");

@@ -192,7 +192,12 @@ const _ScrollablePills = memo(
           ))}
         </ScrollView>
         {hidden.before ? (
-          <LinearGradient {...FADE_IN} style={[styles.fade, styles.fadeStart]} pointerEvents="none" />
+          <LinearGradient
+            {...FADE_IN}
+            style={[styles.fade, styles.fadeStart]}
+            pointerEvents="none"
+            testID="pill-strip-before"
+          />
         ) : null}
         {hidden.after ? (
           <LinearGradient
@@ -239,7 +244,8 @@ const _Pill = memo(function _Pill({ label, count, onTap, active, hugContent, pre
           style={[AppTextStyles.pill(active ? AppColors.white : AppColors.textPrimary), styles.pillLabel]}
           numberOfLines={1}
         >
-          {label}
+          {/* The space parts label and count in the page's text too, as they are in the name. */}
+          {hasCount ? `${label} ` : label}
         </Text>
         {hasCount ? <_CountBadge count={count ?? 0} active={active} /> : null}
       </VcPressable>
