@@ -117,6 +117,20 @@ export const orderJourneys: Journey[] = [
     },
   },
   {
+    name: "a take-away order reads À emporter on its card and its detail, never Table 0",
+    async run(context) {
+      const id = await placeOrder(context, { emporte: true });
+      const page = await signedInQueue(context);
+      const line = "À emporter \u00B7 à l'instant";
+      await page.getByText(`Commande #${id}`, { exact: true }).waitFor();
+      await page.getByText(line, { exact: true }).first().waitFor();
+      assert.equal(await page.getByText(/Table 0/).count(), 0);
+      await openOrder(page, id);
+      await page.getByRole("heading", { name: `Commande #${id}` }).waitFor();
+      await page.getByText(line, { exact: true }).last().waitFor();
+    },
+  },
+  {
     name: "taking an order in charge moves it to En prépa and shows the message bar",
     async run(context) {
       const page = await signedInQueue(context);
