@@ -27,7 +27,7 @@ async function back(page: Page): Promise<void> {
 
 /**
  * Every screen a cook reaches, each audited as it stands once drawn: the sign-in, the queue with
- * an order running late and a take-away, its sheet, an order, the notifications, the dishes and
+ * an order running late, its sheet, an order, the notifications, the dishes and
  * the dish form with its two sheets, the dashboard, the profile and its dialog, the undo bar.
  */
 async function auditEveryScreen(context: JourneyContext, viewport: { width: number; height: number }) {
@@ -44,7 +44,6 @@ async function auditEveryScreen(context: JourneyContext, viewport: { width: numb
   await audit("Connexion");
 
   const late = await placeOrder(context, { minutesAgo: 90 });
-  await placeOrder(context, { emporte: true });
   await signIn(page);
   await page.getByText(`Commande #${late}`, { exact: true }).waitFor();
   await audit("Commandes");

@@ -119,7 +119,14 @@ export const orderJourneys: Journey[] = [
   {
     name: "a take-away order reads À emporter on its card and its detail, never Table 0",
     async run(context) {
-      const id = await placeOrder(context, { emporte: true });
+      const { client, jeton } = await cookSession(context);
+      const menu = await fetch(`${context.backend.url}/api/plats/getby`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json", Authorization: `Bearer ${jeton}` },
+        body: JSON.stringify({ client, actif: true }),
+      });
+      const [dish] = ((await menu.json()) as { rows: { id: number }[] }).rows;
+      const id = await placeOrder(context, { emporte: true, lines: [{ plat: dish.id, quantite: 1 }] });
       const page = await signedInQueue(context);
       const line = "À emporter \u00B7 à l'instant";
       await page.getByText(`Commande #${id}`, { exact: true }).waitFor();

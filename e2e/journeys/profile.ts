@@ -3,13 +3,14 @@ import type { Page } from "playwright-core";
 
 import { DEMO_ACCOUNTS } from "../../backend/src/demo_accounts";
 import type { Journey, JourneyContext } from "../journey";
-import { COOK, cookSession, signIn } from "./sign_in";
+import { COOK, signIn } from "./sign_in";
 
 const RESTAURANT = DEMO_ACCOUNTS[0].restaurant;
 const INITIALS = `${COOK.nom[0]}${COOK.prenom[0]}`.toUpperCase();
 
-async function openProfile(context: JourneyContext): Promise<Page> {
+async function openProfile(context: JourneyContext, beforeSignIn?: (page: Page) => void): Promise<Page> {
   const page = await context.newPage();
+  beforeSignIn?.(page);
   await page.goto(context.webUrl);
   await signIn(page);
   await page.getByRole("tab", { name: "Commandes", selected: true }).waitFor();
@@ -18,18 +19,35 @@ async function openProfile(context: JourneyContext): Promise<Page> {
   return page;
 }
 
-/** The device token the back-end holds for the cook, "" when none; polled while registration runs. */
-async function deviceTokenOnBackend(context: JourneyContext): Promise<string> {
-  return (await cookSession(context)).token;
+interface DeviceRegistration {
+  readonly token: string;
+  readonly bearer: string;
 }
 
-async function waitForDeviceToken(context: JourneyContext): Promise<string> {
-  const deadline = Date.now() + 15_000;
-  for (;;) {
-    const token = await deviceTokenOnBackend(context);
-    if (token !== "" || Date.now() > deadline) return token;
-    await new Promise((r) => setTimeout(r, 300));
-  }
+/** The device token the app sends the back-end after its sign-in, and the session it sends it with. */
+function registrationOf(page: Page): Promise<DeviceRegistration> {
+  return new Promise((done) =>
+    page.on("request", (request) => {
+      if (request.method() !== "PUT" || !/\/api\/cuisiniers\/\d+$/.test(request.url())) return;
+      const token = (request.postDataJSON() as { token?: string | null }).token;
+      const bearer = request.headers()["authorization"];
+      if (token && bearer) done({ token, bearer });
+    }),
+  );
+}
+
+/**
+ * How the back-end answers that session's request for the device's push stream: 200 while it
+ * holds the device for the session. Devices are kept per session, so only the page's own can tell.
+ */
+async function pushStreamStatus(context: JourneyContext, { token, bearer }: DeviceRegistration) {
+  const stop = new AbortController();
+  const reply = await fetch(`${context.backend.url}/push/${encodeURIComponent(token)}/stream`, {
+    headers: { Authorization: bearer },
+    signal: stop.signal,
+  });
+  stop.abort();
+  return reply.status;
 }
 
 export const profileJourneys: Journey[] = [
@@ -66,15 +84,38 @@ export const profileJourneys: Journey[] = [
     },
   },
   {
+    name: "notifications refused on the device: the profile reads Désactivées, and the row opens the help",
+    async run(context) {
+      const page = await context.newPage({ notificationsAllowed: false });
+      await page.goto(context.webUrl);
+      await signIn(page);
+      // The sign-in's own request was refused: its dialog says so first, over the queue.
+      await page.getByRole("button", { name: "OK" }).waitFor();
+      const fromDialog = page.context().waitForEvent("page");
+      await page.getByRole("button", { name: "OK" }).tap();
+      await (await fromDialog).close();
+      await page.getByRole("tab", { name: "Profil" }).tap();
+      await page.getByText("Désactivées", { exact: true }).waitFor();
+      assert.equal(await page.getByText("Activées", { exact: true }).count(), 0);
+      await context.screenshot(page, "profile-notifications-off");
+      const help = page.context().waitForEvent("page");
+      await page.getByRole("button", { name: "Notifications Désactivées" }).tap();
+      assert.ok((await help).url().endsWith("/aide-notifications.html"));
+    },
+  },
+  {
     name: "profile: Se déconnecter returns to the empty form and the back-end forgets the device token",
     async run(context) {
-      const page = await openProfile(context);
-      assert.notEqual(await waitForDeviceToken(context), "", "the sign-in registered a device token");
+      let registered!: Promise<DeviceRegistration>;
+      const page = await openProfile(context, (p) => (registered = registrationOf(p)));
+      const device = await registered;
+      assert.equal(await pushStreamStatus(context, device), 200, "the sign-in registered the device");
       await page.getByRole("button", { name: "Se déconnecter" }).click();
       await page.getByTestId("login-form").waitFor();
       assert.equal(await page.getByLabel("Téléphone").inputValue(), "");
       assert.equal(await page.getByLabel("Mot de passe").inputValue(), "");
-      assert.equal(await deviceTokenOnBackend(context), "");
+      // The sign-out's {"token": null} ends that session with its device.
+      assert.equal(await pushStreamStatus(context, device), 401);
       await context.screenshot(page, "signed-out");
     },
   },
