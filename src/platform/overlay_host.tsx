@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from "react-native";
 import type { StyleProp, TextStyle, ViewStyle } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -190,7 +190,12 @@ const styles = StyleSheet.create({
   dialog: { borderRadius: 18, padding: 20 },
   dialogMessage: { marginTop: 8 },
   dialogActions: { flexDirection: "row", justifyContent: "flex-end", marginTop: 16, gap: 8 },
-  dialogAction: { paddingHorizontal: 12, paddingVertical: 8 },
+  // A finger's 48 dp on Android: the words alone are shorter.
+  dialogAction: {
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    ...Platform.select({ android: { minHeight: 48, justifyContent: "center" as const } }),
+  },
   sheetScrim: { flex: 1, justifyContent: "flex-end" },
   sheet: {
     borderTopLeftRadius: 22,

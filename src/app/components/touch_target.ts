@@ -16,3 +16,10 @@ export function touchRoom(width: number, height: number, os: string = Platform.O
   if (x === 0 && y === 0) return null;
   return { paddingHorizontal: x, paddingVertical: y, marginHorizontal: -x, marginVertical: -y };
 }
+
+/**
+ * For a text button as wide as its words but not as tall as a finger: on Android it grows to
+ * 48 dp, its words centred; elsewhere nothing changes.
+ */
+export const minTouchHeight: ViewStyle =
+  Platform.OS === "android" ? { minHeight: MIN_TOUCH_DP, justifyContent: "center" } : {};
