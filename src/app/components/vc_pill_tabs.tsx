@@ -73,16 +73,9 @@ interface StripGeometry {
 
 // The header's white, from clear to solid towards the edge where pills go on.
 const CLEAR_SURFACE = withOpacity(AppColors.surface, 0);
-const FADE_IN = {
-  colors: [AppColors.surface, CLEAR_SURFACE],
-  start: { x: 0, y: 0 },
-  end: { x: 1, y: 0 },
-} as const;
-const FADE_OUT = {
-  colors: [CLEAR_SURFACE, AppColors.surface],
-  start: { x: 0, y: 0 },
-  end: { x: 1, y: 0 },
-} as const;
+const ACROSS = { start: { x: 0, y: 0 }, end: { x: 1, y: 0 } } as const;
+const FADE_IN = { ...ACROSS, colors: [AppColors.surface, CLEAR_SURFACE] } as const;
+const FADE_OUT = { ...ACROSS, colors: [CLEAR_SURFACE, AppColors.surface] } as const;
 
 // An arrow inside memo: the hooks rules accept no component name that starts with "_".
 const _ScrollablePills = memo(
