@@ -46,9 +46,9 @@ async function main(): Promise<void> {
       await journey.run({
         webUrl,
         backend,
-        async newPage({ notificationsAllowed = true } = {}) {
+        async newPage({ notificationsAllowed = true, viewport = PHONE } = {}) {
           const context = await browser.newContext({
-            viewport: PHONE,
+            viewport,
             deviceScaleFactor: 1,
             isMobile: true,
             hasTouch: true,

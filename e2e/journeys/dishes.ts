@@ -199,6 +199,21 @@ export const dishJourneys: Journey[] = [
     },
   },
   {
+    name: "the search ignores accents and the œ ligature: boeuf finds the bœuf dishes, niebe the niébé",
+    async run(context) {
+      const page = await signedInDishTab(context);
+      const search = page.getByLabel("Rechercher un plat");
+      await typeInto(search, "boeuf");
+      await dishCard(page, "Poulet yassa").waitFor({ state: "detached" });
+      await dishCard(page, "Riz gras au bœuf").waitFor();
+      await dishCard(page, "Brochettes de bœuf").waitFor();
+      await page.keyboard.press("ControlOrMeta+A");
+      await page.keyboard.type("NIEBE");
+      await dishCard(page, "Riz gras au bœuf").waitFor({ state: "detached" });
+      await dishCard(page, "Accras de niébé").waitFor();
+    },
+  },
+  {
     name: "a new dish with a photo is listed in its category with its thumbnail",
     async run(context) {
       const page = await signedInDishTab(context);
@@ -208,7 +223,8 @@ export const dishJourneys: Journey[] = [
       await page.getByRole("button", { name: "Supprimer la photo" }).waitFor();
       await typeInto(page.getByLabel("Nom du plat", { exact: true }), "Brochettes de capitaine");
       await typeInto(page.getByLabel("Description", { exact: true }), "Poisson grillé, sauce tomate");
-      await typeInto(page.getByLabel("Prix (GNF)", { exact: true }), "52000");
+      // Written as the app writes prices, with a space between the thousands.
+      await typeInto(page.getByLabel("Prix (GNF)", { exact: true }), "52 000");
       await typeInto(page.getByLabel("Préparation (min)", { exact: true }), "35");
       await page.getByRole("button", { name: "Catégorie : Choisir une catégorie" }).tap();
       await page.getByRole("button", { name: "Grillades", exact: true }).tap();

@@ -1,4 +1,5 @@
 import type { Journey } from "../journey";
+import { accessibilityJourneys } from "./accessibility";
 import { dashboardJourneys } from "./dashboard";
 import { dishJourneys } from "./dishes";
 import { kitchenGlanceJourneys } from "./kitchen_glance";
@@ -19,4 +20,5 @@ export const journeys: Journey[] = [
   ...dashboardJourneys,
   ...profileJourneys,
   ...dishJourneys,
+  ...accessibilityJourneys,
 ];

@@ -7,7 +7,7 @@ import { countOf, firstCardId, placeOrder, signedInQueue } from "./orders";
 
 // The palette's amber and red, as the browser reports a computed colour.
 const WARNING_RGB = "rgb(217, 119, 6)";
-const DANGER_RGB = "rgb(220, 38, 38)";
+const DANGER_RGB = "rgb(207, 33, 33)";
 
 interface OrderJson {
   id: number;
@@ -84,6 +84,11 @@ export const kitchenGlanceJourneys: Journey[] = [
       assert.equal(await edgeColourOf(cardOf(page, late)), WARNING_RGB);
       const elapsed = cardOf(page, overdue).getByText("il y a 1 h", { exact: true });
       assert.equal(await elapsed.evaluate((element) => getComputedStyle(element).color), DANGER_RGB);
+      // Said in words too, for eyes that do not tell the colours apart.
+      await cardOf(page, overdue).getByText("très en retard", { exact: false }).waitFor();
+      await cardOf(page, late)
+        .getByText(/· en retard$/)
+        .waitFor();
       await context.screenshot(page, "orders-aged");
       // The ready ones are the waiter's: they never age, however long ago they were placed.
       await page.getByRole("tab", { name: /^Prêtes/ }).click();
@@ -92,7 +97,7 @@ export const kitchenGlanceJourneys: Journey[] = [
     },
   },
   {
-    name: "undo: Prête then Annuler on the bar puts the order back in En prépa, on the back-end too",
+    name: "undo: Prête then Rétablir on the bar puts the order back in En prépa, on the back-end too",
     async run(context) {
       const page = await signedInQueue(context);
       await page.getByRole("tab", { name: /^En prépa/ }).click();
@@ -103,7 +108,7 @@ export const kitchenGlanceJourneys: Journey[] = [
       await page.getByText(`Commande #${id} : Prête`).waitFor();
       assert.equal(await countOf(page, "En prépa"), cooking - 1);
       await context.screenshot(page, "undo-bar");
-      await page.getByRole("button", { name: "Annuler", exact: true }).click();
+      await page.getByRole("button", { name: "Rétablir", exact: true }).click();
       await page.getByText("Statut rétabli", { exact: true }).waitFor();
       await page.getByText(`Commande #${id} : En préparation`).waitFor();
       await page.getByText(`Commande #${id}`, { exact: true }).waitFor();

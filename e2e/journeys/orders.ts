@@ -62,7 +62,7 @@ export async function withoutPush(page: Page): Promise<void> {
   await page.route(/\/push\/[^/]+\/stream$/, (route) => route.abort());
 }
 
-/** The count a state's pill shows, read from its accessible name ("Nouvelles, 2"). */
+/** The count a state's pill shows, read from its accessible name ("Nouvelles 2"). */
 export async function countOf(page: Page, label: string): Promise<number> {
   const name =
     (await page.getByRole("tab", { name: new RegExp(`^${label}`) }).getAttribute("aria-label")) ?? "";
@@ -114,6 +114,27 @@ export const orderJourneys: Journey[] = [
       await page.getByText(`Commande #${id}`, { exact: true }).waitFor();
       assert.equal(await countOf(page, "Nouvelles"), before + 1);
       assert.equal(await firstCardId(page), id, "the newest order comes first");
+    },
+  },
+  {
+    name: "a take-away order reads À emporter on its card and its detail, never Table 0",
+    async run(context) {
+      const { client, jeton } = await cookSession(context);
+      const menu = await fetch(`${context.backend.url}/api/plats/getby`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json", Authorization: `Bearer ${jeton}` },
+        body: JSON.stringify({ client, actif: true }),
+      });
+      const [dish] = ((await menu.json()) as { rows: { id: number }[] }).rows;
+      const id = await placeOrder(context, { emporte: true, lines: [{ plat: dish.id, quantite: 1 }] });
+      const page = await signedInQueue(context);
+      const line = "À emporter \u00B7 à l'instant";
+      await page.getByText(`Commande #${id}`, { exact: true }).waitFor();
+      await page.getByText(line, { exact: true }).first().waitFor();
+      assert.equal(await page.getByText(/Table 0/).count(), 0);
+      await openOrder(page, id);
+      await page.getByRole("heading", { name: `Commande #${id}` }).waitFor();
+      await page.getByText(line, { exact: true }).last().waitFor();
     },
   },
   {

@@ -9,8 +9,9 @@ import { COOK, signIn } from "./sign_in";
 const RESTAURANT = DEMO_ACCOUNTS[0].restaurant;
 const INITIALS = `${COOK.nom[0]}${COOK.prenom[0]}`.toUpperCase();
 
-async function openProfile(context: JourneyContext): Promise<Page> {
+async function openProfile(context: JourneyContext, beforeSignIn?: (page: Page) => void): Promise<Page> {
   const page = await context.newPage();
+  beforeSignIn?.(page);
   await page.goto(context.webUrl);
   await signIn(page);
   await page.getByRole("tab", { name: "Commandes", selected: true }).waitFor();
@@ -79,6 +80,26 @@ export const profileJourneys: Journey[] = [
       const query = `nom=${COOK.nom}&prenom=${COOK.prenom}&telephone=${COOK.telephone}`;
       assert.equal(form.url(), `${context.backend.url}/suppression-compte.html?${query}`);
       await page.getByRole("button", { name: "Continuer" }).waitFor({ state: "detached" });
+    },
+  },
+  {
+    name: "notifications refused on the device: the profile reads Désactivées, and the row opens the help",
+    async run(context) {
+      const page = await context.newPage({ notificationsAllowed: false });
+      await page.goto(context.webUrl);
+      await signIn(page);
+      // The sign-in's own request was refused: its dialog says so first, over the queue.
+      await page.getByRole("button", { name: "OK" }).waitFor();
+      const fromDialog = page.context().waitForEvent("page");
+      await page.getByRole("button", { name: "OK" }).tap();
+      await (await fromDialog).close();
+      await page.getByRole("tab", { name: "Profil" }).tap();
+      await page.getByText("Désactivées", { exact: true }).waitFor();
+      assert.equal(await page.getByText("Activées", { exact: true }).count(), 0);
+      await context.screenshot(page, "profile-notifications-off");
+      const help = page.context().waitForEvent("page");
+      await page.getByRole("button", { name: "Notifications Désactivées" }).tap();
+      assert.ok((await help).url().endsWith("/aide-notifications.html"));
     },
   },
   {

@@ -163,6 +163,17 @@ export const signInJourneys: Journey[] = [
     },
   },
   {
+    name: "a telephone typed in blocks, as a phone shows it, signs in with its digits",
+    async run(context) {
+      const page = await openApp(context);
+      await page.getByTestId("login-form").waitFor();
+      const blocks = COOK.telephone.replace(/^(\d{3})(\d{3})(\d{3})$/, "$1 $2 $3");
+      assert.notEqual(blocks, COOK.telephone);
+      await signIn(page, blocks);
+      await page.getByRole("tab", { name: "Commandes", selected: true }).waitFor();
+    },
+  },
+  {
     name: "signing in reaches the tabs with Commandes active; a reload signs in by itself",
     async run(context) {
       const page = await openApp(context);

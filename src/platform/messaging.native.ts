@@ -4,6 +4,7 @@ import {
   deleteToken,
   getMessaging,
   getToken,
+  hasPermission,
   onMessage,
   onNotificationOpenedApp,
   requestPermission,
@@ -68,6 +69,9 @@ function instance(messaging: FirebaseMessaging): MessagingInstance {
       const status = await requestPermission(messaging, { alert: true, badge: true, sound: true });
       return PERMISSIONS[status] ?? "denied";
     },
+    async permissionStatus() {
+      return PERMISSIONS[await hasPermission(messaging)] ?? "denied";
+    },
     onMessage: (listener) => onMessage(messaging, (m) => listener(toPushMessage(m))),
     onNotificationOpened: (listener) => onNotificationOpenedApp(messaging, (m) => listener(toPushMessage(m))),
     setBackgroundMessageHandler(handler) {
@@ -77,10 +81,19 @@ function instance(messaging: FirebaseMessaging): MessagingInstance {
 }
 
 export function createMessaging(_setup: MessagingSetup): Messaging {
-  let ready: MessagingInstance | null = null;
+  // One start shared by callers that come at once (the sign-in's registration, the profile's
+  // reading of the permission): two would set the default project up twice. A failed start is
+  // tried again by the next caller.
+  let ready: Promise<MessagingInstance> | null = null;
   return {
-    async initialise(options) {
-      if (!ready) ready = instance(getMessaging(await defaultApp(options)));
+    initialise(options) {
+      if (!ready) {
+        const starting = defaultApp(options).then((app) => instance(getMessaging(app)));
+        ready = starting;
+        starting.catch(() => {
+          if (ready === starting) ready = null;
+        });
+      }
       return ready;
     },
     openNotificationSettings: () => Linking.openSettings(),

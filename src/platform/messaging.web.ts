@@ -32,6 +32,11 @@ function isObject(value: unknown): value is Record<string, unknown> {
 const textOrNull = (value: unknown) => (typeof value === "string" ? value : null);
 
 /** One relayed event's data as the app's push message; null when it is not one. */
+function browserPermission(answer: NotificationPermission): PushPermission {
+  if (answer === "granted") return "authorized";
+  return answer === "denied" ? "denied" : "not determined";
+}
+
 export function readRelayedMessage(json: string, eventId: string | null): PushMessage | null {
   let value: unknown;
   try {
@@ -193,10 +198,11 @@ export function createMessaging(setup: MessagingSetup): Messaging {
     },
     async requestPermission(): Promise<PushPermission> {
       if (typeof Notification === "undefined") return "denied";
-      let answer = Notification.permission;
-      if (answer === "default") answer = await Notification.requestPermission();
-      if (answer === "granted") return "authorized";
-      return answer === "denied" ? "denied" : "not determined";
+      const answer = Notification.permission;
+      return browserPermission(answer === "default" ? await Notification.requestPermission() : answer);
+    },
+    async permissionStatus(): Promise<PushPermission> {
+      return typeof Notification === "undefined" ? "denied" : browserPermission(Notification.permission);
     },
     onMessage(listener) {
       foreground.add(listener);

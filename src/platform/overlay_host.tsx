@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from "react-native";
 import type { StyleProp, TextStyle, ViewStyle } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -15,7 +15,7 @@ export interface OverlayLook {
   readonly messageBar: ViewStyle;
   readonly messageTitle: TextStyle;
   readonly messageText: TextStyle;
-  /** The label of the one tap a bar may offer ("Annuler"). */
+  /** The label of the one tap a bar may offer ("Rétablir"). */
   readonly messageAction: TextStyle;
   readonly dialogScrim: ViewStyle;
   readonly dialog: ViewStyle;
@@ -105,6 +105,7 @@ const DialogHost = observer(function DialogHost({ look }: LookProps) {
       visible={dialog !== null}
       animationType="fade"
       onRequestClose={() => overlays.closeDialog()}
+      aria-label={dialog?.title}
     >
       <_Scrim style={[styles.scrim, look.dialogScrim]} closable={closable}>
         {dialog && "render" in dialog && dialog.render(() => overlays.closeDialog())}
@@ -143,6 +144,7 @@ const SheetHost = observer(function SheetHost({ look }: LookProps) {
       visible={sheet !== null}
       animationType="slide"
       onRequestClose={() => overlays.closeSheet()}
+      aria-label={sheet?.label}
     >
       <Pressable
         style={[styles.sheetScrim, look.sheetScrim]}
@@ -188,7 +190,12 @@ const styles = StyleSheet.create({
   dialog: { borderRadius: 18, padding: 20 },
   dialogMessage: { marginTop: 8 },
   dialogActions: { flexDirection: "row", justifyContent: "flex-end", marginTop: 16, gap: 8 },
-  dialogAction: { paddingHorizontal: 12, paddingVertical: 8 },
+  // A finger's 48 dp on Android: the words alone are shorter.
+  dialogAction: {
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    ...Platform.select({ android: { minHeight: 48, justifyContent: "center" as const } }),
+  },
   sheetScrim: { flex: 1, justifyContent: "flex-end" },
   sheet: {
     borderTopLeftRadius: 22,

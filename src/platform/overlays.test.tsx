@@ -82,17 +82,20 @@ test("a bottom sheet gives what it closed with; a dismissed one gives nothing", 
   renderWithProviders(<OverlayHost look={look} />);
   let picked!: Promise<string | undefined>;
   act(() => {
-    picked = overlays.showSheet<string>((close) => (
-      <Pressable accessibilityRole="button" onPress={() => close("camera")}>
-        <Text>Appareil photo</Text>
-      </Pressable>
-    ));
+    picked = overlays.showSheet<string>(
+      (close) => (
+        <Pressable accessibilityRole="button" onPress={() => close("camera")}>
+          <Text>Appareil photo</Text>
+        </Pressable>
+      ),
+      "Photo",
+    );
   });
   fireEvent.press(screen.getByRole("button", { name: "Appareil photo" }));
   await expect(picked).resolves.toBe("camera");
   let dismissed!: Promise<string | undefined>;
   act(() => {
-    dismissed = overlays.showSheet<string>(() => <Text>Galerie</Text>);
+    dismissed = overlays.showSheet<string>(() => <Text>Galerie</Text>, "Photo");
   });
   act(() => overlays.closeSheet());
   await expect(dismissed).resolves.toBeUndefined();

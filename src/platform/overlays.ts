@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { action, makeObservable, observableRef } from "mobx";
 
-/** A single tap offered on a message bar ("Annuler"); it closes the bar, then runs. */
+/** A single tap offered on a message bar ("Rétablir"); it closes the bar, then runs. */
 interface MessageBarAction {
   readonly label: string;
   readonly onPress: () => void;
@@ -48,6 +48,8 @@ interface CustomDialogRequest {
 
 interface SheetRequest {
   readonly id: number;
+  /** What a screen reader announces the sheet as ("Photo du plat"). */
+  readonly label: string;
   readonly render: (close: (value?: unknown) => void) => ReactNode;
   readonly resolve: (value: unknown) => void;
 }
@@ -115,12 +117,16 @@ class Overlays {
     this.dialog = null;
   }
 
-  /** Opens a bottom sheet; the promise gives what the sheet closed with, undefined when dismissed. */
-  showSheet<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+  /**
+   * Opens a bottom sheet named `label` for screen readers; the promise gives what the sheet closed
+   * with, undefined when dismissed.
+   */
+  showSheet<T>(render: (close: (value?: T) => void) => ReactNode, label: string): Promise<T | undefined> {
     this.sheet?.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
       this.sheet = {
         id: this.nextId++,
+        label,
         render: render as SheetRequest["render"],
         resolve: resolve as SheetRequest["resolve"],
       };

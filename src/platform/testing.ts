@@ -110,6 +110,7 @@ class FakeMessaging implements Messaging {
       this.permissionRequests++;
       return this.permission;
     },
+    permissionStatus: async () => this.permission,
     onMessage: (listener) => {
       this.foreground.add(listener);
       return () => this.foreground.delete(listener);

@@ -64,6 +64,8 @@ export interface MessagingInstance {
   deleteToken(): Promise<void>;
   /** Alerts, badge and sound; never a provisional request. */
   requestPermission(): Promise<PushPermission>;
+  /** Whether notifications are allowed now, without asking the user anything. */
+  permissionStatus(): Promise<PushPermission>;
   /** Messages received while the app is in front; returns the unsubscription. */
   onMessage(listener: (message: PushMessage) => void): () => void;
   /** Messages whose notification the user opened while the app ran in the background. */

@@ -26,7 +26,9 @@ interface NavButtonProps {
 }
 
 function _NavButton({ item, active, onTap }: NavButtonProps) {
-  const color = active ? AppColors.primary : AppColors.textMuted;
+  // The icon keeps the brand orange; its label, small text, takes the shade that reads.
+  const iconColor = active ? AppColors.primary : AppColors.textMuted;
+  const color = active ? AppColors.primaryInk : AppColors.textMuted;
   return (
     <View style={styles.cell}>
       <VcPressable
@@ -37,7 +39,7 @@ function _NavButton({ item, active, onTap }: NavButtonProps) {
         accessibilityState={{ selected: active }}
         contentStyle={styles.button}
       >
-        <MaterialIcons name={item.icon} size={20} color={color} />
+        <MaterialIcons name={item.icon} size={20} color={iconColor} />
         <Text style={[AppTextStyles.tabLabel, { color }]}>{item.label}</Text>
       </VcPressable>
     </View>

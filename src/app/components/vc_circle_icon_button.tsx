@@ -3,6 +3,7 @@ import { StyleSheet, View } from "react-native";
 
 import { AppColors } from "../constants/app_colors";
 import { VcPressable } from "./vc_pressable";
+import { VcTouchRoom } from "./vc_touch_room";
 
 const DOT_SIZE = 9;
 
@@ -26,20 +27,22 @@ export function VcCircleIconButton({
 }: VcCircleIconButtonProps) {
   const side = { width: size, height: size };
   return (
-    <View style={side}>
-      <VcPressable
-        onPress={onTap}
-        radius={size / 2}
-        style={[styles.circle, side, fill !== undefined && { backgroundColor: fill }]}
-        contentStyle={styles.centre}
-        accessibilityRole="button"
-        accessibilityLabel={semanticLabel}
-      >
-        {icon}
-      </VcPressable>
-      {/* Outside the clipped circle, so the ring overlapping its edge is drawn whole. */}
-      {showDot ? <View testID="vc-unread-dot" pointerEvents="none" style={styles.dot} /> : null}
-    </View>
+    <VcTouchRoom width={size} height={size} onPress={onTap}>
+      <View style={side}>
+        <VcPressable
+          onPress={onTap}
+          radius={size / 2}
+          style={[styles.circle, side, fill !== undefined && { backgroundColor: fill }]}
+          contentStyle={styles.centre}
+          accessibilityRole="button"
+          accessibilityLabel={semanticLabel}
+        >
+          {icon}
+        </VcPressable>
+        {/* Outside the clipped circle, so the ring overlapping its edge is drawn whole. */}
+        {showDot ? <View testID="vc-unread-dot" pointerEvents="none" style={styles.dot} /> : null}
+      </View>
+    </VcTouchRoom>
   );
 }
 

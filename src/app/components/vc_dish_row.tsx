@@ -12,17 +12,20 @@ import { VcAvatarBadge } from "./vc_avatar_badge";
 import { VcCard } from "./vc_card";
 import { VcPressable } from "./vc_pressable";
 import { VcSwitch } from "./vc_switch";
+import { VcTouchRoom } from "./vc_touch_room";
 
 const MINUS_SIGN = "\u2212";
-export const DECREMENT_LABEL = "Réduire le temps de préparation";
-export const INCREMENT_LABEL = "Augmenter le temps de préparation";
 
 const THUMBNAIL_SIZE = 52;
+const STEP_BUTTON_SIZE = 22;
 const THUMBNAIL_RADIUS = 14;
 const BADGE_GRADIENT = diagonalGradient(AppColors.textPrimary, AppColors.secondary);
 
-/** What screen readers call a dish's switch, so each row's switch is told apart. */
-export const availabilityLabel = (plat: Plat) => `Disponible : ${plat.nom}`;
+// What screen readers call a dish's controls and photo: each row's are told apart by its dish.
+const availabilityLabel = (plat: Plat) => `Disponible : ${plat.nom}`;
+const decrementLabel = (plat: Plat) => `Réduire le temps de préparation : ${plat.nom}`;
+const incrementLabel = (plat: Plat) => `Augmenter le temps de préparation : ${plat.nom}`;
+const photoLabel = (plat: Plat) => `Photo : ${plat.nom}`;
 
 function _NameBadge({ nom }: { nom: string }) {
   return (
@@ -54,6 +57,7 @@ const _DishThumbnail = memo(({ plat }: { plat: Plat }) => {
           onLoad={() => setState({ url, image: "shown" })}
           onError={() => setState({ url, image: "failed" })}
           accessibilityIgnoresInvertColors
+          accessibilityLabel={photoLabel(plat)}
         />
       ) : null}
     </View>
@@ -71,36 +75,40 @@ function _StepButton({
   onTap: () => void;
 }) {
   return (
-    <VcPressable
-      onPress={onTap}
-      radius={7}
-      style={styles.stepButton}
-      contentStyle={styles.centre}
-      accessibilityRole="button"
-      accessibilityLabel={semanticLabel}
-    >
-      <Text style={[AppTextStyles.dishName, styles.stepLabel]}>{label}</Text>
-    </VcPressable>
+    <VcTouchRoom width={STEP_BUTTON_SIZE} height={STEP_BUTTON_SIZE} onPress={onTap}>
+      <VcPressable
+        onPress={onTap}
+        radius={7}
+        style={styles.stepButton}
+        contentStyle={styles.centre}
+        accessibilityRole="button"
+        accessibilityLabel={semanticLabel}
+      >
+        <Text style={[AppTextStyles.dishName, styles.stepLabel]}>{label}</Text>
+      </VcPressable>
+    </VcTouchRoom>
   );
 }
 
 /** Always enabled: at a bound the controller still takes the step and holds the time. */
 function _PrepStepper({
+  plat,
   minutes,
   onIncrement,
   onDecrement,
 }: {
+  plat: Plat;
   minutes: number;
   onIncrement: () => void;
   onDecrement: () => void;
 }) {
   return (
     <View pointerEvents="box-none" style={styles.stepper}>
-      <_StepButton label={MINUS_SIGN} semanticLabel={DECREMENT_LABEL} onTap={onDecrement} />
+      <_StepButton label={MINUS_SIGN} semanticLabel={decrementLabel(plat)} onTap={onDecrement} />
       <View pointerEvents="none" style={styles.minutesBox}>
         <Text style={[AppTextStyles.body, styles.minutes, fontOfWeight(600)]}>{`${minutes} min`}</Text>
       </View>
-      <_StepButton label="+" semanticLabel={INCREMENT_LABEL} onTap={onIncrement} />
+      <_StepButton label="+" semanticLabel={incrementLabel(plat)} onTap={onIncrement} />
     </View>
   );
 }
@@ -140,6 +148,7 @@ export function VcDishRow({ plat, onIncrement, onDecrement, onToggle, onTap }: V
                 <Text style={[AppTextStyles.priceTag, styles.price]}>{formatGnf(plat.prix)}</Text>
               </View>
               <_PrepStepper
+                plat={plat}
                 minutes={plat.tempsdepreparation}
                 onIncrement={onIncrement}
                 onDecrement={onDecrement}
@@ -173,11 +182,11 @@ const styles = StyleSheet.create({
   transparent: { opacity: 0 },
   details: { flex: 1, alignItems: "flex-start", marginLeft: 12, marginRight: 8 },
   priceRow: { flexDirection: "row", alignItems: "center", marginTop: 4 },
-  price: { color: AppColors.primary, marginRight: 10 },
+  price: { color: AppColors.primaryInk, marginRight: 10 },
   stepper: { flexDirection: "row", alignItems: "center" },
   stepButton: {
-    width: 22,
-    height: 22,
+    width: STEP_BUTTON_SIZE,
+    height: STEP_BUTTON_SIZE,
     backgroundColor: AppColors.surface,
     borderWidth: 1,
     borderColor: AppColors.border,

@@ -17,11 +17,18 @@ import { elapsedLabel, formatGnf, prepEstimateLabel } from "../utils/formatters"
 import { VcCard } from "./vc_card";
 import { VcStatusTag } from "./vc_status_tag";
 
-/** The colour an order's waiting time takes as it ages; none while it is within its estimate. */
+/** The colour of the card's edge as the order ages; none while it is within its estimate. */
 const AGEING_COLOURS: Readonly<Record<OrderAgeing, string | null>> = {
   [OrderAgeing.onTime]: null,
   [OrderAgeing.late]: AppColors.warning,
   [OrderAgeing.overdue]: AppColors.danger,
+};
+
+/** The waiting time's own colour and the word beside it: colour alone says nothing to some eyes. */
+const AGEING_TEXTS: Readonly<Record<OrderAgeing, { colour: string; word: string } | null>> = {
+  [OrderAgeing.onTime]: null,
+  [OrderAgeing.late]: { colour: AppColors.warningInk, word: "en retard" },
+  [OrderAgeing.overdue]: { colour: AppColors.danger, word: "très en retard" },
 };
 
 /**
@@ -33,7 +40,10 @@ function useOrderAgeing(order: Commandeclient): OrderAgeing {
   return ageing.get();
 }
 
-/** "Table 4 · il y a 5 min", redrawn on its own as the minutes pass (the card around it is not). */
+/**
+ * "Table 4 · il y a 5 min", "À emporter · il y a 25 min · en retard": redrawn on its own as the
+ * minutes pass (the card around it is not).
+ */
 export const VcOrderTableLine = observer(function VcOrderTableLine({
   order,
   style,
@@ -41,11 +51,13 @@ export const VcOrderTableLine = observer(function VcOrderTableLine({
   order: Commandeclient;
   style?: StyleProp<TextStyle>;
 }) {
-  const colour = AGEING_COLOURS[orderAgeing(order, clockTick())];
+  const ageing = AGEING_TEXTS[orderAgeing(order, clockTick())];
+  const colour = ageing ? { color: ageing.colour } : null;
   return (
     <Text style={[AppTextStyles.kicker, style]}>
-      {`Table ${order.numeroTable} \u00B7 `}
-      <Text style={colour ? { color: colour } : null}>{elapsedLabel(order.datecommande)}</Text>
+      {`${order.servedAs} \u00B7 `}
+      <Text style={colour}>{elapsedLabel(order.datecommande)}</Text>
+      {ageing ? <Text style={colour}>{` \u00B7 ${ageing.word}`}</Text> : null}
     </Text>
   );
 });
@@ -145,5 +157,5 @@ const styles = StyleSheet.create({
     paddingTop: 10,
   },
   estimate: { marginLeft: 6 },
-  amount: { marginLeft: "auto", fontSize: 15, color: AppColors.primary },
+  amount: { marginLeft: "auto", fontSize: 15, color: AppColors.primaryInk },
 });

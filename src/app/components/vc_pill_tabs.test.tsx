@@ -38,7 +38,7 @@ describe("VcPillTabs layout", () => {
       { label: "Semaine", onTap: jest.fn() },
     ];
     renderWithProviders(<VcPillTabs options={withCounts} activeIndex={0} />);
-    expect(within(screen.getByRole("tab", { name: "Jour, 0" })).getByText("0")).toBeTruthy();
+    expect(within(screen.getByRole("tab", { name: "Jour 0" })).getByText("0")).toBeTruthy();
     expect(within(screen.getByRole("tab", { name: "Semaine" })).getAllByText(/./)).toHaveLength(1);
   });
 
@@ -124,6 +124,26 @@ describe("VcPillTabs scrolling strip", () => {
     wait(200);
     expect(lastScrollX()).toBeCloseTo(224);
     expect(scrollTo.mock.lastCall?.[0]).toMatchObject({ animated: false });
+  });
+
+  test("pills cut by an edge fade there, so the strip shows which way it scrolls", () => {
+    renderWithProviders(<VcPillTabs options={options(5)} activeIndex={0} />);
+    layOut();
+    fireEvent(strip(), "contentSizeChange", CONTENT, 42);
+    const fades = () =>
+      ["pill-strip-before", "pill-strip-more"].filter((id) => screen.queryByTestId(id) !== null);
+    expect(fades()).toEqual(["pill-strip-more"]);
+    scrolledByHand(100);
+    expect(fades()).toEqual(["pill-strip-before", "pill-strip-more"]);
+    scrolledByHand(CONTENT - VIEWPORT);
+    expect(fades()).toEqual(["pill-strip-before"]);
+  });
+
+  test("a strip whose pills all fit shows no fade", () => {
+    renderWithProviders(<VcPillTabs options={options(5)} activeIndex={0} />);
+    layOut();
+    fireEvent(strip(), "contentSizeChange", VIEWPORT - 10, 42);
+    expect(screen.queryByTestId("pill-strip-more")).toBeNull();
   });
 
   test("an active index outside the list scrolls nowhere", () => {

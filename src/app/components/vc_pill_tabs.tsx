@@ -1,7 +1,7 @@
 import { LinearGradient } from "expo-linear-gradient";
 import { createRef, memo, useEffect, useRef, useState } from "react";
 import type { Ref } from "react";
-import { Animated, Easing, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Animated, Easing, Platform, ScrollView, StyleSheet, Text, View } from "react-native";
 import type { NativeScrollEvent, NativeSyntheticEvent } from "react-native";
 
 import { nextFrame } from "@/platform/next_frame";
@@ -9,6 +9,8 @@ import { AppColors, withOpacity } from "../constants/app_colors";
 import { AppGradients } from "../constants/app_gradients";
 import { AppTextStyles } from "../constants/app_text_styles";
 import { RIPPLE_ON_GRADIENT, RIPPLE_ON_LIGHT, VcPressable } from "./vc_pressable";
+import { MIN_TOUCH_DP } from "./touch_target";
+import { VcTouchRoom } from "./vc_touch_room";
 
 const PILL_HEIGHT = 38;
 const BADGE_HEIGHT = 20;
@@ -66,7 +68,14 @@ function measureSpans(views: readonly (View | null)[], done: (spans: readonly Sp
 interface StripGeometry {
   viewportWidth: number;
   offset: number;
+  contentWidth: number;
 }
+
+// The header's white, from clear to solid towards the edge where pills go on.
+const CLEAR_SURFACE = withOpacity(AppColors.surface, 0);
+const ACROSS = { start: { x: 0, y: 0 }, end: { x: 1, y: 0 } } as const;
+const FADE_IN = { ...ACROSS, colors: [AppColors.surface, CLEAR_SURFACE] } as const;
+const FADE_OUT = { ...ACROSS, colors: [CLEAR_SURFACE, AppColors.surface] } as const;
 
 // An arrow inside memo: the hooks rules accept no component name that starts with "_".
 const _ScrollablePills = memo(
@@ -76,7 +85,7 @@ const _ScrollablePills = memo(
     // number). The pills are measured when one must be brought into view, not each time a count
     // changes their width.
     const [pills] = useState(() => options.map(() => createRef<View>()));
-    const strip = useRef<StripGeometry>({ viewportWidth: 0, offset: 0 });
+    const strip = useRef<StripGeometry>({ viewportWidth: 0, offset: 0, contentWidth: 0 });
     const [scrollX] = useState(() => new Animated.Value(0));
     const reveal = useRef<Animated.CompositeAnimation | null>(null);
     const mounted = useRef(true);
@@ -129,36 +138,69 @@ const _ScrollablePills = memo(
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, [activeIndex]);
 
+    // Pills cut by an edge fade out there, so the cook sees that the strip scrolls that way.
+    const [hidden, setHidden] = useState({ before: false, after: false });
+    const _updateHidden = () => {
+      const { viewportWidth, offset, contentWidth } = strip.current;
+      const before = offset > 1;
+      const after = viewportWidth > 0 && offset + viewportWidth < contentWidth - 1;
+      setHidden((shown) => (shown.before === before && shown.after === after ? shown : { before, after }));
+    };
+
     const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       strip.current.offset = event.nativeEvent.contentOffset.x;
+      _updateHidden();
     };
 
     return (
-      <ScrollView
-        ref={scrollRef}
-        horizontal
-        bounces
-        showsHorizontalScrollIndicator={false}
-        style={styles.strip}
-        contentContainerStyle={styles.stripContent}
-        scrollEventThrottle={16}
-        onScroll={onScroll}
-        onScrollBeginDrag={() => reveal.current?.stop()}
-        onLayout={(event) => {
-          strip.current.viewportWidth = event.nativeEvent.layout.width;
-        }}
-        accessibilityRole="tablist"
-      >
-        {options.map((option, index) => (
-          <_Pill
-            key={index}
-            {...option}
-            active={index === activeIndex}
-            hugContent
-            pressableRef={pills[index]}
+      <View style={styles.stripFrame}>
+        <ScrollView
+          ref={scrollRef}
+          horizontal
+          bounces
+          showsHorizontalScrollIndicator={false}
+          style={styles.strip}
+          contentContainerStyle={styles.stripContent}
+          scrollEventThrottle={16}
+          onScroll={onScroll}
+          onScrollBeginDrag={() => reveal.current?.stop()}
+          onLayout={(event) => {
+            strip.current.viewportWidth = event.nativeEvent.layout.width;
+            _updateHidden();
+          }}
+          onContentSizeChange={(width) => {
+            strip.current.contentWidth = width;
+            _updateHidden();
+          }}
+          accessibilityRole="tablist"
+        >
+          {options.map((option, index) => (
+            <_Pill
+              key={index}
+              {...option}
+              active={index === activeIndex}
+              hugContent
+              pressableRef={pills[index]}
+            />
+          ))}
+        </ScrollView>
+        {hidden.before ? (
+          <LinearGradient
+            {...FADE_IN}
+            style={[styles.fade, styles.fadeStart]}
+            pointerEvents="none"
+            testID="pill-strip-before"
           />
-        ))}
-      </ScrollView>
+        ) : null}
+        {hidden.after ? (
+          <LinearGradient
+            {...FADE_OUT}
+            style={[styles.fade, styles.fadeEnd]}
+            pointerEvents="none"
+            testID="pill-strip-more"
+          />
+        ) : null}
+      </View>
     );
   },
 );
@@ -174,31 +216,33 @@ interface _PillProps extends VcPillOption {
 // Memoised on its own fields: a new count redraws its tab, not the others.
 const _Pill = memo(function _Pill({ label, count, onTap, active, hugContent, pressableRef }: _PillProps) {
   const hasCount = count != null;
+  const share = hugContent ? null : styles.pillShare;
+  // A pill is wider than a finger: only its height needs room around it.
   return (
-    <VcPressable
-      onPress={onTap}
-      radius={PILL_HEIGHT / 2}
-      style={[
-        styles.pill,
-        hugContent ? null : styles.pillShare,
-        active ? styles.pillActive : styles.pillInactive,
-      ]}
-      contentStyle={[styles.pillContent, hugContent ? styles.pillContentHug : null]}
-      rippleColor={active ? RIPPLE_ON_GRADIENT : RIPPLE_ON_LIGHT}
-      accessibilityRole="tab"
-      accessibilityLabel={hasCount ? `${label}, ${count}` : label}
-      accessibilityState={{ selected: active }}
-      ref={pressableRef}
-    >
-      {active ? <LinearGradient {...AppGradients.action} style={StyleSheet.absoluteFill} /> : null}
-      <Text
-        style={[AppTextStyles.pill(active ? AppColors.white : AppColors.textPrimary), styles.pillLabel]}
-        numberOfLines={1}
+    <VcTouchRoom width={MIN_TOUCH_DP} height={PILL_HEIGHT} onPress={onTap} style={share}>
+      <VcPressable
+        onPress={onTap}
+        radius={PILL_HEIGHT / 2}
+        style={[styles.pill, share, active ? styles.pillActive : styles.pillInactive]}
+        contentStyle={[styles.pillContent, hugContent ? styles.pillContentHug : null]}
+        rippleColor={active ? RIPPLE_ON_GRADIENT : RIPPLE_ON_LIGHT}
+        accessibilityRole="tab"
+        // The name holds the visible text as drawn, label then count, for voice control to match.
+        accessibilityLabel={hasCount ? `${label} ${count}` : label}
+        accessibilityState={{ selected: active }}
+        ref={pressableRef}
       >
-        {label}
-      </Text>
-      {hasCount ? <_CountBadge count={count ?? 0} active={active} /> : null}
-    </VcPressable>
+        {active ? <LinearGradient {...AppGradients.action} style={StyleSheet.absoluteFill} /> : null}
+        <Text
+          style={[AppTextStyles.pill(active ? AppColors.white : AppColors.textPrimary), styles.pillLabel]}
+          numberOfLines={1}
+        >
+          {/* The space parts label and count in the page's text too, as they are in the name. */}
+          {hasCount ? `${label} ` : label}
+        </Text>
+        {hasCount ? <_CountBadge count={count ?? 0} active={active} /> : null}
+      </VcPressable>
+    </VcTouchRoom>
   );
 });
 
@@ -216,8 +260,18 @@ function _CountBadge({ count, active }: { count: number; active: boolean }) {
 
 const styles = StyleSheet.create({
   fixedRow: { flexDirection: "row", gap: 8 },
-  strip: { height: 42, flexGrow: 0 },
-  stripContent: { flexDirection: "row", alignItems: "center", gap: 8, paddingVertical: 2 },
+  stripFrame: { position: "relative" },
+  // On Android the strip leaves room for the pills' 48 dp touch targets, which it would clip.
+  strip: { height: Platform.OS === "android" ? 48 : 42, flexGrow: 0 },
+  fade: { position: "absolute", top: 0, bottom: 0, width: 36 },
+  fadeStart: { left: 0 },
+  fadeEnd: { right: 0 },
+  stripContent: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 8,
+    paddingVertical: Platform.OS === "android" ? 5 : 2,
+  },
   pill: { height: PILL_HEIGHT },
   pillShare: { flex: 1 },
   // The fill under the gradient also gives Android's elevation shadow an outline to cast.

@@ -22,9 +22,9 @@ const styles = StyleSheet.create({
 });
 
 const texts = StyleSheet.create({
-  [OrderStatus.nouveau]: { color: AppColors.primary },
+  [OrderStatus.nouveau]: { color: AppColors.primaryInk },
   [OrderStatus.preparation]: { color: AppColors.secondary },
-  [OrderStatus.prete]: { color: AppColors.success },
+  [OrderStatus.prete]: { color: AppColors.successInk },
   [OrderStatus.servie]: { color: AppColors.textMuted },
   [OrderStatus.annulee]: { color: AppColors.danger },
 });

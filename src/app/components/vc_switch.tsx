@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { Animated, Pressable, StyleSheet } from "react-native";
 
 import { AppColors, shadowStyle } from "../constants/app_colors";
+import { VcTouchRoom } from "./vc_touch_room";
 
 const TRACK_WIDTH = 44;
 const TRACK_HEIGHT = 26;
@@ -44,21 +45,23 @@ export function VcSwitch({ isOn, onChanged, semanticLabel }: VcSwitchProps) {
   const thumbX = progress.interpolate({ inputRange: [0, 1], outputRange: [0, THUMB_TRAVEL] });
 
   return (
-    <Pressable
-      onPress={() => onChanged(!isOn)}
-      accessibilityRole="switch"
-      accessibilityState={{ checked: isOn }}
-      accessibilityLabel={semanticLabel}
-      // The web maps only the aria props.
-      aria-checked={isOn}
-    >
-      <Animated.View style={[styles.track, { backgroundColor: trackColor }]}>
-        <Animated.View
-          testID="vc-switch-thumb"
-          style={[styles.thumb, { transform: [{ translateX: thumbX }] }]}
-        />
-      </Animated.View>
-    </Pressable>
+    <VcTouchRoom width={TRACK_WIDTH} height={TRACK_HEIGHT} onPress={() => onChanged(!isOn)}>
+      <Pressable
+        onPress={() => onChanged(!isOn)}
+        accessibilityRole="switch"
+        accessibilityState={{ checked: isOn }}
+        accessibilityLabel={semanticLabel}
+        // The web maps only the aria props.
+        aria-checked={isOn}
+      >
+        <Animated.View style={[styles.track, { backgroundColor: trackColor }]}>
+          <Animated.View
+            testID="vc-switch-thumb"
+            style={[styles.thumb, { transform: [{ translateX: thumbX }] }]}
+          />
+        </Animated.View>
+      </Pressable>
+    </VcTouchRoom>
   );
 }
 

@@ -44,14 +44,17 @@ export function shadowStyle(shadow: ShadowSpec): ViewStyle {
   );
 }
 
+// Text meets WCAG AA (4.5:1) on every background below. The brand orange, the green and the amber
+// stay as they are for fills and accents; their text takes a darker shade of the same hue ("Ink").
 const palette = {
   primary: "#F5821F",
+  primaryInk: "#A95208",
   primarySoft: "#FFF1E0",
   secondary: "#2E5AA8",
   secondarySoft: "#E8EEFB",
   textPrimary: "#1B2A4A",
-  textSecondary: "#6B7280",
-  textMuted: "#9AA1B1",
+  textSecondary: "#646B78",
+  textMuted: "#626A7E",
   background: "#F5F6FA",
   surface: "#FFFFFF",
   surfaceMuted: "#F3F4F8",
@@ -59,17 +62,52 @@ const palette = {
   divider: "#EEF0F5",
   dividerLight: "#F1F2F6",
   success: "#16A34A",
+  successInk: "#117B38",
   successSoft: "#E7F8EE",
-  danger: "#DC2626",
+  danger: "#CF2121",
   dangerSoft: "#FFF6EE",
   // Amber, between the brand orange and the danger red: an order that has reached its estimate.
   warning: "#D97706",
+  warningInk: "#A05804",
   warningSoft: "#FEF3C7",
   // The toolkit's absolute colours, which the design calls plain "white" and "black" (text on
   // gradients, the switch's thumb and its shadow).
   white: "#FFFFFF",
   black: "#000000",
 } as const;
+
+export type AppColorName = keyof typeof palette;
+
+/** The entries text is drawn on. */
+export const TEXT_BACKGROUNDS: readonly AppColorName[] = [
+  "background",
+  "surface",
+  "surfaceMuted",
+  "primarySoft",
+  "secondarySoft",
+  "successSoft",
+  "dangerSoft",
+  "warningSoft",
+];
+
+/**
+ * The entries never used for text on those backgrounds: lines, the hues kept for fills and
+ * accents, and the absolutes (white text sits on fills and gradients only). Every other entry is a
+ * text colour, so a new one is held to the contrast of text until it is named here.
+ */
+export const NOT_TEXT_ON_BACKGROUNDS: readonly AppColorName[] = [
+  "border",
+  "divider",
+  "dividerLight",
+  "primary",
+  "success",
+  "warning",
+  "white",
+  "black",
+];
+
+/** The colours as a table by name, for what reads the palette as a whole. */
+export const AppPalette: Readonly<Record<AppColorName, string>> = palette;
 
 export const AppColors = Object.freeze({
   ...palette,

@@ -52,7 +52,7 @@ export const AppTextStyles = {
     return once("detailTitle", () => base(700, 17));
   },
   get uppercaseSmall() {
-    return once("uppercaseSmall", () => base(700, 11, AppColors.primary, 0.8));
+    return once("uppercaseSmall", () => base(700, 11, AppColors.primaryInk, 0.8));
   },
   get kicker() {
     return once("kicker", () => base(600, 12, AppColors.textMuted));

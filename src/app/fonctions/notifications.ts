@@ -1,3 +1,4 @@
+import { observable, runInAction } from "mobx";
 import { createElement } from "react";
 
 import { errorText } from "@/app/config/backend_error";
@@ -12,10 +13,24 @@ import type { OrderNotice } from "@/app/modules/orders/controllers/order_opening
 import { overlays, type MessageBarOptions } from "@/platform/overlays";
 import { platform } from "@/platform/platform";
 import { registry } from "@/platform/registry";
-import type { MessagingInstance, PushMessage } from "@/platform/types";
+import type { MessagingInstance, PushMessage, PushPermission } from "@/platform/types";
 import { NotificationPermissionDialog, PERMISSION_DIALOG_TITLE } from "./notification_permission_dialog";
 
 export const TOKEN_DATA_KEY = "tokendata";
+
+/** Whether this device lets the app notify, as last asked or read; null until known. */
+export const notificationPermission = observable.box<PushPermission | null>(null);
+
+/** Reads the permission again, asking nothing: the cook may have changed it in the settings. */
+export async function lirePermissionNotifications(): Promise<void> {
+  try {
+    const messaging = await platform.messaging.initialise(deploymentSettings().messaging);
+    const status = await messaging.permissionStatus();
+    runInAction(() => notificationPermission.set(status));
+  } catch (error) {
+    platform.log.write(`La permission des notifications n'a pas pu être lue: ${errorText(error)}`);
+  }
+}
 
 const NOTIFICATION_GREY = "#757575";
 
@@ -197,7 +212,9 @@ export async function registerNotification(): Promise<void> {
     const messaging = await platform.messaging.initialise(deploymentSettings().messaging);
     await sauvegarderToken(messaging);
     messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
-    if ((await messaging.requestPermission()) === "authorized") {
+    const permission = await messaging.requestPermission();
+    runInAction(() => notificationPermission.set(permission));
+    if (permission === "authorized") {
       attachListeners(messaging);
       return;
     }

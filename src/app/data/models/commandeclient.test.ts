@@ -85,6 +85,20 @@ describe("derived values of an order", () => {
     expect(Commandeclient.fromMap(map).numeroTable).toBe(expected);
   });
 
+  const delivered = { Modedelivraisonclient: { Modedelivraison: { nom: "Livraison" } } };
+  test.each([
+    ["a table", { Table: { numero: 3 }, ...delivered }, "Table 3"],
+    [
+      "a take-away",
+      { emporte: true, Modedelivraisonclient: { Modedelivraison: { nom: "Emporté" } } },
+      "À emporter",
+    ],
+    ["a delivery", delivered, "Livraison"],
+    ["no table and no way named", { table: 0 }, "Sans table"],
+  ])("%s is served as its table or its way out", (_, map, expected) => {
+    expect(Commandeclient.fromMap(map).servedAs).toBe(expected);
+  });
+
   test.each([
     ["no wrappers", {}, ["", ""]],
     [

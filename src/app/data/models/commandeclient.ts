@@ -89,6 +89,16 @@ export class Commandeclient {
     return this.Table !== null ? this.Table.numero : this.table;
   }
 
+  /**
+   * Where the order goes, as the cook reads it: its table, or for an order with none (taken away,
+   * delivered) how it is served, never a "Table 0".
+   */
+  get servedAs(): string {
+    if (this.numeroTable > 0) return `Table ${this.numeroTable}`;
+    if (this.emporte) return "À emporter";
+    return this.modedelivraisonNom || "Sans table";
+  }
+
   get moyendepayementNom(): string {
     return nomOf(this.Moyendepayementclient?.Moyendepayement);
   }

@@ -70,6 +70,14 @@ describe("sign-in from the form", () => {
     ["a password of 2 characters", "620000", "ab", null],
     ["blanks that trimming removes", "  62000 ", "abc", null],
     ["6 and 3 characters once trimmed", " 620000 ", " abc ", '{"telephone":"620000","motdepasse":"abc"}'],
+    ["a telephone in blocks", "620 000 001", "abc", '{"telephone":"620000001","motdepasse":"abc"}'],
+    [
+      "blocks parted by no-break spaces",
+      "620\u00A0000\u202F001",
+      "abc",
+      '{"telephone":"620000001","motdepasse":"abc"}',
+    ],
+    ["5 digits in blocks", "62 000", "abc", null],
   ])("%s", async (_, phone, password, sent) => {
     const auth = typed(phone, password);
     await auth.login();

@@ -10,6 +10,7 @@ import {
 } from "@/app/config/backend_error";
 import { Cuisinier } from "@/app/data/models/cuisinier";
 import { CuisinierModel } from "@/app/data/models/cuisinier_model";
+import { telephoneDigits } from "@/app/utils/typed_input";
 import { Controller } from "@/platform/controller";
 import { navigation } from "@/platform/navigation";
 import { nextFrame } from "@/platform/next_frame";
@@ -189,7 +190,7 @@ export class AuthController extends Controller {
   }
 
   async login(): Promise<void> {
-    const telephone = this.phone.trim();
+    const telephone = telephoneDigits(this.phone);
     const motdepasse = this.password.trim();
     if (telephone.length < MIN_PHONE_LENGTH || motdepasse.length < MIN_PASSWORD_LENGTH) {
       runInAction(() => this.showError("refused"));

@@ -16,6 +16,7 @@ import { deploymentSettings } from "@/app/config/deployment_settings";
 import { VcGradientButton } from "@/app/components/vc_gradient_button";
 import { VcLabeledField } from "@/app/components/vc_labeled_field";
 import { AppColors } from "@/app/constants/app_colors";
+import { minTouchHeight } from "@/app/components/touch_target";
 import { AppTextStyles } from "@/app/constants/app_text_styles";
 import { useController } from "@/platform/route_scope";
 import { AuthController } from "../controllers/auth_controller";
@@ -150,9 +151,9 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: BADGE_BACKGROUND,
   },
-  badgeText: { color: AppColors.primary, letterSpacing: 1.4 },
+  badgeText: { color: AppColors.primaryInk, letterSpacing: 1.4 },
   fields: { marginTop: 32, gap: 16 },
   error: { fontSize: 12, color: AppColors.danger, textAlign: "left" },
-  forgotten: { alignSelf: "center", paddingVertical: 6 },
+  forgotten: { alignSelf: "center", paddingVertical: 6, ...minTouchHeight },
   footer: { fontSize: 10, color: AppColors.textMuted, textAlign: "center", paddingTop: 8 },
 });

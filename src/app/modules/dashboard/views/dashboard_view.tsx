@@ -63,7 +63,7 @@ function _StatGrid({ stats }: { stats: PeriodStats }) {
         <VcStatTile
           label="CA"
           value={stats.revenueLabel}
-          valueColor={AppColors.primary}
+          valueColor={AppColors.primaryInk}
           small
           style={styles.tile}
         />

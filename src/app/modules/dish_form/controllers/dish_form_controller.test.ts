@@ -63,7 +63,9 @@ const listed = () => registry.find(DishesController).plats;
 
 describe("validation", () => {
   test.each([
-    ["a space in the thousands", { nom: "Riz", prix: "2 500" }, true, PRICE_INVALID],
+    ["an exponent", { nom: "Riz", prix: "1e3" }, true, PRICE_INVALID],
+    ["a space that groups no thousands", { nom: "Riz", prix: "25 00" }, true, PRICE_INVALID],
+    ["two commas", { nom: "Riz", prix: "2,500,5" }, true, PRICE_INVALID],
     ["a price of 0", { nom: "Riz", prix: "0" }, true, PRICE_INVALID],
     ["no price", { nom: "Riz", prix: "" }, true, PRICE_INVALID],
     ["letters for a price", { nom: "Riz", prix: "12abc" }, true, PRICE_INVALID],
@@ -92,6 +94,9 @@ describe("create mode", () => {
 
   test.each([
     ["a comma is a decimal point", { prix: "2500,5" }, 2500.5, 0],
+    ["a space in the thousands", { prix: "2 500" }, 2500, 0],
+    ["a no-break space in the thousands", { prix: "1\u00A0250\u00A0000" }, 1250000, 0],
+    ["the narrow no-break space the app writes", { prix: " 12\u202F500,5 " }, 12500.5, 0],
     ["letters for minutes are 0", { temps: "abc" }, 2500, 0],
     ["minutes are not bounded", { temps: "120" }, 2500, 120],
   ])("%s", async (_, fields, prix, minutes) => {

@@ -9,6 +9,7 @@ import { MediaModel } from "@/app/data/models/media_model";
 import type { PickedImage } from "@/app/data/models/picked_image";
 import { Plat } from "@/app/data/models/plat";
 import { PlatModel } from "@/app/data/models/plat_model";
+import { readPrice } from "@/app/utils/typed_input";
 import { Controller } from "@/platform/controller";
 import { navigation } from "@/platform/navigation";
 import { overlays } from "@/platform/overlays";
@@ -35,16 +36,7 @@ const PERMISSION_TEXTS: Readonly<Record<ImageSource, [title: string, text: strin
   ],
 };
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const WHOLE = /^[+-]?\d+$/;
-
-/** A price as typed: a comma is a decimal point; spaces or any other sign make it no number. */
-function readPrice(text: string): number | null {
-  const typed = text.trim().replace(/,/g, ".");
-  if (!DECIMAL.test(typed)) return null;
-  const value = Number(typed);
-  return Number.isFinite(value) ? value : null;
-}
 
 /** Minutes as typed; anything but a whole number counts as 0. */
 function readMinutes(text: string): number {

@@ -77,17 +77,20 @@ function _SheetRow({
 
 /** Asks where the photo comes from; closing the sheet any other way changes nothing. */
 async function _ouvrirSelecteurPhoto(form: DishFormController): Promise<void> {
-  const source = await overlays.showSheet<ImageSource>((close) => (
-    <View style={styles.photoSheet}>
-      <_SheetTitle title="Photo du plat" />
-      <_SheetRow label="Prendre une photo" icon={AppIcons.camera} onTap={() => close("camera")} />
-      <_SheetRow
-        label="Choisir dans la galerie"
-        icon={AppIcons.photoLibrary}
-        onTap={() => close("gallery")}
-      />
-    </View>
-  ));
+  const source = await overlays.showSheet<ImageSource>(
+    (close) => (
+      <View style={styles.photoSheet}>
+        <_SheetTitle title="Photo du plat" />
+        <_SheetRow label="Prendre une photo" icon={AppIcons.camera} onTap={() => close("camera")} />
+        <_SheetRow
+          label="Choisir dans la galerie"
+          icon={AppIcons.photoLibrary}
+          onTap={() => close("gallery")}
+        />
+      </View>
+    ),
+    "Photo du plat",
+  );
   if (source !== undefined) await form.choisirPhoto(source);
 }
 
@@ -125,9 +128,10 @@ const _CategorySheet = observer(function _CategorySheet({
 });
 
 function _ouvrirSelecteur(form: DishFormController, maxHeight: number): void {
-  void overlays.showSheet((close) => (
-    <_CategorySheet form={form} maxHeight={maxHeight} close={() => close()} />
-  ));
+  void overlays.showSheet(
+    (close) => <_CategorySheet form={form} maxHeight={maxHeight} close={() => close()} />,
+    "Choisir une catégorie",
+  );
 }
 
 const _PhotoContent = observer(function _PhotoContent({ form }: { form: DishFormController }) {

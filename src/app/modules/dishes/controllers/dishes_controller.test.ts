@@ -77,14 +77,22 @@ describe("loading and order", () => {
 describe("search", () => {
   test.each([
     ["capitals inside spaces", "  POULET ", [1, 3]],
-    ["spaces only", "   ", [1, 2, 3]],
+    ["spaces only", "   ", [1, 2, 3, 4, 5, 6]],
     ["an inner space kept as typed", "poulet  yassa", []],
     ["the name only, not the description", "citron", []],
+    ["the œ ligature spelt out", "boeuf", [4]],
+    ["the ligature typed finds it spelt out too", "œuf", [4, 6]],
+    ["accents left out", "niebe", [5]],
+    ["accents typed in capitals", "NIÉBÉ", [5]],
+    ["an accent where the name has none", "rîz", [2]],
   ])("%s", async (_, search, expected) => {
     const dishes = await loadedWith(
       aDish({ id: 1, nom: "Poulet yassa" }),
       aDish({ id: 2, nom: "Riz gras" }),
       aDish({ id: 3, nom: "Brochettes de poulet" }),
+      aDish({ id: 4, nom: "Bœuf braisé" }),
+      aDish({ id: 5, nom: "Beignets de niébé" }),
+      aDish({ id: 6, nom: "Salade aux oeufs" }),
     );
     dishes.setSearch(search);
     expect(dishes.visibleDishes.map((p) => p.id)).toEqual(expected);

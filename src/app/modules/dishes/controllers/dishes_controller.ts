@@ -3,6 +3,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { errorText } from "@/app/config/backend_error";
 import type { Plat } from "@/app/data/models/plat";
 import { PlatModel } from "@/app/data/models/plat_model";
+import { searchKey } from "@/app/utils/typed_input";
 import { Controller } from "@/platform/controller";
 import { platform } from "@/platform/platform";
 import { registry } from "@/platform/registry";
@@ -56,9 +57,9 @@ export class DishesController extends Controller {
   }
 
   get visibleDishes(): readonly Plat[] {
-    const wanted = this.search.trim().toLowerCase();
+    const wanted = searchKey(this.search.trim());
     if (wanted === "") return this.plats;
-    return this.plats.filter((plat) => plat.nom.toLowerCase().includes(wanted));
+    return this.plats.filter((plat) => searchKey(plat.nom).includes(wanted));
   }
 
   setSearch(search: string): void {

@@ -1,12 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { runInAction } from "mobx";
 
-import {
-  availabilityLabel,
-  DECREMENT_LABEL,
-  DISH_ROW_TEST_ID,
-  INCREMENT_LABEL,
-} from "@/app/components/vc_dish_row";
+import { DISH_ROW_TEST_ID } from "@/app/components/vc_dish_row";
 import { Cuisinier } from "@/app/data/models/cuisinier";
 import type { Plat } from "@/app/data/models/plat";
 import { navigation } from "@/platform/navigation";
@@ -99,6 +94,7 @@ describe("a row", () => {
     expect(within(row("Riz gras")).getAllByText("Riz gras")).toHaveLength(2);
     expect(within(row("Riz gras")).queryByTestId("dish-thumbnail-image")).toBeNull();
     const image = within(row("Attiéké")).getByTestId("dish-thumbnail-image");
+    expect(image.props.accessibilityLabel).toBe("Photo : Attiéké");
     expect(image.props.source).toEqual([
       expect.objectContaining({ uri: expect.stringMatching(/\/media\/a\.jpg$/) }),
     ]);
@@ -111,10 +107,10 @@ describe("a row", () => {
     await showDishes(aDish({ id: 4, nom: "Riz gras", prix: 25000, tempsdepreparation: 60 }));
     const shown = within(row("Riz gras"));
     expect(shown.getByText("25\u202f000 GNF")).toBeTruthy();
-    fireEvent.press(shown.getByLabelText(INCREMENT_LABEL));
+    fireEvent.press(shown.getByLabelText("Augmenter le temps de préparation : Riz gras"));
     expect(shown.getByText("60 min")).toBeTruthy();
     expect(calls.updates.last.args).toEqual([4, { tempsdepreparation: 60 }]);
-    fireEvent.press(shown.getByLabelText(DECREMENT_LABEL));
+    fireEvent.press(shown.getByLabelText("Réduire le temps de préparation : Riz gras"));
     expect(shown.getByText("55 min")).toBeTruthy();
     expect(shown.getByText("\u2212")).toBeTruthy();
   });
@@ -122,11 +118,11 @@ describe("a row", () => {
   test("the switch is named after its dish and switches it", async () => {
     const plat = aDish({ id: 4, nom: "Riz gras", disponibilite: true });
     await showDishes(plat);
-    fireEvent.press(screen.getByRole("switch", { name: availabilityLabel(plat) }));
+    fireEvent.press(screen.getByRole("switch", { name: "Disponible : Riz gras" }));
     // The switch's 150 ms transition runs to its end inside act.
     await act(() => new Promise((done) => setTimeout(done, 200)));
     expect(calls.updates.last.args).toEqual([4, { disponibilite: false }]);
-    expect(screen.getByRole("switch", { name: availabilityLabel(plat) }).props.accessibilityState).toEqual({
+    expect(screen.getByRole("switch", { name: "Disponible : Riz gras" }).props.accessibilityState).toEqual({
       checked: false,
     });
   });
@@ -139,18 +135,26 @@ describe("opening the form", () => {
     const plat = aDish({ id: 4, nom: "Riz gras" });
     await showDishes(plat);
     const button = within(card("Riz gras"));
-    expect(button.queryByRole("button", { name: INCREMENT_LABEL })).toBeNull();
-    expect(button.queryByRole("button", { name: DECREMENT_LABEL })).toBeNull();
+    expect(button.queryByRole("button", { name: "Augmenter le temps de préparation : Riz gras" })).toBeNull();
+    expect(button.queryByRole("button", { name: "Réduire le temps de préparation : Riz gras" })).toBeNull();
     expect(button.queryByRole("switch")).toBeNull();
     const shown = within(row("Riz gras"));
-    expect(shown.getByRole("button", { name: INCREMENT_LABEL })).toBeTruthy();
-    expect(shown.getByRole("button", { name: DECREMENT_LABEL })).toBeTruthy();
-    expect(shown.getByRole("switch", { name: availabilityLabel(plat) })).toBeTruthy();
+    expect(shown.getByRole("button", { name: "Augmenter le temps de préparation : Riz gras" })).toBeTruthy();
+    expect(shown.getByRole("button", { name: "Réduire le temps de préparation : Riz gras" })).toBeTruthy();
+    expect(shown.getByRole("switch", { name: "Disponible : Riz gras" })).toBeTruthy();
   });
 
   test.each([
-    ["+", () => fireEvent.press(screen.getByRole("button", { name: INCREMENT_LABEL }))],
-    ["\u2212", () => fireEvent.press(screen.getByRole("button", { name: DECREMENT_LABEL }))],
+    [
+      "+",
+      () =>
+        fireEvent.press(screen.getByRole("button", { name: "Augmenter le temps de préparation : Riz gras" })),
+    ],
+    [
+      "\u2212",
+      () =>
+        fireEvent.press(screen.getByRole("button", { name: "Réduire le temps de préparation : Riz gras" })),
+    ],
     ["the switch", () => fireEvent.press(screen.getByRole("switch"))],
   ])("a press on %s changes the dish and opens nothing", async (_, press) => {
     await showDishes(aDish({ id: 4, nom: "Riz gras" }));

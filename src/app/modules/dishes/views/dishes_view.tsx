@@ -7,6 +7,7 @@ import type { ListRenderItemInfo } from "react-native";
 import { VcDishRow } from "@/app/components/vc_dish_row";
 import { RIPPLE_ON_GRADIENT, VcPressable } from "@/app/components/vc_pressable";
 import { VcScreenHeader } from "@/app/components/vc_screen_header";
+import { VcTouchRoom } from "@/app/components/vc_touch_room";
 import { AppColors } from "@/app/constants/app_colors";
 import { AppGradients } from "@/app/constants/app_gradients";
 import { AppIcons } from "@/app/constants/app_icons";
@@ -45,18 +46,20 @@ const dishKey = (item: DishItem) => String(item.plat.id);
 
 function _AddDishButton({ onTap }: { onTap: () => void }) {
   return (
-    <VcPressable
-      onPress={onTap}
-      radius={ADD_BUTTON_SIZE / 2}
-      style={styles.addButton}
-      contentStyle={styles.centre}
-      rippleColor={RIPPLE_ON_GRADIENT}
-      accessibilityRole="button"
-      accessibilityLabel={ADD_DISH_LABEL}
-    >
-      <LinearGradient {...AppGradients.action} style={StyleSheet.absoluteFill} />
-      <MaterialIcons name={AppIcons.add} size={18} color={AppColors.white} />
-    </VcPressable>
+    <VcTouchRoom width={ADD_BUTTON_SIZE} height={ADD_BUTTON_SIZE} onPress={onTap}>
+      <VcPressable
+        onPress={onTap}
+        radius={ADD_BUTTON_SIZE / 2}
+        style={styles.addButton}
+        contentStyle={styles.centre}
+        rippleColor={RIPPLE_ON_GRADIENT}
+        accessibilityRole="button"
+        accessibilityLabel={ADD_DISH_LABEL}
+      >
+        <LinearGradient {...AppGradients.action} style={StyleSheet.absoluteFill} />
+        <MaterialIcons name={AppIcons.add} size={18} color={AppColors.white} />
+      </VcPressable>
+    </VcTouchRoom>
   );
 }
 

@@ -17,7 +17,7 @@ export class NotificationsController extends Controller {
       .map(
         (order) =>
           new NotificationModel(
-            `Nouvelle commande — Table ${order.numeroTable}`,
+            `Nouvelle commande — ${order.servedAs}`,
             `Commande #${order.id} reçue`,
             elapsedLabel(order.datecommande),
             order.id,

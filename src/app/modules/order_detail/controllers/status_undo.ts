@@ -6,10 +6,10 @@ import type { OrdersController } from "@/app/modules/orders/controllers/orders_c
 
 /** Long enough to notice a wrong tap and reach the bar; short enough not to hold the screen. */
 export const UNDO_WINDOW_MS = 5000;
-export const UNDO_LABEL = "Annuler";
+export const UNDO_LABEL = "Rétablir";
 
 /**
- * The "Annuler" action for the bar that reports a change to `changedTo`: it puts the order back
+ * The "Rétablir" action for the bar that reports a change to `changedTo`: it puts the order back
  * in `previous`, provided nobody moved it on meanwhile. It goes through the queue, not the
  * detail, since the detail has closed by the time it is tapped.
  */

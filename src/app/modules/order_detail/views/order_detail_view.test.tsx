@@ -16,7 +16,7 @@ import { boxStyleAround, renderWithProviders } from "@/test_support/render";
 import { aQueueScene, minutesAgo } from "@/test_support/queue_scene";
 import type { QueueScene } from "@/test_support/queue_scene";
 import { OverlayHost } from "@/platform/overlay_host";
-import { UNDO_LABEL, UNDO_WINDOW_MS } from "../controllers/status_undo";
+import { UNDO_WINDOW_MS } from "../controllers/status_undo";
 import { CANCEL_LABEL, ORDER_NOT_FOUND_TEXT, OrderDetailView } from "./order_detail_view";
 
 const exact = { normalizer: (text: string) => text };
@@ -63,8 +63,8 @@ describe("what the detail offers in each state", () => {
 
   test.each([
     { statut: "En préparation", waited: 19, colour: null },
-    { statut: "En préparation", waited: 25, colour: AppColors.warning },
-    { statut: "Nouveau", waited: 30, colour: AppColors.danger },
+    { statut: "En préparation", waited: 25, colour: "#A05804" },
+    { statut: "Nouveau", waited: 30, colour: "#CF2121" },
     { statut: "Prête", waited: 45, colour: null },
   ])("the header's waiting time of a $statut order after $waited min", async ({ statut, waited, colour }) => {
     await showDetail(57, order57({ statut, datecommande: minutesAgo(waited) }));
@@ -86,7 +86,7 @@ describe("what the detail offers in each state", () => {
 describe("the state changes", () => {
   test.each([
     { statut: "Nouveau", button: "Prendre en charge", next: "En préparation", undo: null },
-    { statut: "En préparation", button: "Prête", next: "Prête", undo: UNDO_LABEL },
+    { statut: "En préparation", button: "Prête", next: "Prête", undo: "Rétablir" },
   ])(
     "$button shows $next at once, then closes over the queue with the news",
     async ({ statut, button, next, undo }) => {
@@ -174,7 +174,7 @@ describe("the state changes", () => {
 });
 
 describe("undoing a mistaken tap from the message bar", () => {
-  const undoButton = () => screen.queryByRole("button", { name: UNDO_LABEL });
+  const undoButton = () => screen.queryByRole("button", { name: "Rétablir" });
 
   /** The detail of order 57 in `statut`, over the message bar's host, after `tap` succeeded. */
   async function changedFrom(statut: string, tap: string, becomes: string) {
@@ -196,16 +196,19 @@ describe("undoing a mistaken tap from the message bar", () => {
     { statut: "En préparation", tap: "Prête", becomes: "Prête", shown: "En préparation" },
     { statut: "En préparation", tap: CANCEL_LABEL, becomes: "Annulée", shown: "En préparation" },
     { statut: "Nouveau", tap: CANCEL_LABEL, becomes: "Annulée", shown: "Nouvelle" },
-  ])("after $tap on a $statut order, Annuler sends $statut back", async ({ statut, tap, becomes, shown }) => {
-    await changedFrom(statut, tap, becomes);
-    fireEvent.press(undoButton()!);
-    // Only if the order is still as the tap left it.
-    expect(scene.calls.updates.last.args).toEqual([57, statut, becomes]);
-    await act(async () => scene.calls.updates.last.resolve(order57({ statut })));
-    expect(messageBar()).toEqual({ title: "Statut rétabli", text: `Commande #57 : ${shown}` });
-    expect(scene.queue.byId(57)?.statut).toBe(statut);
-    expect(undoButton()).toBeNull();
-  });
+  ])(
+    "after $tap on a $statut order, Rétablir sends $statut back",
+    async ({ statut, tap, becomes, shown }) => {
+      await changedFrom(statut, tap, becomes);
+      fireEvent.press(undoButton()!);
+      // Only if the order is still as the tap left it.
+      expect(scene.calls.updates.last.args).toEqual([57, statut, becomes]);
+      await act(async () => scene.calls.updates.last.resolve(order57({ statut })));
+      expect(messageBar()).toEqual({ title: "Statut rétabli", text: `Commande #57 : ${shown}` });
+      expect(scene.queue.byId(57)?.statut).toBe(statut);
+      expect(undoButton()).toBeNull();
+    },
+  );
 
   test("a refused undo says Erreur and leaves the order as the back-end has it", async () => {
     await changedFrom("En préparation", "Prête", "Prête");

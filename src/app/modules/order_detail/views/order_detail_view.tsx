@@ -12,6 +12,7 @@ import { VcQuantityBadge } from "@/app/components/vc_quantity_badge";
 import { VcStatusTag } from "@/app/components/vc_status_tag";
 import { AppColors } from "@/app/constants/app_colors";
 import type { AppIconName } from "@/app/constants/app_icons";
+import { minTouchHeight } from "@/app/components/touch_target";
 import { AppTextStyles } from "@/app/constants/app_text_styles";
 import type { Commandeclient } from "@/app/data/models/commandeclient";
 import type { Lignecommandeclient } from "@/app/data/models/lignecommandeclient";
@@ -182,7 +183,7 @@ export const OrderDetailView = observer(function OrderDetailView() {
 });
 
 const tones = StyleSheet.create({
-  success: { color: AppColors.success },
+  success: { color: AppColors.successInk },
   muted: { color: AppColors.textMuted },
   danger: { color: AppColors.danger },
 } satisfies Record<string, TextStyle>);
@@ -211,7 +212,7 @@ const styles = StyleSheet.create({
     marginTop: 16,
     paddingHorizontal: 4,
   },
-  totalAmount: { color: AppColors.primary },
+  totalAmount: { color: AppColors.primaryInk },
   panel: {
     backgroundColor: AppColors.surface,
     borderTopWidth: 1,
@@ -219,7 +220,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingTop: 14,
   },
-  cancel: { alignSelf: "center", marginTop: 6, paddingVertical: 8, paddingHorizontal: 12 },
+  cancel: { alignSelf: "center", marginTop: 6, paddingVertical: 8, paddingHorizontal: 12, ...minTouchHeight },
   cancelText: { color: AppColors.danger },
   settled: { marginVertical: 12, textAlign: "center" },
 });

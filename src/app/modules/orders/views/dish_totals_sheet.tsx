@@ -35,7 +35,8 @@ export const DishTotalsSheet = observer(function DishTotalsSheet({ queue }: { qu
       {totals.length === 0 ? (
         <Text style={[AppTextStyles.body, styles.empty]}>{NOTHING_TO_PREPARE_TEXT}</Text>
       ) : (
-        <ScrollView style={{ maxHeight: height * MAX_HEIGHT_SHARE }}>
+        // Focusable, so a keyboard can scroll a long list: its rows hold no control to tab to.
+        <ScrollView style={{ maxHeight: height * MAX_HEIGHT_SHARE }} focusable>
           {totals.map((total, index) => (
             <_TotalRow key={total.nom} total={total} showDivider={index < totals.length - 1} />
           ))}

@@ -75,8 +75,8 @@ describe("the queue screen", () => {
     showQueue();
     expect(screen.getByText("Commandes")).toBeTruthy();
     expect(screen.getByText(RESTAURANT)).toBeTruthy();
-    expect(tabNames()).toEqual(["Nouvelles, 0", "En prépa, 0", "Prêtes, 0", "Servies, 0", "Annulées, 0"]);
-    expect(screen.getByRole("tab", { selected: true }).props.accessibilityLabel).toBe("Nouvelles, 0");
+    expect(tabNames()).toEqual(["Nouvelles 0", "En prépa 0", "Prêtes 0", "Servies 0", "Annulées 0"]);
+    expect(screen.getByRole("tab", { selected: true }).props.accessibilityLabel).toBe("Nouvelles 0");
     expect(hasDot()).toBe(false);
     expect(screen.getByText(EMPTY_QUEUE_TEXT)).toBeTruthy();
   });
@@ -92,10 +92,10 @@ describe("the queue screen", () => {
   test("two new orders and a ready one: counts, dot, newest first, and the ready tab", async () => {
     showQueue();
     await scene.answer(anOrder({ id: 3 }), anOrder({ id: 9 }), anOrder({ id: 5, statut: "Prête" }));
-    expect(tabNames()).toEqual(["Nouvelles, 2", "En prépa, 0", "Prêtes, 1", "Servies, 0", "Annulées, 0"]);
+    expect(tabNames()).toEqual(["Nouvelles 2", "En prépa 0", "Prêtes 1", "Servies 0", "Annulées 0"]);
     expect(hasDot()).toBe(true);
     expect(cardTitles()).toEqual(["Commande #9", "Commande #3"]);
-    fireEvent.press(screen.getByRole("tab", { name: "Prêtes, 1" }));
+    fireEvent.press(screen.getByRole("tab", { name: "Prêtes 1" }));
     expect(cardTitles()).toEqual(["Commande #5"]);
     expect(scene.calls.loads.calls).toHaveLength(1);
   });
@@ -114,13 +114,13 @@ describe("the queue screen", () => {
       await scene.answer(anOrder({ id: 57 }));
       let advance: Promise<unknown> = Promise.resolve();
       act(() => void (advance = scene.queue.advanceStatus(57)));
-      expect(tabNames().slice(0, 2)).toEqual(["Nouvelles, 0", "En prépa, 1"]);
+      expect(tabNames().slice(0, 2)).toEqual(["Nouvelles 0", "En prépa 1"]);
       expect(screen.getByText(EMPTY_QUEUE_TEXT)).toBeTruthy();
       await act(async () => {
         scene.calls.updates.last.reject(refusal);
         await advance;
       });
-      expect(tabNames().slice(0, 2)).toEqual(["Nouvelles, 1", "En prépa, 0"]);
+      expect(tabNames().slice(0, 2)).toEqual(["Nouvelles 1", "En prépa 0"]);
       expect(cardTitles()).toEqual(["Commande #57"]);
       // The reload the refusal asks for is still unanswered: the banner does not wait for it.
       expect(screen.queryByText(SESSION_ENDED_TITLE) !== null).toBe(ended);
@@ -307,7 +307,7 @@ describe("redraw cost, on a queue of 200 orders", () => {
     mockCardRenders.length = 0;
     mockTapTargetDraws.length = 0;
     await scene.reload(...queueOf200({ ...served, 2: { statut: "Annulée" } }));
-    expect(mockTapTargetDraws.sort()).toEqual(["Annulées, 1", "Servies, 1"]);
+    expect(mockTapTargetDraws.sort()).toEqual(["Annulées 1", "Servies 1"]);
     expect(mockCardRenders).toEqual([]);
   });
 
@@ -374,7 +374,7 @@ describe("when the queue was last refreshed, and a lost connection", () => {
     await after(2 * SECOND);
     expect(screen.getByText("Connexion perdue")).toBeTruthy();
     expect(screen.getByText("Dernière mise à jour il y a 46 s")).toBeTruthy();
-    fireEvent.press(screen.getByRole("tab", { name: "Prêtes, 1" }));
+    fireEvent.press(screen.getByRole("tab", { name: "Prêtes 1" }));
     expect(cardTitles()).toEqual(["Commande #3"]);
     answering = true;
     await after(5 * SECOND);

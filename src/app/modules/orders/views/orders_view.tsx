@@ -68,13 +68,13 @@ const renderOrder = ({ item }: ListRenderItemInfo<Commandeclient>) => (
   <VcOrderCard order={item} onTap={openOrder} />
 );
 
-const PILL_TEXT = AppTextStyles.pill(AppColors.primary);
+const PILL_TEXT = AppTextStyles.pill(AppColors.primaryInk);
 
 /** Opens the sheet of every dish still to make; it stays live while open. */
 function _ToPrepareButton({ queue }: { queue: OrdersController }) {
   return (
     <VcPressable
-      onPress={() => void overlays.showSheet(() => <DishTotalsSheet queue={queue} />)}
+      onPress={() => void overlays.showSheet(() => <DishTotalsSheet queue={queue} />, DISH_TOTALS_TITLE)}
       radius={20}
       style={styles.toPrepare}
       contentStyle={styles.toPrepareContent}

@@ -7,6 +7,7 @@ import { overlays } from "@/platform/overlays";
 import { platform } from "@/platform/platform";
 import { registry } from "@/platform/registry";
 import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
+import { lirePermissionNotifications, notificationPermission } from "@/app/fonctions/notifications";
 import { accountDeletionAddress, publicMenuAddress, supportChatAddress } from "./outward_links";
 
 export const NO_BROWSER = "Impossible d'ouvrir le navigateur.";
@@ -23,7 +24,32 @@ export class ProfileController extends Controller {
     makeObservable(this, {
       restaurantName: computed,
       cuisinierName: computed,
+      notificationsOn: computed,
     });
+  }
+
+  override onInit(): void {
+    void this.lirePermission();
+  }
+
+  /** Whether the device lets the app notify: the system's answer, not a fixed text; null until read. */
+  get notificationsOn(): boolean | null {
+    const permission = notificationPermission.get();
+    if (permission === null) return null;
+    return permission === "authorized" || permission === "provisional";
+  }
+
+  lirePermission(): Promise<void> {
+    return lirePermissionNotifications();
+  }
+
+  /** Where the cook turns notifications back on: the system's page of this app. */
+  async ouvrirReglagesNotifications(): Promise<void> {
+    try {
+      await platform.messaging.openNotificationSettings();
+    } catch (error) {
+      platform.log.write(`Les réglages n'ont pas pu être ouverts: ${errorText(error)}`);
+    }
   }
 
   get restaurantName(): string {

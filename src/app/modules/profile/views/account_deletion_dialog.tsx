@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { VcDialogButton, VcDialogCard } from "@/app/components/vc_dialog_card";
 import { AppColors } from "@/app/constants/app_colors";
+import { minTouchHeight } from "@/app/components/touch_target";
 import { AppTextStyles } from "@/app/constants/app_text_styles";
 
 export const DELETION_DIALOG_TITLE = "Supprimer mon compte";
@@ -42,7 +43,7 @@ const styles = StyleSheet.create({
     marginTop: 16,
     gap: 8,
   },
-  cancel: { paddingHorizontal: 12, paddingVertical: 8 },
+  cancel: { paddingHorizontal: 12, paddingVertical: 8, ...minTouchHeight },
   continueShape: { backgroundColor: AppColors.danger },
   continueContent: { paddingHorizontal: 16, paddingVertical: 9 },
   continueLabel: { color: AppColors.white },

@@ -3,6 +3,8 @@ import { runInAction } from "mobx";
 
 import { installDeploymentSettings, readDeploymentSettings } from "@/app/config/deployment_settings";
 import { Cuisinier } from "@/app/data/models/cuisinier";
+import { notificationPermission } from "@/app/fonctions/notifications";
+import type { PushPermission } from "@/platform/types";
 import { AppTheme } from "@/app/theme/app_theme";
 import { AppPages } from "@/app/routes/app_pages";
 import { signedInPart } from "@/app/routes/signed_in_part";
@@ -24,8 +26,10 @@ beforeAll(() => signedInPart.load());
 let device: TestPlatform;
 let auth: AuthController;
 
-function showProfile(cook: object) {
+function showProfile(cook: object, permission: PushPermission = "authorized") {
   device = installTestPlatform();
+  device.messaging.permission = permission;
+  runInAction(() => notificationPermission.set(null));
   installDeploymentSettings(readDeploymentSettings({ apiOrigin: ORIGIN }, false));
   auth = registry.putPermanent(AuthController, () => new AuthController());
   runInAction(() => (auth.cuisinier = Cuisinier.fromMap(cook)));
@@ -63,8 +67,9 @@ test.each([
   expect(_initials(name)).toBe(initials);
 });
 
-test("the identity card, the header and the five rows", () => {
+test("the identity card, the header and the five rows", async () => {
   showProfile(COOK);
+  await act(settle);
   expect(screen.getByText("CM")).toBeTruthy();
   expect(screen.getByText("Camara Mariama")).toBeTruthy();
   expect(screen.getByText("Le Baobab · Cuisinier")).toBeTruthy();
@@ -73,8 +78,20 @@ test("the identity card, the header and the five rows", () => {
     expect(screen.getByText(text)).toBeTruthy();
   }
   expect(screen.getByRole("button", { name: "Supprimer mon compte" })).toBeTruthy();
-  // The two fixed rows take no tap.
-  expect(screen.queryByRole("button", { name: "Notifications" })).toBeNull();
+  // Notifications allowed and the language take no tap.
+  expect(screen.queryByRole("button", { name: /^Notifications/ })).toBeNull();
+});
+
+test.each([
+  ["refused", "denied"],
+  ["not asked yet", "not determined"],
+] as const)("notifications %s read Désactivées, and the row opens the settings", async (_, permission) => {
+  showProfile(COOK, permission);
+  await act(settle);
+  expect(screen.queryByText("Activées")).toBeNull();
+  fireEvent.press(screen.getByRole("button", { name: "Notifications Désactivées" }));
+  await act(settle);
+  expect(device.messaging.settingsOpened).toBe(1);
 });
 
 test("a cook without a name or a restaurant record still gets a whole screen", async () => {

@@ -1,8 +1,8 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { observer } from "mobx-react-lite";
-import { createElement, useState } from "react";
+import { createElement, useEffect, useState } from "react";
 import type { ReactNode } from "react";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { AppState, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { VcAvatarBadge } from "@/app/components/vc_avatar_badge";
 import { VcCard } from "@/app/components/vc_card";
@@ -37,6 +37,8 @@ export function _initials(name: string): string {
 
 interface _SettingsRowProps {
   label: string;
+  /** The row's name for screen readers when its trailing text says more than the label. */
+  semanticLabel?: string;
   trailing: ReactNode;
   showDivider: boolean;
   onTap?: () => void;
@@ -45,6 +47,7 @@ interface _SettingsRowProps {
 
 function _SettingsRow({
   label,
+  semanticLabel = label,
   trailing,
   showDivider,
   onTap,
@@ -58,7 +61,7 @@ function _SettingsRow({
   );
   if (!onTap) return content;
   return (
-    <VcPressable onPress={onTap} radius={0} accessibilityRole="button" accessibilityLabel={label}>
+    <VcPressable onPress={onTap} radius={0} accessibilityRole="button" accessibilityLabel={semanticLabel}>
       {content}
     </VcPressable>
   );
@@ -103,6 +106,37 @@ function _IdentityCard({ name, restaurant }: { name: string; restaurant: string 
   );
 }
 
+/**
+ * The device's real permission, read again each time the app comes back to the front (the cook
+ * may have changed it in the settings). Off, the row opens the settings page to turn it back on.
+ */
+// An arrow inside observer: the hooks rules accept no component name that starts with "_".
+const _NotificationsRow = observer(({ profile }: { profile: ProfileController }) => {
+  useEffect(() => {
+    const watch = AppState.addEventListener("change", (state) => {
+      if (state === "active") void profile.lirePermission();
+    });
+    return () => watch.remove();
+  }, [profile]);
+  const on = profile.notificationsOn;
+  if (on === null) return <_SettingsRow label="Notifications" showDivider trailing={null} />;
+  const state = on ? "Activées" : "Désactivées";
+  return (
+    <_SettingsRow
+      label="Notifications"
+      semanticLabel={`Notifications ${state}`}
+      showDivider
+      trailing={
+        <View style={[styles.stateTag, on ? styles.onTag : styles.offTag]}>
+          <Text style={[AppTextStyles.tag, on ? styles.onTagText : styles.offTagText]}>{state}</Text>
+        </View>
+      }
+      onTap={on ? undefined : () => void profile.ouvrirReglagesNotifications()}
+    />
+  );
+});
+_NotificationsRow.displayName = "_NotificationsRow";
+
 function _SettingsCard({ profile }: { profile: ProfileController }) {
   const confirmAccountDeletion = () => _confirmAccountDeletion(profile);
   return (
@@ -111,15 +145,7 @@ function _SettingsCard({ profile }: { profile: ProfileController }) {
       radius={16}
       child={
         <>
-          <_SettingsRow
-            label="Notifications"
-            showDivider
-            trailing={
-              <View style={styles.onTag}>
-                <Text style={[AppTextStyles.tag, styles.onTagText]}>Activées</Text>
-              </View>
-            }
-          />
+          <_NotificationsRow profile={profile} />
           <_SettingsRow
             label="Langue"
             showDivider
@@ -222,13 +248,11 @@ const styles = StyleSheet.create({
   rowDivider: { borderBottomColor: AppColors.dividerLight },
   rowLabel: { flex: 1, fontSize: 14 },
   muted: { color: AppColors.textMuted },
-  onTag: {
-    backgroundColor: AppColors.successSoft,
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
-  },
-  onTagText: { color: AppColors.success },
+  stateTag: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
+  onTag: { backgroundColor: AppColors.successSoft },
+  onTagText: { color: AppColors.successInk },
+  offTag: { backgroundColor: AppColors.dangerSoft },
+  offTagText: { color: AppColors.danger },
   signOut: {
     height: 46,
     backgroundColor: AppColors.dangerSoft,
