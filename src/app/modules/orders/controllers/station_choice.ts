@@ -1,0 +1,117 @@
+import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
+
+import { errorText } from "@/app/config/backend_error";
+import type { Categorieplat } from "@/app/data/models/categorieplat";
+import { CategorieplatModel } from "@/app/data/models/categorieplat_model";
+import type { Station } from "@/app/data/models/station";
+import { overlays } from "@/platform/overlays";
+import { platform } from "@/platform/platform";
+import { registry } from "@/platform/registry";
+import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
+
+/** The device store's key of the categories this device's cook prepares. */
+export const STATION_KEY = "poste_categories";
+
+/** The ids kept on the device, or null (every category) for a missing or unreadable value. */
+function readChosen(): readonly number[] | null {
+  const saved = platform.deviceStore.read(STATION_KEY);
+  if (saved === null) return null;
+  try {
+    const ids: unknown = JSON.parse(saved);
+    if (Array.isArray(ids) && ids.length > 0 && ids.every((id) => Number.isInteger(id))) return ids;
+  } catch {
+    // An unreadable value gives the whole kitchen back: hiding dishes from a cook is the worse fault.
+  }
+  return null;
+}
+
+/**
+ * The cook's station: the dish categories made at this device, every one until the cook picks.
+ * Kept on the device, not on the back-end: a station is a place in the kitchen, not a person.
+ * Owned by the queue, which it filters; the profile tab changes it.
+ */
+export class StationChoice {
+  /** The categories picked, by id; null: all of them, including any the restaurant adds later. */
+  chosen: readonly number[] | null = readChosen();
+  /** The restaurant's categories, for the picker. */
+  categories: readonly Categorieplat[] = [];
+  categoriesLoaded = false;
+
+  private readonly categorieplatModel: CategorieplatModel;
+
+  constructor(categorieplatModel = new CategorieplatModel()) {
+    this.categorieplatModel = categorieplatModel;
+    makeObservable(this, {
+      chosen: observableRef,
+      categories: observableRef,
+      categoriesLoaded: observable,
+      station: computed,
+      toggle: action,
+      chooseAll: action,
+    });
+  }
+
+  get station(): Station {
+    return this.chosen === null ? null : new Set(this.chosen);
+  }
+
+  isChosen(categoryId: number): boolean {
+    return this.chosen === null || this.chosen.includes(categoryId);
+  }
+
+  /** What the profile row reads: "Tous les plats", or the names of the categories picked. */
+  get summary(): string {
+    const chosen = this.chosen;
+    if (chosen === null) return "Tous les plats";
+    const names = this.categories.filter((c) => chosen.includes(c.id)).map((c) => c.nom);
+    if (names.length === 0) return chosen.length === 1 ? "1 catégorie" : `${chosen.length} catégories`;
+    return names.join(", ");
+  }
+
+  async chargerCategories(): Promise<void> {
+    try {
+      const client = registry.find(AuthController).cuisinier.client;
+      const received = await this.categorieplatModel.getCategoriesDuClient(client);
+      runInAction(() => {
+        this.categories = received;
+        this.categoriesLoaded = true;
+      });
+    } catch (error) {
+      platform.log.write(`Erreur de chargement des catégories: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * Adds or takes out one category. Every category picked is the same as all of them, so it is
+   * kept as "all" and a category created later is seen too; the last one cannot be taken out, as a
+   * station with nothing to make would fold the whole queue away.
+   */
+  toggle(categoryId: number): void {
+    const all = this.categories.map((c) => c.id);
+    const current = this.chosen ?? all;
+    const next = current.includes(categoryId)
+      ? current.filter((id) => id !== categoryId)
+      : [...current, categoryId];
+    if (next.length === 0) {
+      overlays.showMessageBar("Mon poste", "Gardez au moins une catégorie.");
+      return;
+    }
+    this.save(all.every((id) => next.includes(id)) ? null : next);
+  }
+
+  chooseAll(): void {
+    this.save(null);
+  }
+
+  private save(chosen: readonly number[] | null): void {
+    this.chosen = chosen;
+    const written =
+      chosen === null
+        ? platform.deviceStore.remove(STATION_KEY)
+        : platform.deviceStore.write(STATION_KEY, JSON.stringify(chosen));
+    // The choice holds for this run even if the device refuses to keep it.
+    written.catch((error: unknown) =>
+      platform.log.write(`Erreur d'enregistrement du poste: ${errorText(error)}`),
+    );
+  }
+}
