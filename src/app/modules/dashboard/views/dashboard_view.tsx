@@ -9,6 +9,7 @@ import { VcStatTile } from "@/app/components/vc_stat_tile";
 import { VcTopDishRow } from "@/app/components/vc_top_dish_row";
 import { AppColors } from "@/app/constants/app_colors";
 import { AppTextStyles } from "@/app/constants/app_text_styles";
+import { useTabletLayout } from "@/app/theme/app_layout";
 import { DashboardPeriod, DashboardPeriodX, type PeriodStats } from "@/app/data/models/dashboard_stats";
 import { useController } from "@/platform/route_scope";
 import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
@@ -46,10 +47,12 @@ const _DashboardHeader = observer(function _DashboardHeader({
   );
 });
 
-function _StatGrid({ stats }: { stats: PeriodStats }) {
+/** Two rows of two tiles on a phone; on a wide screen the four tiles in one row. */
+function StatGrid({ stats }: { stats: PeriodStats }) {
+  const wide = useTabletLayout();
   return (
-    <View style={styles.grid}>
-      <View style={styles.gridRow}>
+    <View style={[styles.grid, wide && styles.gridWide]}>
+      <View style={[styles.gridRow, wide && styles.gridRowWide]}>
         <VcStatTile label="Traitées" value={String(stats.ordersTreated)} style={styles.tile} />
         <VcStatTile
           label="Annulées"
@@ -58,7 +61,7 @@ function _StatGrid({ stats }: { stats: PeriodStats }) {
           style={styles.tile}
         />
       </View>
-      <View style={styles.gridRow}>
+      <View style={[styles.gridRow, wide && styles.gridRowWide]}>
         <VcStatTile label="Prépa moy." value={stats.avgPrepLabel} style={styles.tile} />
         <VcStatTile
           label="CA"
@@ -83,7 +86,7 @@ const _DashboardBody = observer(function _DashboardBody({ dashboard }: { dashboa
   }
   return (
     <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-      <_StatGrid stats={stats} />
+      <StatGrid stats={stats} />
       <Text style={[AppTextStyles.bodyStrong, styles.sectionTitle]}>
         {`Activité \u2014 ${PERIOD_LABELS[period]}`}
       </Text>
@@ -128,6 +131,8 @@ const styles = StyleSheet.create({
   listContent: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
   grid: { gap: 10 },
   gridRow: { flexDirection: "row", gap: 10 },
+  gridWide: { flexDirection: "row" },
+  gridRowWide: { flex: 1 },
   tile: { flex: 1, aspectRatio: 1.7 },
   sectionTitle: { marginTop: 22, marginBottom: 10 },
   dishes: { gap: 14 },

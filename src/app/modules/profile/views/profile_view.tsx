@@ -1,6 +1,6 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { observer } from "mobx-react-lite";
-import { createElement, useState } from "react";
+import { createElement, useEffect, useState } from "react";
 import type { ReactNode } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
@@ -15,7 +15,10 @@ import { AppTextStyles } from "@/app/constants/app_text_styles";
 import { fontOfWeight } from "@/app/theme/fonts";
 import { overlays } from "@/platform/overlays";
 import { useController } from "@/platform/route_scope";
+import { OrdersController } from "@/app/modules/orders/controllers/orders_controller";
+import type { StationChoice } from "@/app/modules/orders/controllers/station_choice";
 import { ProfileController } from "../controllers/profile_controller";
+import { STATION_TITLE, StationSheet } from "./station_sheet";
 import { AccountDeletionDialog, DELETION_DIALOG_TITLE } from "./account_deletion_dialog";
 
 const SIGN_OUT_BORDER = "#FBD8B8";
@@ -103,7 +106,30 @@ function _IdentityCard({ name, restaurant }: { name: string; restaurant: string 
   );
 }
 
-function _SettingsCard({ profile }: { profile: ProfileController }) {
+/** "Mon poste" and what the cook prepares; a tap opens the choice of categories. */
+const _StationRow = observer(function StationRow({ station }: { station: StationChoice }) {
+  // A station picked on an earlier run is shown by its categories' names, which the device does not keep.
+  useEffect(() => {
+    if (station.chosen !== null) void station.chargerCategories();
+  }, [station]);
+  return (
+    <_SettingsRow
+      label={STATION_TITLE}
+      showDivider
+      trailing={
+        <View style={styles.stationTrailing}>
+          <Text style={[AppTextStyles.body, styles.muted, styles.stationSummary]} numberOfLines={1}>
+            {station.summary}
+          </Text>
+          <_RowIcon name={AppIcons.chevronRight} />
+        </View>
+      }
+      onTap={() => void overlays.showSheet(() => <StationSheet station={station} />)}
+    />
+  );
+});
+
+function _SettingsCard({ profile, station }: { profile: ProfileController; station: StationChoice }) {
   const confirmAccountDeletion = () => _confirmAccountDeletion(profile);
   return (
     <VcCard
@@ -120,6 +146,7 @@ function _SettingsCard({ profile }: { profile: ProfileController }) {
               </View>
             }
           />
+          <_StationRow station={station} />
           <_SettingsRow
             label="Langue"
             showDivider
@@ -191,13 +218,14 @@ const _ProfileHeader = observer(function _ProfileHeader({ profile }: { profile: 
 /** Who is signed in, three links out of the app, and the sign-out (no confirmation). */
 export const ProfileView = observer(function ProfileView() {
   const profile = useController(ProfileController);
+  const { station } = useController(OrdersController);
   const [identity] = useState(() => ({ name: profile.cuisinierName, restaurant: profile.restaurantName }));
   return (
     <View style={styles.screen}>
       <_ProfileHeader profile={profile} />
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
         <_IdentityCard name={identity.name} restaurant={identity.restaurant} />
-        <_SettingsCard profile={profile} />
+        <_SettingsCard profile={profile} station={station} />
         <_SignOutButton onTap={() => void profile.logout()} />
       </ScrollView>
     </View>
@@ -222,6 +250,8 @@ const styles = StyleSheet.create({
   rowDivider: { borderBottomColor: AppColors.dividerLight },
   rowLabel: { flex: 1, fontSize: 14 },
   muted: { color: AppColors.textMuted },
+  stationTrailing: { flexDirection: "row", alignItems: "center", flexShrink: 1, maxWidth: "60%" },
+  stationSummary: { flexShrink: 1, marginRight: 4 },
   onTag: {
     backgroundColor: AppColors.successSoft,
     borderRadius: 999,
