@@ -10,13 +10,15 @@ export interface PageOptions {
    * about it comes up some moment after the sign-in, over whatever the journey taps next.
    */
   readonly notificationsAllowed?: boolean;
+  /** A phone held upright (the default), or a tablet in landscape: 1280 × 800, the wide layout. */
+  readonly viewport?: "phone" | "tablet";
 }
 
 /** What the runner gives each journey. */
 export interface JourneyContext {
   readonly webUrl: string;
   readonly backend: BackendProcess;
-  /** A page in a fresh browser profile (nothing stored), at a phone's size. */
+  /** A page in a fresh browser profile (nothing stored), at a phone's size unless asked otherwise. */
   newPage(options?: PageOptions): Promise<Page>;
   screenshot(page: Page, name: string): Promise<void>;
 }

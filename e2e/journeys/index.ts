@@ -7,6 +7,7 @@ import { profileJourneys } from "./profile";
 import { pushJourneys } from "./push";
 import { queueWatchJourneys } from "./queue_watch";
 import { signInJourneys } from "./sign_in";
+import { tabletJourneys } from "./tablet";
 import { twoPhoneJourneys } from "./two_phones";
 
 export const journeys: Journey[] = [
@@ -19,4 +20,5 @@ export const journeys: Journey[] = [
   ...dashboardJourneys,
   ...profileJourneys,
   ...dishJourneys,
+  ...tabletJourneys,
 ];

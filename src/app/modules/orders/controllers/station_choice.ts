@@ -4,7 +4,6 @@ import { errorText } from "@/app/config/backend_error";
 import type { Categorieplat } from "@/app/data/models/categorieplat";
 import { CategorieplatModel } from "@/app/data/models/categorieplat_model";
 import type { Station } from "@/app/data/models/station";
-import { overlays } from "@/platform/overlays";
 import { platform } from "@/platform/platform";
 import { registry } from "@/platform/registry";
 import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
@@ -55,8 +54,9 @@ export class StationChoice {
     return this.chosen === null ? null : new Set(this.chosen);
   }
 
+  /** Whether this category was picked by name; with every category ("Tous les plats") none is. */
   isChosen(categoryId: number): boolean {
-    return this.chosen === null || this.chosen.includes(categoryId);
+    return this.chosen !== null && this.chosen.includes(categoryId);
   }
 
   /** What the profile row reads: "Tous les plats", or the names of the categories picked. */
@@ -82,21 +82,18 @@ export class StationChoice {
   }
 
   /**
-   * Adds or takes out one category. Every category picked is the same as all of them, so it is
-   * kept as "all" and a category created later is seen too; the last one cannot be taken out, as a
-   * station with nothing to make would fold the whole queue away.
+   * Adds or takes out one category. From "Tous les plats" the first tap picks that category alone.
+   * Every category picked, or none left, is the whole kitchen again: kept as "all", so a category
+   * created later is seen too, and a station never folds the whole queue away.
    */
   toggle(categoryId: number): void {
-    const all = this.categories.map((c) => c.id);
-    const current = this.chosen ?? all;
+    const current = this.chosen ?? [];
     const next = current.includes(categoryId)
       ? current.filter((id) => id !== categoryId)
       : [...current, categoryId];
-    if (next.length === 0) {
-      overlays.showMessageBar("Mon poste", "Gardez au moins une catégorie.");
-      return;
-    }
-    this.save(all.every((id) => next.includes(id)) ? null : next);
+    const all = this.categories.map((c) => c.id);
+    const everything = all.length > 0 && all.every((id) => next.includes(id));
+    this.save(next.length === 0 || everything ? null : next);
   }
 
   chooseAll(): void {
