@@ -127,6 +127,7 @@ export const tabletJourneys: Journey[] = [
       await context.screenshot(page, "tablet-station-sheet");
       // The sheet closes as a cook does it, by a tap on the screen above it.
       await page.getByLabel("Fermer", { exact: true }).click({ position: { x: 640, y: 40 } });
+      await page.getByTestId("station-sheet").waitFor({ state: "detached" });
       await page.getByText("Grillades", { exact: true }).waitFor();
       await page.getByRole("tab", { name: "Commandes" }).click();
 

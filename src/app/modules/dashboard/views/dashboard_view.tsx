@@ -51,7 +51,7 @@ const _DashboardHeader = observer(function _DashboardHeader({
 function StatGrid({ stats }: { stats: PeriodStats }) {
   const wide = useTabletLayout();
   return (
-    <View style={[styles.grid, wide && styles.gridWide]}>
+    <View style={[styles.grid, wide && styles.gridWide]} testID="stat-tiles">
       <View style={[styles.gridRow, wide && styles.gridRowWide]}>
         <VcStatTile label="Traitées" value={String(stats.ordersTreated)} style={styles.tile} />
         <VcStatTile

@@ -131,7 +131,7 @@ const _DishList = observer(function DishList({ dishes }: { dishes: DishesControl
       {perRow === 1 ? (
         renderDish(item.plats[0])
       ) : (
-        <View style={styles.pair}>
+        <View style={styles.pair} testID="dish-pair">
           {Array.from({ length: perRow }, (_, index) => (
             <View key={index} style={styles.pairCell}>
               {item.plats[index] ? renderDish(item.plats[index]) : null}

@@ -6,7 +6,6 @@ import { AGEING_COLOURS, VcOrderTableLine, useOrderAgeing } from "@/app/componen
 import { VcCard } from "@/app/components/vc_card";
 import { VcGradientButton } from "@/app/components/vc_gradient_button";
 import { VcQuantityBadge } from "@/app/components/vc_quantity_badge";
-import { VcStatusTag } from "@/app/components/vc_status_tag";
 import { AppColors } from "@/app/constants/app_colors";
 import { AppTextStyles } from "@/app/constants/app_text_styles";
 import type { Commandeclient } from "@/app/data/models/commandeclient";
@@ -91,11 +90,9 @@ export const OrderTicket = observer(function OrderTicket({
       testID={`ticket-${order.id}`}
       child={
         <View pointerEvents="box-none">
-          <View style={styles.top} pointerEvents="none">
-            <Text style={[AppTextStyles.cardTitle, styles.title]}>{`Commande #${order.id}`}</Text>
-            <VcStatusTag status={status} />
-          </View>
           <View pointerEvents="none">
+            {/* No state tag: the column or the tab the ticket stands in says it, and the title keeps to one line. */}
+            <Text style={[AppTextStyles.cardTitle, styles.title]}>{`Commande #${order.id}`}</Text>
             <VcOrderTableLine order={order} style={styles.age} />
             <View style={styles.lines}>
               {order.Lignecommandeclients.map((line, index) => (
@@ -118,8 +115,7 @@ export const OrderTicket = observer(function OrderTicket({
 
 const styles = StyleSheet.create({
   selected: { borderWidth: 2, borderColor: AppColors.primary },
-  top: { flexDirection: "row", alignItems: "center", gap: 8 },
-  title: { flex: 1, fontSize: 18 },
+  title: { fontSize: 18 },
   age: { marginTop: 2, fontSize: 14 },
   lines: { marginTop: 10, marginBottom: 12, gap: 8 },
   line: { flexDirection: "row", alignItems: "center" },

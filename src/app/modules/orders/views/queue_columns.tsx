@@ -118,7 +118,12 @@ const _Column = observer(function _Column({
   const count = queue.countFor(state);
   return (
     <View style={styles.column} testID={`column-${state}`}>
-      <View style={styles.columnHeader} accessibilityRole="header" accessibilityLabel={`${title}, ${count}`}>
+      <View
+        style={styles.columnHeader}
+        accessible
+        accessibilityRole="header"
+        accessibilityLabel={`${title}, ${count}`}
+      >
         <Text style={[AppTextStyles.cardTitle, styles.columnTitle]}>{title}</Text>
         <View style={styles.count}>
           <Text style={[AppTextStyles.tag, styles.countText]}>{count}</Text>
