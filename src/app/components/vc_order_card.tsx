@@ -13,6 +13,7 @@ import type { Commandeclient } from "../data/models/commandeclient";
 import { OrderAgeing, orderAgeing } from "../data/models/order_ageing";
 import { orderStatusFromStatut } from "../data/models/order_status";
 import { isStationLine, type Station } from "../data/models/station";
+import { fontOfWeight } from "../theme/fonts";
 import { clockTick } from "../utils/clock_tick";
 import { elapsedLabel, formatGnf, prepEstimateLabel } from "../utils/formatters";
 import { VcCard } from "./vc_card";
@@ -82,7 +83,7 @@ function _Summary({ order, station }: { order: Commandeclient; station: Station 
       {order.Lignecommandeclients.map((line, index) => (
         <Text
           key={index}
-          style={isStationLine(line, station) ? null : styles.otherStation}
+          style={isStationLine(line, station) ? [styles.stationLine, fontOfWeight(600)] : styles.otherStation}
           testID={isStationLine(line, station) ? "line-station" : "line-other-station"}
         >
           {`${index > 0 ? ", " : ""}${line.quantite}\u00D7 ${line.platNom}`}
@@ -148,6 +149,8 @@ const styles = StyleSheet.create({
   tableLine: { flex: 1 },
   title: { marginTop: 4 },
   summary: { marginTop: 6, marginBottom: 10 },
+  // The station's dishes stand out in navy, the others fade: the cook reads their own at a glance.
+  stationLine: { color: AppColors.textPrimary },
   otherStation: { color: AppColors.textMuted },
   chips: { flexDirection: "row", flexWrap: "wrap", columnGap: 8, rowGap: 4, marginBottom: 10 },
   chip: {

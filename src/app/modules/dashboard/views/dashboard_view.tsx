@@ -53,22 +53,30 @@ function StatGrid({ stats }: { stats: PeriodStats }) {
   return (
     <View style={[styles.grid, wide && styles.gridWide]} testID="stat-tiles">
       <View style={[styles.gridRow, wide && styles.gridRowWide]}>
-        <VcStatTile label="Traitées" value={String(stats.ordersTreated)} style={styles.tile} />
+        <VcStatTile
+          label="Traitées"
+          value={String(stats.ordersTreated)}
+          style={wide ? styles.tileWide : styles.tile}
+        />
         <VcStatTile
           label="Annulées"
           value={String(stats.ordersCancelled)}
           valueColor={AppColors.danger}
-          style={styles.tile}
+          style={wide ? styles.tileWide : styles.tile}
         />
       </View>
       <View style={[styles.gridRow, wide && styles.gridRowWide]}>
-        <VcStatTile label="Prépa moy." value={stats.avgPrepLabel} style={styles.tile} />
+        <VcStatTile
+          label="Prépa moy."
+          value={stats.avgPrepLabel}
+          style={wide ? styles.tileWide : styles.tile}
+        />
         <VcStatTile
           label="CA"
           value={stats.revenueLabel}
           valueColor={AppColors.primary}
           small
-          style={styles.tile}
+          style={wide ? styles.tileWide : styles.tile}
         />
       </View>
     </View>
@@ -134,6 +142,8 @@ const styles = StyleSheet.create({
   gridWide: { flexDirection: "row" },
   gridRowWide: { flex: 1 },
   tile: { flex: 1, aspectRatio: 1.7 },
+  // In one row the tiles are wide enough: their proportion would make them a third of the screen high.
+  tileWide: { flex: 1, height: 110 },
   sectionTitle: { marginTop: 22, marginBottom: 10 },
   dishes: { gap: 14 },
 });
