@@ -108,6 +108,21 @@ describe("a ticket on a wide screen", () => {
   });
 });
 
+describe("an order a push message is about, on a wide screen", () => {
+  test("opens beside the columns, not as a screen over them", async () => {
+    await showQueueAt(900);
+    await act(async () => {
+      void scene.queue.chargerCommandes({ idCommande: 12 });
+      scene.calls.loads.last.resolve(KITCHEN());
+      await settle();
+    });
+    expect(
+      within(screen.getByTestId("order-pane")).getByRole("header", { name: "Commande #12" }),
+    ).toBeTruthy();
+    expect(scene.routes()).toEqual([["/main", undefined]]);
+  });
+});
+
 describe("a station picked, at either width", () => {
   const DRINKS = 9;
   const line = (nom: string, categorieplat: number) => ({

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { FlatList, StyleSheet, Text, View } from "react-native";
+import { FlatList, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import type { ListRenderItemInfo } from "react-native";
 
 import { VcPressable } from "@/app/components/vc_pressable";
@@ -135,11 +135,12 @@ const _Column = observer(function _Column({
 });
 
 /** The order open beside the columns, with the detail's own content and actions. */
-const _Pane = observer(function _Pane({ queue }: { queue: OrdersController }) {
+const _Pane = observer(function Pane({ queue }: { queue: OrdersController }) {
+  const { width } = useWindowDimensions();
   const orderId = queue.pane.orderId;
   if (orderId === null) return null;
   return (
-    <View style={styles.pane} testID="order-pane">
+    <View style={[styles.pane, { width: paneWidth(width) }]} testID="order-pane">
       <PaneDetail key={orderId} queue={queue} orderId={orderId} />
     </View>
   );
@@ -179,7 +180,10 @@ export const QueueColumns = observer(function QueueColumns({ queue }: { queue: O
   );
 });
 
-const PANE_WIDTH = 400;
+/** Room for the detail's lines and amounts, while the three columns keep their tickets readable. */
+function paneWidth(windowWidth: number): number {
+  return Math.min(400, Math.round(windowWidth * 0.32));
+}
 
 const styles = StyleSheet.create({
   wide: { flex: 1, flexDirection: "row" },
@@ -206,7 +210,6 @@ const styles = StyleSheet.create({
   foldContent: { paddingVertical: 12, paddingHorizontal: 14, alignItems: "center" },
   foldText: { color: AppColors.textSecondary, textAlign: "center" },
   pane: {
-    width: PANE_WIDTH,
     borderLeftWidth: 1,
     borderLeftColor: AppColors.divider,
     backgroundColor: AppColors.background,
