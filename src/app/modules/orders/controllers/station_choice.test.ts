@@ -40,7 +40,10 @@ describe("the cook's station", () => {
     station.toggle(5);
     expect([...(station.station ?? [])]).toEqual([4, 5]);
     expect(station.summary).toBe("Grillades, Boissons");
-    expect(device.deviceStore.values.get("poste_categories")).toBe("[4,5]");
+    expect(JSON.parse(device.deviceStore.values.get("poste_categories") ?? "")).toEqual({
+      restaurant: 12,
+      categories: [4, 5],
+    });
     // The next start reads it back.
     expect([...((await aStation()).station ?? [])]).toEqual([4, 5]);
   });

@@ -11,13 +11,20 @@ import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
 /** The device store's key of the categories this device's cook prepares. */
 export const STATION_KEY = "poste_categories";
 
-/** The ids kept on the device, or null (every category) for a missing or unreadable value. */
-function readChosen(): readonly number[] | null {
+/**
+ * The ids kept on the device for this restaurant, or null (every category) for a missing or
+ * unreadable value. Another restaurant's choice names none of this one's categories and would
+ * fold its whole queue away: it counts as no choice.
+ */
+function readChosen(client: number): readonly number[] | null {
   const saved = platform.deviceStore.read(STATION_KEY);
   if (saved === null) return null;
   try {
-    const ids: unknown = JSON.parse(saved);
-    if (Array.isArray(ids) && ids.length > 0 && ids.every((id) => Number.isInteger(id))) return ids;
+    const kept: unknown = JSON.parse(saved);
+    if (typeof kept !== "object" || kept === null) return null;
+    const { restaurant, categories } = kept as { restaurant?: unknown; categories?: unknown };
+    if (restaurant !== client || !Array.isArray(categories) || categories.length === 0) return null;
+    if (categories.every((id) => Number.isInteger(id))) return categories;
   } catch {
     // An unreadable value gives the whole kitchen back: hiding dishes from a cook is the worse fault.
   }
@@ -31,15 +38,20 @@ function readChosen(): readonly number[] | null {
  */
 export class StationChoice {
   /** The categories picked, by id; null: all of them, including any the restaurant adds later. */
-  chosen: readonly number[] | null = readChosen();
+  chosen: readonly number[] | null;
   /** The restaurant's categories, for the picker. */
   categories: readonly Categorieplat[] = [];
   categoriesLoaded = false;
 
   private readonly categorieplatModel: CategorieplatModel;
 
+  /** The restaurant whose categories these are: the one of the cook signed in when the queue began. */
+  private readonly restaurant: number;
+
   constructor(categorieplatModel = new CategorieplatModel()) {
     this.categorieplatModel = categorieplatModel;
+    this.restaurant = registry.find(AuthController).cuisinier.client;
+    this.chosen = readChosen(this.restaurant);
     makeObservable(this, {
       chosen: observableRef,
       categories: observableRef,
@@ -70,8 +82,7 @@ export class StationChoice {
 
   async chargerCategories(): Promise<void> {
     try {
-      const client = registry.find(AuthController).cuisinier.client;
-      const received = await this.categorieplatModel.getCategoriesDuClient(client);
+      const received = await this.categorieplatModel.getCategoriesDuClient(this.restaurant);
       runInAction(() => {
         this.categories = received;
         this.categoriesLoaded = true;
@@ -105,7 +116,10 @@ export class StationChoice {
     const written =
       chosen === null
         ? platform.deviceStore.remove(STATION_KEY)
-        : platform.deviceStore.write(STATION_KEY, JSON.stringify(chosen));
+        : platform.deviceStore.write(
+            STATION_KEY,
+            JSON.stringify({ restaurant: this.restaurant, categories: chosen }),
+          );
     // The choice holds for this run even if the device refuses to keep it.
     written.catch((error: unknown) =>
       platform.log.write(`Erreur d'enregistrement du poste: ${errorText(error)}`),
