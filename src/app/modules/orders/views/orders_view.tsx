@@ -273,6 +273,8 @@ const _OrderList = observer(function OrderList({ queue }: { queue: OrdersControl
   }
   return (
     <FlatList
+      // Its cells are drawn again only when their order changes: a new station draws a new list.
+      key={queue.station.chosen?.join(",") ?? "all"}
       style={styles.list}
       contentContainerStyle={styles.listContent}
       data={orders}

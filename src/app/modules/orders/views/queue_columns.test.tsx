@@ -144,8 +144,9 @@ describe("a station picked, at either width", () => {
     async (width) => {
       setWindowWidth(width);
       renderWithProviders(<OrdersView />);
-      act(() => scene.queue.station.toggle(DRINKS));
       await scene.answer(...orders());
+      // Picked while the queue is drawn, as from the profile tab beside it.
+      act(() => scene.queue.station.toggle(DRINKS));
       expect(dishesOf("line-station").map(String)).toEqual([expect.stringContaining("Jus de bissap")]);
       expect(dishesOf("line-other-station").map(String)).toEqual([expect.stringContaining("Poulet yassa")]);
       expect(screen.queryByText("Commande #21")).toBeNull();
