@@ -80,7 +80,7 @@ export const OrderTicket = observer(function OrderTicket({
   const edgeColor = AGEING_COLOURS[useOrderAgeing(order)];
   return (
     <VcCard
-      padding={14}
+      padding={12}
       radius={16}
       onTap={() => onOpen(order)}
       semanticLabel={`Commande #${order.id}`}

@@ -182,13 +182,13 @@ export const QueueColumns = observer(function QueueColumns({ queue }: { queue: O
 
 /** Room for the detail's lines and amounts, while the three columns keep their tickets readable. */
 function paneWidth(windowWidth: number): number {
-  return Math.min(400, Math.round(windowWidth * 0.32));
+  return Math.min(400, Math.round(windowWidth * 0.3));
 }
 
 const styles = StyleSheet.create({
   wide: { flex: 1, flexDirection: "row" },
-  board: { flex: 1, flexDirection: "row", paddingHorizontal: 10 },
-  column: { flex: 1, paddingHorizontal: 6 },
+  board: { flex: 1, flexDirection: "row", paddingHorizontal: 6 },
+  column: { flex: 1, paddingHorizontal: 4 },
   columnHeader: { flexDirection: "row", alignItems: "center", paddingTop: 14, paddingHorizontal: 6, gap: 8 },
   columnTitle: { fontSize: 18 },
   count: {
