@@ -37,8 +37,8 @@ function openBeside(orderId: number, pane: OrderPane): boolean {
 
 /**
  * Shows the order because the cook asked to: nothing when its detail is already in front (the
- * queue's reload has refreshed it), in place of another order's detail, or over anything else,
- * which stays underneath with what was typed in it.
+ * queue's reload has refreshed it), beside the columns of a wide queue, in place of another
+ * order's detail, or over anything else, which stays underneath with what was typed in it.
  */
 export function showOrder(orderId: number, pane: OrderPane): void {
   if (detailOnTop(orderId, pane) || openBeside(orderId, pane)) return;
@@ -48,7 +48,8 @@ export function showOrder(orderId: number, pane: OrderPane): void {
 
 /**
  * Opens an order a push message is about, without taking the screen from the cook: over the
- * queue it opens; anywhere else the message bar offers it with "Voir".
+ * queue it opens (beside the columns on a wide screen); anywhere else the message bar offers it
+ * with "Voir".
  */
 export function openFromMessage(orderId: number, notice: OrderNotice, pane: OrderPane): void {
   if (detailOnTop(orderId, pane) || openBeside(orderId, pane)) return;
