@@ -80,7 +80,7 @@ export const OrderTicket = observer(function OrderTicket({
   const edgeColor = AGEING_COLOURS[useOrderAgeing(order)];
   return (
     <VcCard
-      padding={12}
+      padding={10}
       radius={16}
       onTap={() => onOpen(order)}
       semanticLabel={`Commande #${order.id}`}
@@ -101,7 +101,7 @@ export const OrderTicket = observer(function OrderTicket({
             </View>
           </View>
           {label !== null ? (
-            <VcGradientButton label={label} height={44} onTap={() => actions.advance(order.id)} />
+            <VcGradientButton label={label} height={44} compact onTap={() => actions.advance(order.id)} />
           ) : status === OrderStatus.prete ? (
             <Text style={[AppTextStyles.bodyStrong, styles.waiting]} pointerEvents="none">
               {WAITING_WAITER_TEXT}

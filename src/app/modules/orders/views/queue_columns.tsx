@@ -182,7 +182,7 @@ export const QueueColumns = observer(function QueueColumns({ queue }: { queue: O
 
 /** Room for the detail's lines and amounts, while the three columns keep their tickets readable. */
 function paneWidth(windowWidth: number): number {
-  return Math.min(400, Math.round(windowWidth * 0.3));
+  return Math.max(300, Math.min(400, Math.round(windowWidth * 0.3)));
 }
 
 const styles = StyleSheet.create({
