@@ -42,6 +42,8 @@ export class StationChoice {
   /** The restaurant's categories, for the picker. */
   categories: readonly Categorieplat[] = [];
   categoriesLoaded = false;
+  /** The last load of the categories failed: the picker says so instead of waiting forever. */
+  categoriesFailed = false;
 
   private readonly categorieplatModel: CategorieplatModel;
 
@@ -56,6 +58,7 @@ export class StationChoice {
       chosen: observableRef,
       categories: observableRef,
       categoriesLoaded: observable,
+      categoriesFailed: observable,
       station: computed,
       toggle: action,
       chooseAll: action,
@@ -81,6 +84,7 @@ export class StationChoice {
   }
 
   async chargerCategories(): Promise<void> {
+    runInAction(() => (this.categoriesFailed = false));
     try {
       const received = await this.categorieplatModel.getCategoriesDuClient(this.restaurant);
       runInAction(() => {
@@ -89,6 +93,7 @@ export class StationChoice {
       });
     } catch (error) {
       platform.log.write(`Erreur de chargement des catégories: ${errorText(error)}`);
+      runInAction(() => (this.categoriesFailed = true));
     }
   }
 

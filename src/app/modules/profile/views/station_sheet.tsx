@@ -11,6 +11,8 @@ import type { StationChoice } from "@/app/modules/orders/controllers/station_cho
 
 export const STATION_TITLE = "Mon poste";
 export const ALL_DISHES_LABEL = "Tous les plats";
+export const CATEGORIES_FAILED_TEXT = "Impossible de charger les catégories.";
+export const RETRY_LABEL = "Réessayer";
 
 // The sheet leaves the top of the profile in sight, and scrolls for a long menu.
 const MAX_HEIGHT_SHARE = 0.6;
@@ -59,7 +61,20 @@ export const StationSheet = observer(function StationSheet({ station }: { statio
       <Text style={[AppTextStyles.kicker, styles.subtitle]}>
         Les catégories que vous préparez : les autres plats des commandes sont estompés.
       </Text>
-      {!station.categoriesLoaded ? (
+      {!station.categoriesLoaded && station.categoriesFailed ? (
+        <View style={styles.failed}>
+          <Text style={[AppTextStyles.body, styles.failedText]}>{CATEGORIES_FAILED_TEXT}</Text>
+          <VcPressable
+            onPress={() => void station.chargerCategories()}
+            radius={12}
+            contentStyle={styles.retry}
+            accessibilityRole="button"
+            accessibilityLabel={RETRY_LABEL}
+          >
+            <Text style={[AppTextStyles.linkAction, styles.retryText]}>{RETRY_LABEL}</Text>
+          </VcPressable>
+        </View>
+      ) : !station.categoriesLoaded ? (
         <ActivityIndicator style={styles.loading} color={AppColors.primary} accessibilityLabel="Chargement" />
       ) : (
         <ScrollView style={{ maxHeight: height * MAX_HEIGHT_SHARE }}>
@@ -88,6 +103,10 @@ const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 20, paddingTop: 8 },
   subtitle: { marginTop: 2, marginBottom: 8 },
   loading: { paddingVertical: 24 },
+  failed: { alignItems: "center", paddingVertical: 16, gap: 8 },
+  failedText: { color: AppColors.textSecondary, textAlign: "center" },
+  retry: { paddingHorizontal: 16, paddingVertical: 10 },
+  retryText: { color: AppColors.primary },
   row: { flexDirection: "row", alignItems: "center", paddingVertical: 12 },
   divided: { borderBottomWidth: 1, borderBottomColor: AppColors.dividerLight },
   label: { flex: 1, fontSize: 14, marginLeft: 12 },
