@@ -10,15 +10,15 @@ export interface PageOptions {
    * about it comes up some moment after the sign-in, over whatever the journey taps next.
    */
   readonly notificationsAllowed?: boolean;
-  /** The window's size, a phone's (412 × 915) unless given: a tablet's is 1280 × 800. */
-  readonly viewport?: { readonly width: number; readonly height: number };
+  /** A phone held upright (the default), or a tablet in landscape: 1280 × 800, the wide layout. */
+  readonly viewport?: "phone" | "tablet";
 }
 
 /** What the runner gives each journey. */
 export interface JourneyContext {
   readonly webUrl: string;
   readonly backend: BackendProcess;
-  /** A page in a fresh browser profile (nothing stored), at a phone's size unless told otherwise. */
+  /** A page in a fresh browser profile (nothing stored), at a phone's size unless asked otherwise. */
   newPage(options?: PageOptions): Promise<Page>;
   screenshot(page: Page, name: string): Promise<void>;
 }

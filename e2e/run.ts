@@ -15,7 +15,10 @@ import {
 import { journeys } from "./journeys";
 
 const SCREENSHOTS = join(ROOT, "e2e/screenshots");
-const PHONE = { width: 412, height: 915 };
+const VIEWPORTS = {
+  phone: { viewport: { width: 412, height: 915 }, isMobile: true },
+  tablet: { viewport: { width: 1280, height: 800 }, isMobile: false },
+} as const;
 
 async function main(): Promise<void> {
   const executablePath = findChromium();
@@ -46,11 +49,10 @@ async function main(): Promise<void> {
       await journey.run({
         webUrl,
         backend,
-        async newPage({ notificationsAllowed = true, viewport = PHONE } = {}) {
+        async newPage({ notificationsAllowed = true, viewport = "phone" } = {}) {
           const context = await browser.newContext({
-            viewport,
+            ...VIEWPORTS[viewport],
             deviceScaleFactor: 1,
-            isMobile: true,
             hasTouch: true,
             permissions: notificationsAllowed ? ["notifications"] : [],
           });

@@ -30,9 +30,10 @@ async function back(page: Page): Promise<void> {
  * an order running late, its sheet, an order, the notifications, the dishes and
  * the dish form with its two sheets, the dashboard, the profile and its dialog, the undo bar.
  */
-async function auditEveryScreen(context: JourneyContext, viewport: { width: number; height: number }) {
+async function auditEveryScreen(context: JourneyContext, width: keyof typeof WIDTHS) {
+  const viewport = WIDTHS[width];
   const audits: ScreenAudit[] = [];
-  const page = await context.newPage({ viewport });
+  const page = await context.newPage({ viewport: width });
   const audit = async (screen: string) => {
     // Sheets and dialogs slide or fade in: axe reads colours as they are drawn.
     await page.waitForTimeout(400);
@@ -122,7 +123,7 @@ export const accessibilityJourneys: Journey[] = (Object.keys(WIDTHS) as (keyof t
   (width) => ({
     name: `accessibility: axe-core finds nothing critical or serious on any screen at ${width} width`,
     async run(context: JourneyContext) {
-      const audits = await auditEveryScreen(context, WIDTHS[width]);
+      const audits = await auditEveryScreen(context, width);
       // E2E_AXE_FIGURES=1 prints every screen's figures, passing or not.
       if (process.env.E2E_AXE_FIGURES) process.stdout.write(`${figures(width, audits)}\n`);
       const blocking = audits.flatMap(({ screen, violations }) =>

@@ -8,6 +8,7 @@ import { profileJourneys } from "./profile";
 import { pushJourneys } from "./push";
 import { queueWatchJourneys } from "./queue_watch";
 import { signInJourneys } from "./sign_in";
+import { tabletJourneys } from "./tablet";
 import { twoPhoneJourneys } from "./two_phones";
 
 export const journeys: Journey[] = [
@@ -21,4 +22,5 @@ export const journeys: Journey[] = [
   ...profileJourneys,
   ...dishJourneys,
   ...accessibilityJourneys,
+  ...tabletJourneys,
 ];

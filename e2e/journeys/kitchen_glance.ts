@@ -9,14 +9,15 @@ import { countOf, firstCardId, placeOrder, signedInQueue } from "./orders";
 const WARNING_RGB = "rgb(217, 119, 6)";
 const DANGER_RGB = "rgb(207, 33, 33)";
 
-interface OrderJson {
+export interface OrderJson {
   id: number;
   statut: string;
-  Lignecommandeclients: { quantite: number; Plat: { nom: string } | null }[];
+  datecommande: string;
+  Lignecommandeclients: { quantite: number; Plat: { id: number; nom: string } | null }[];
 }
 
 /** The cook's own view of the back-end, signed in once, to check what the app did. */
-async function backendAsCook(context: JourneyContext) {
+export async function backendAsCook(context: JourneyContext) {
   const reply = await fetch(`${context.backend.url}/api/cuisiniers/login`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
@@ -41,7 +42,13 @@ async function backendAsCook(context: JourneyContext) {
             body: JSON.stringify({ client, actif: true }),
           })
         ).json()
-      ).rows as { id: number; tempsdepreparation: number; disponibilite: boolean }[],
+      ).rows as {
+        id: number;
+        nom: string;
+        tempsdepreparation: number;
+        disponibilite: boolean;
+        Categorieplat: { nom: string } | null;
+      }[],
   };
 }
 

@@ -14,20 +14,28 @@ interface VcGradientButtonProps {
   onTap: () => void;
   height?: number;
   loading?: boolean;
+  /** Less room beside the label, for a button in a narrow column. */
+  compact?: boolean;
 }
 
 /**
  * The one action button. While loading it keeps its size and colours, so the screen does not jump,
  * and it stays focusable: a disabled button would drop the keyboard's focus to the page.
  */
-export function VcGradientButton({ label, onTap, height = 50, loading = false }: VcGradientButtonProps) {
+export function VcGradientButton({
+  label,
+  onTap,
+  height = 50,
+  loading = false,
+  compact = false,
+}: VcGradientButtonProps) {
   return (
     <VcPressable
       onPress={onTap}
       busy={loading}
       radius={RADIUS}
       style={[styles.button, { height }]}
-      contentStyle={styles.content}
+      contentStyle={compact ? [styles.content, styles.compact] : styles.content}
       rippleColor={RIPPLE_ON_GRADIENT}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -48,4 +56,5 @@ const styles = StyleSheet.create({
   // The fill under the gradient also gives Android's elevation shadow an outline to cast.
   button: { alignSelf: "stretch", backgroundColor: AppColors.primary, ...AppColors.primaryButtonShadow },
   content: { alignItems: "center", justifyContent: "center", paddingHorizontal: 16 },
+  compact: { paddingHorizontal: 6 },
 });

@@ -12,13 +12,15 @@ import { AppTextStyles } from "../constants/app_text_styles";
 import type { Commandeclient } from "../data/models/commandeclient";
 import { OrderAgeing, orderAgeing } from "../data/models/order_ageing";
 import { orderStatusFromStatut } from "../data/models/order_status";
+import { isStationLine, type Station } from "../data/models/station";
+import { fontOfWeight } from "../theme/fonts";
 import { clockTick } from "../utils/clock_tick";
 import { elapsedLabel, formatGnf, prepEstimateLabel } from "../utils/formatters";
 import { VcCard } from "./vc_card";
 import { VcStatusTag } from "./vc_status_tag";
 
 /** The colour of the card's edge as the order ages; none while it is within its estimate. */
-const AGEING_COLOURS: Readonly<Record<OrderAgeing, string | null>> = {
+export const AGEING_COLOURS: Readonly<Record<OrderAgeing, string | null>> = {
   [OrderAgeing.onTime]: null,
   [OrderAgeing.late]: AppColors.warning,
   [OrderAgeing.overdue]: AppColors.danger,
@@ -35,7 +37,7 @@ const AGEING_TEXTS: Readonly<Record<OrderAgeing, { colour: string; word: string 
  * The order's ageing, redrawing its reader only when it changes: the clock ticks every card's
  * waiting time, but a card's colour changes a few times in its whole life.
  */
-function useOrderAgeing(order: Commandeclient): OrderAgeing {
+export function useOrderAgeing(order: Commandeclient): OrderAgeing {
   const ageing = useMemo(() => computed(() => orderAgeing(order, clockTick())), [order]);
   return ageing.get();
 }
@@ -81,6 +83,26 @@ export interface VcOrderCardProps {
   order: Commandeclient;
   /** Handed the order, so one callback serves every card and the memo holds. */
   onTap: (order: Commandeclient) => void;
+  /** The cook's station: the lines of other stations are dimmed. None: the whole kitchen. */
+  station?: Station;
+}
+
+/** "2× Poulet yassa, 1× Jus de bissap", the lines of other stations than the cook's dimmed. */
+function _Summary({ order, station }: { order: Commandeclient; station: Station }) {
+  if (station === null) return <Text style={[AppTextStyles.body, styles.summary]}>{order.itemsSummary}</Text>;
+  return (
+    <Text style={[AppTextStyles.body, styles.summary]}>
+      {order.Lignecommandeclients.map((line, index) => (
+        <Text
+          key={index}
+          style={isStationLine(line, station) ? [styles.stationLine, fontOfWeight(600)] : styles.otherStation}
+          testID={isStationLine(line, station) ? "line-station" : "line-other-station"}
+        >
+          {`${index > 0 ? ", " : ""}${line.quantite}\u00D7 ${line.platNom}`}
+        </Text>
+      ))}
+    </Text>
+  );
 }
 
 function _InfoChip({ icon, text }: { icon: AppIconName; text: string }) {
@@ -97,7 +119,7 @@ function _InfoChip({ icon, text }: { icon: AppIconName; text: string }) {
  * change, so the observer's memo lets a reload redraw only the cards whose order changed, and
  * the clock only the cards whose ageing colour changed.
  */
-export const VcOrderCard = observer(function VcOrderCard({ order, onTap }: VcOrderCardProps) {
+export const VcOrderCard = observer(function VcOrderCard({ order, onTap, station = null }: VcOrderCardProps) {
   const infos = orderInfos(order);
   const edgeColor = AGEING_COLOURS[useOrderAgeing(order)];
   return (
@@ -113,7 +135,7 @@ export const VcOrderCard = observer(function VcOrderCard({ order, onTap }: VcOrd
             <VcStatusTag status={orderStatusFromStatut(order.statut)} />
           </View>
           <Text style={[AppTextStyles.cardTitle, styles.title]}>{`Commande #${order.id}`}</Text>
-          <Text style={[AppTextStyles.body, styles.summary]}>{order.itemsSummary}</Text>
+          <_Summary order={order} station={station} />
           {infos.length > 0 ? (
             <View style={styles.chips}>
               {infos.map((info) => (
@@ -139,6 +161,9 @@ const styles = StyleSheet.create({
   tableLine: { flex: 1 },
   title: { marginTop: 4 },
   summary: { marginTop: 6, marginBottom: 10 },
+  // The station's dishes stand out in navy, the others fade: the cook reads their own at a glance.
+  stationLine: { color: AppColors.textPrimary },
+  otherStation: { color: AppColors.textMuted },
   chips: { flexDirection: "row", flexWrap: "wrap", columnGap: 8, rowGap: 4, marginBottom: 10 },
   chip: {
     flexDirection: "row",

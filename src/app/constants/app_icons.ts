@@ -20,6 +20,8 @@ export const AppIcons = Object.freeze({
   camera: "photo-camera",
   photoLibrary: "photo-library",
   check: "check",
+  checkBox: "check-box",
+  checkBoxEmpty: "check-box-outline-blank",
   logout: "logout",
   openExternal: "open-in-new",
   search: "search",

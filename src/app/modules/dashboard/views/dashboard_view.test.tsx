@@ -12,6 +12,7 @@ import { installTestPlatform } from "@/platform/testing";
 import { settle } from "@/test_support/deferred_calls";
 import { FakeOrderCalls } from "@/test_support/fake_order_calls";
 import { renderWithProviders } from "@/test_support/render";
+import { resetWindowWidth, setWindowWidth } from "@/test_support/window_width";
 import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
 import { DashboardController } from "../controllers/dashboard_controller";
 import { DashboardView } from "./dashboard_view";
@@ -107,4 +108,21 @@ test("a cook without a restaurant record: no subtitle; empty lists still draw th
   expect(screen.getByText("Plats les plus vendus")).toBeTruthy();
   expect(screen.queryAllByTestId("top-dish-bar")).toHaveLength(0);
   expect(screen.getByText("\u2014")).toBeTruthy();
+});
+
+describe("the tiles by window width", () => {
+  afterEach(() => resetWindowWidth());
+
+  test.each([
+    [899, "two rows of two", "column"],
+    [900, "the four in one row", "row"],
+  ])("at %i px: %s", async (width, _, direction) => {
+    setWindowWidth(width);
+    showDashboard();
+    await answer(WEEK);
+    const grid = screen.getByTestId("stat-tiles");
+    expect(StyleSheet.flatten(grid.props.style).flexDirection ?? "column").toBe(direction);
+    // Two rows of two tiles either way: side by side they make the one row.
+    expect(grid.children).toHaveLength(2);
+  });
 });

@@ -9,6 +9,7 @@ import { VcStatTile } from "@/app/components/vc_stat_tile";
 import { VcTopDishRow } from "@/app/components/vc_top_dish_row";
 import { AppColors } from "@/app/constants/app_colors";
 import { AppTextStyles } from "@/app/constants/app_text_styles";
+import { useTabletLayout } from "@/app/theme/app_layout";
 import { DashboardPeriod, DashboardPeriodX, type PeriodStats } from "@/app/data/models/dashboard_stats";
 import { useController } from "@/platform/route_scope";
 import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
@@ -46,26 +47,36 @@ const _DashboardHeader = observer(function _DashboardHeader({
   );
 });
 
-function _StatGrid({ stats }: { stats: PeriodStats }) {
+/** Two rows of two tiles on a phone; on a wide screen the four tiles in one row. */
+function StatGrid({ stats }: { stats: PeriodStats }) {
+  const wide = useTabletLayout();
   return (
-    <View style={styles.grid}>
-      <View style={styles.gridRow}>
-        <VcStatTile label="Traitées" value={String(stats.ordersTreated)} style={styles.tile} />
+    <View style={[styles.grid, wide && styles.gridWide]} testID="stat-tiles">
+      <View style={[styles.gridRow, wide && styles.gridRowWide]}>
+        <VcStatTile
+          label="Traitées"
+          value={String(stats.ordersTreated)}
+          style={wide ? styles.tileWide : styles.tile}
+        />
         <VcStatTile
           label="Annulées"
           value={String(stats.ordersCancelled)}
           valueColor={AppColors.danger}
-          style={styles.tile}
+          style={wide ? styles.tileWide : styles.tile}
         />
       </View>
-      <View style={styles.gridRow}>
-        <VcStatTile label="Prépa moy." value={stats.avgPrepLabel} style={styles.tile} />
+      <View style={[styles.gridRow, wide && styles.gridRowWide]}>
+        <VcStatTile
+          label="Prépa moy."
+          value={stats.avgPrepLabel}
+          style={wide ? styles.tileWide : styles.tile}
+        />
         <VcStatTile
           label="CA"
           value={stats.revenueLabel}
           valueColor={AppColors.primaryInk}
           small
-          style={styles.tile}
+          style={wide ? styles.tileWide : styles.tile}
         />
       </View>
     </View>
@@ -83,7 +94,7 @@ const _DashboardBody = observer(function _DashboardBody({ dashboard }: { dashboa
   }
   return (
     <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-      <_StatGrid stats={stats} />
+      <StatGrid stats={stats} />
       <Text style={[AppTextStyles.bodyStrong, styles.sectionTitle]}>
         {`Activité \u2014 ${PERIOD_LABELS[period]}`}
       </Text>
@@ -128,7 +139,11 @@ const styles = StyleSheet.create({
   listContent: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
   grid: { gap: 10 },
   gridRow: { flexDirection: "row", gap: 10 },
+  gridWide: { flexDirection: "row" },
+  gridRowWide: { flex: 1 },
   tile: { flex: 1, aspectRatio: 1.7 },
+  // In one row the tiles are wide enough: their proportion would make them a third of the screen high.
+  tileWide: { flex: 1, height: 110 },
   sectionTitle: { marginTop: 22, marginBottom: 10 },
   dishes: { gap: 14 },
 });

@@ -11,6 +11,7 @@ import { settle } from "@/test_support/deferred_calls";
 import { FakeDishCalls } from "@/test_support/fake_menu_calls";
 import { aDish } from "@/test_support/fixtures";
 import { renderWithProviders } from "@/test_support/render";
+import { resetWindowWidth, setWindowWidth } from "@/test_support/window_width";
 import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
 import { DishesController } from "../controllers/dishes_controller";
 import { ADD_DISH_LABEL, DishesView, SEARCH_PLACEHOLDER } from "./dishes_view";
@@ -172,5 +173,35 @@ describe("opening the form", () => {
     const top = navigation.current;
     expect(top?.name).toBe("/dish-form");
     expect((top?.argument as Plat | undefined)?.id ?? null).toBe(id);
+  });
+});
+
+describe("the dish list by window width", () => {
+  afterEach(() => resetWindowWidth());
+
+  const MENU = () => [
+    inCategory(1, "Grillades"),
+    inCategory(2, "Grillades"),
+    inCategory(3, "Grillades"),
+    aDish({ id: 4, nom: "Plat 4", Categorieplat: { id: 51, nom: "Boissons" } }),
+  ];
+  const pairs = () =>
+    screen.queryAllByTestId("dish-pair").map((pair) =>
+      within(pair)
+        .queryAllByRole("button", { name: /^Plat \d$/ })
+        .map((dish) => dish.props.accessibilityLabel),
+    );
+
+  test.each([
+    [899, []],
+    // Two of a group side by side; a group's odd dish starts a row of its own, and so does each group.
+    [900, [["Plat 4"], ["Plat 1", "Plat 2"], ["Plat 3"]]],
+  ])("at %i px the rows hold %j", async (width, expected) => {
+    setWindowWidth(width);
+    await showDishes(...MENU());
+    expect(pairs()).toEqual(expected);
+    expect(screen.getAllByRole("header").map((h) => h.props.children)).toEqual(
+      expect.arrayContaining(["GRILLADES", "BOISSONS"]),
+    );
   });
 });

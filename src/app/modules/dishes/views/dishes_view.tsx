@@ -12,6 +12,7 @@ import { AppColors } from "@/app/constants/app_colors";
 import { AppGradients } from "@/app/constants/app_gradients";
 import { AppIcons } from "@/app/constants/app_icons";
 import { AppTextStyles } from "@/app/constants/app_text_styles";
+import { useTabletLayout } from "@/app/theme/app_layout";
 import type { Plat } from "@/app/data/models/plat";
 import { navigation } from "@/platform/navigation";
 import { useController } from "@/platform/route_scope";
@@ -23,26 +24,32 @@ export const SEARCH_PLACEHOLDER = "Rechercher un plat";
 const ADD_BUTTON_SIZE = 38;
 
 interface DishItem {
-  readonly plat: Plat;
-  /** The category name above the row when the dish opens a group, else null. */
+  /** One dish on a phone; up to two of one category side by side on a wide screen. */
+  readonly plats: readonly Plat[];
+  /** The category name above the row when the row opens a group, else null. */
   readonly header: string | null;
 }
 
 /**
  * A dish opens a group when the visible dish before it is of another category: decided from the
  * two neighbours alone, so the headers are the same however far the list is scrolled or filtered.
+ * On a wide screen a dish joins the row before it when that row holds one dish of its group.
  */
-function withGroupHeaders(plats: readonly Plat[]): DishItem[] {
-  return plats.map((plat, index) => {
+function withGroupHeaders(plats: readonly Plat[], perRow: number): DishItem[] {
+  const rows: { plats: Plat[]; header: string | null }[] = [];
+  plats.forEach((plat, index) => {
     const name = categoryNameOf(plat);
     const opens = index === 0 || categoryNameOf(plats[index - 1]) !== name;
-    return { plat, header: opens ? name : null };
+    const last = rows[rows.length - 1];
+    if (!opens && last && last.plats.length < perRow) last.plats.push(plat);
+    else rows.push({ plats: [plat], header: opens ? name : null });
   });
+  return rows;
 }
 
 const openDish = (plat: Plat) => navigation.push("/dish-form", plat);
 const openNewDish = () => navigation.push("/dish-form");
-const dishKey = (item: DishItem) => String(item.plat.id);
+const dishKey = (item: DishItem) => String(item.plats[0].id);
 
 function _AddDishButton({ onTap }: { onTap: () => void }) {
   return (
@@ -102,7 +109,17 @@ function _DishGap() {
   return <View style={styles.gap} />;
 }
 
-const _DishList = observer(function _DishList({ dishes }: { dishes: DishesController }) {
+const _DishList = observer(function DishList({ dishes }: { dishes: DishesController }) {
+  const perRow = useTabletLayout() ? 2 : 1;
+  const renderDish = (plat: Plat) => (
+    <VcDishRow
+      plat={plat}
+      onTap={() => openDish(plat)}
+      onToggle={() => void dishes.toggleAvailability(plat.id)}
+      onIncrement={() => void dishes.incPrepTime(plat.id)}
+      onDecrement={() => void dishes.decPrepTime(plat.id)}
+    />
+  );
   const renderItem = ({ item }: ListRenderItemInfo<DishItem>) => (
     <View>
       {item.header !== null ? (
@@ -114,13 +131,17 @@ const _DishList = observer(function _DishList({ dishes }: { dishes: DishesContro
           {item.header.toUpperCase()}
         </Text>
       ) : null}
-      <VcDishRow
-        plat={item.plat}
-        onTap={() => openDish(item.plat)}
-        onToggle={() => void dishes.toggleAvailability(item.plat.id)}
-        onIncrement={() => void dishes.incPrepTime(item.plat.id)}
-        onDecrement={() => void dishes.decPrepTime(item.plat.id)}
-      />
+      {perRow === 1 ? (
+        renderDish(item.plats[0])
+      ) : (
+        <View style={styles.pair} testID="dish-pair">
+          {Array.from({ length: perRow }, (_, index) => (
+            <View key={index} style={styles.pairCell}>
+              {item.plats[index] ? renderDish(item.plats[index]) : null}
+            </View>
+          ))}
+        </View>
+      )}
     </View>
   );
   return (
@@ -128,7 +149,7 @@ const _DishList = observer(function _DishList({ dishes }: { dishes: DishesContro
       testID="dish-list"
       style={styles.list}
       contentContainerStyle={styles.listContent}
-      data={withGroupHeaders(dishes.visibleDishes)}
+      data={withGroupHeaders(dishes.visibleDishes, perRow)}
       keyExtractor={dishKey}
       renderItem={renderItem}
       ItemSeparatorComponent={_DishGap}
@@ -171,4 +192,6 @@ const styles = StyleSheet.create({
   listContent: { paddingHorizontal: 20, paddingTop: 14, paddingBottom: 24 },
   gap: { height: 10 },
   groupHeader: { marginTop: 8, marginBottom: 2 },
+  pair: { flexDirection: "row", gap: 12 },
+  pairCell: { flex: 1 },
 });

@@ -1,12 +1,16 @@
 import type { Binding } from "@/platform/navigation";
 import { registry } from "@/platform/registry";
 import { OrdersBinding } from "@/app/modules/orders/bindings/orders_binding";
-import { OrderDetailController } from "../controllers/order_detail_controller";
+import { OrderDetailController, routePlace } from "../controllers/order_detail_controller";
 
 export const OrderDetailBinding: Binding = {
   dependencies() {
     OrdersBinding.dependencies();
     // A push message or the bell may open a second detail over the first: each has its own.
-    registry.lazyPut(OrderDetailController, (routeId) => new OrderDetailController(routeId), "perRoute");
+    registry.lazyPut(
+      OrderDetailController,
+      (routeId) => new OrderDetailController(routePlace(routeId)),
+      "perRoute",
+    );
   },
 };

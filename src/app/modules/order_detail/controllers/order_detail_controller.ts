@@ -7,6 +7,27 @@ import { registry } from "@/platform/registry";
 import { OrdersController, type ChangeOutcome } from "@/app/modules/orders/controllers/orders_controller";
 import { showStale, undoOffer } from "./status_undo";
 
+/**
+ * Where an order's actions are offered: which order, and what closes once a change is done (its
+ * own route on a phone, the pane beside the columns or nothing at all on a wide screen).
+ */
+export interface DetailPlace {
+  orderId(): number;
+  close(): void;
+}
+
+/** The detail's own route: the order it was opened on, and the route alone is closed. */
+export function routePlace(routeId: string | null): DetailPlace {
+  return {
+    orderId() {
+      const argument = navigation.argumentOf<number>(routeId);
+      return typeof argument === "number" ? argument : 0;
+    },
+    // Only if the cook has not left it while the call ran.
+    close: () => navigation.close(routeId),
+  };
+}
+
 /** One order of the queue, always read through the queue so the screen follows every change. */
 export class OrderDetailController extends Controller {
   orderId = 0;
@@ -15,14 +36,12 @@ export class OrderDetailController extends Controller {
   private advancing: Promise<ChangeOutcome> | null = null;
   private cancelling = false;
 
-  /** `routeId`: this detail's own route, the one it reads its order from and closes. */
-  constructor(private readonly routeId: string | null) {
+  constructor(private readonly place: DetailPlace) {
     super();
   }
 
   override onInit(): void {
-    const argument = navigation.argumentOf<number>(this.routeId);
-    this.orderId = typeof argument === "number" ? argument : 0;
+    this.orderId = this.place.orderId();
   }
 
   get order(): Commandeclient | null {
@@ -83,8 +102,7 @@ export class OrderDetailController extends Controller {
     }
   }
 
-  /** This detail's route only, and only if the cook has not left it while the call ran. */
   private closeScreen(): void {
-    navigation.close(this.routeId);
+    this.place.close();
   }
 }

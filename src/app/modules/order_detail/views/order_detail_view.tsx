@@ -28,6 +28,12 @@ export const CANCEL_LABEL = "Annuler la commande";
 // The last row of a card keeps its line, only unseen, so every row has the same height.
 const NO_LINE = "transparent";
 
+/** The label of the button that moves an order on, for the states the kitchen moves on. */
+export function advanceLabel(status: OrderStatus): string | null {
+  const content = PANELS[status];
+  return content.kind === "actions" ? content.advanceLabel : null;
+}
+
 /** What the kitchen can still do with an order, or the one line saying it has left the kitchen. */
 type PanelContent =
   | { readonly kind: "actions"; readonly advanceLabel: string }
@@ -156,10 +162,20 @@ function _ActionPanel({ detail, status, bottomInset }: _ActionPanelProps) {
   );
 }
 
+interface OrderDetailContentProps {
+  detail: OrderDetailController;
+  /** Leaves the detail: back to the queue, or the pane beside the columns closed. */
+  onBack: () => void;
+  /** The system's gesture bar under the panel; none in the pane beside the columns. */
+  bottomInset: number;
+}
+
 /** One order in full, read through the queue at each redraw so every change shows at once. */
-export const OrderDetailView = observer(function OrderDetailView() {
-  const detail = useController(OrderDetailController);
-  const insets = useSafeAreaInsets();
+export const OrderDetailContent = observer(function OrderDetailContent({
+  detail,
+  onBack,
+  bottomInset,
+}: OrderDetailContentProps) {
   const order = detail.order;
   if (!order) {
     return (
@@ -172,15 +188,22 @@ export const OrderDetailView = observer(function OrderDetailView() {
   return (
     <View style={styles.screen}>
       <VcDetailHeader
-        onBack={goBack}
+        onBack={onBack}
         title={<_Title order={order} />}
         trailing={<VcStatusTag status={status} />}
       />
       <_Body order={order} />
-      <_ActionPanel detail={detail} status={status} bottomInset={insets.bottom} />
+      <_ActionPanel detail={detail} status={status} bottomInset={bottomInset} />
     </View>
   );
 });
+
+/** The screen of the detail's route. */
+export function OrderDetailView() {
+  const detail = useController(OrderDetailController);
+  const insets = useSafeAreaInsets();
+  return <OrderDetailContent detail={detail} onBack={goBack} bottomInset={insets.bottom} />;
+}
 
 const tones = StyleSheet.create({
   success: { color: AppColors.successInk },

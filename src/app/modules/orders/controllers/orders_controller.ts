@@ -26,12 +26,37 @@ import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
 import { NewOrderAlarm } from "./new_order_alarm";
 import { openFromMessage, type OrderNotice } from "./order_opening";
 import { ReloadPacer } from "./reload_pacer";
+import { OrderPane } from "./order_pane";
+import { StationChoice } from "./station_choice";
+import { splitByStation } from "@/app/data/models/station";
 
 export { RELOAD_INTERVAL_MS } from "./reload_pacer";
 
 const ORDER_STATES = Object.values(OrderStatus);
 
 const stateOf = (order: Commandeclient) => orderStatusFromStatut(order.statut);
+
+/** The order a kitchen works in: the longest waiting first; an order without a date last. */
+function oldestFirst(a: Commandeclient, b: Commandeclient): number {
+  const [left, right] = [a.datecommande?.getTime() ?? Infinity, b.datecommande?.getTime() ?? Infinity];
+  return left === right ? a.id - b.id : left < right ? -1 : 1;
+}
+
+/** A state's orders as the station sees them: those it works on, and those folded away. */
+export interface StationView {
+  readonly mine: readonly Commandeclient[];
+  readonly others: readonly Commandeclient[];
+}
+
+const sameStationView = (a: StationView, b: StationView) =>
+  compareShallow(a.mine, b.mine) && compareShallow(a.others, b.others);
+
+/** The states shown side by side as columns on a wide screen, in the kitchen's order. */
+export const COLUMN_STATES: readonly OrderStatus[] = [
+  OrderStatus.nouveau,
+  OrderStatus.preparation,
+  OrderStatus.prete,
+];
 
 /**
  * How a state change ended: taken by the back-end, failed (refused, or no reply), or refused
@@ -62,6 +87,24 @@ export class OrdersController extends Controller {
     () => overlays.showMessageBar("Connexion rétablie", "La liste des commandes est à jour."),
   );
   readonly alarm = new NewOrderAlarm(() => platform.chime.play());
+  /** The dish categories this device's cook makes: the rest of each order is dimmed or folded. */
+  readonly station = new StationChoice();
+  /** The order open beside the columns of a wide screen. */
+  readonly pane = new OrderPane();
+  // One per column, so a change in one state's orders redraws that column alone.
+  private readonly columns = new Map(
+    COLUMN_STATES.map((state) => [
+      state,
+      computed(
+        () =>
+          splitByStation(
+            this.orders.filter((order) => stateOf(order) === state).sort(oldestFirst),
+            this.station.station,
+          ),
+        { equals: sameStationView },
+      ),
+    ]),
+  );
   /** Whether the back-end still takes this sign-in: the queue's banner tells the cook at once. */
   readonly session = registry.find(AuthController).session;
   private stopAlarmFeed: IReactionDisposer | null = null;
@@ -85,6 +128,7 @@ export class OrdersController extends Controller {
       // The same list while its orders are the same instances: a reload that changed an order of
       // another tab leaves the shown list, and so every card, alone.
       filteredOrders: computed({ equals: compareShallow }),
+      shownOrders: computed({ equals: sameStationView }),
       counts: computed,
       hasUnread: computed,
       dishTotals: computed,
@@ -115,6 +159,18 @@ export class OrdersController extends Controller {
     return this.orders.filter((order) => stateOf(order) === this.filter);
   }
 
+  /** The shown state's orders, newest first, split by the cook's station. */
+  get shownOrders(): StationView {
+    return splitByStation(this.filteredOrders, this.station.station);
+  }
+
+  /** A column of the wide layout: one state's orders, oldest first, split by the cook's station. */
+  column(state: OrderStatus): StationView {
+    const column = this.columns.get(state);
+    if (!column) throw new Error(`${state} is not a column`);
+    return column.get();
+  }
+
   /**
    * One pass over the list for all five counts, shared by every tab's badge: the rows held, so a
    * change shows at once, plus what the back-end counts beyond each state's page.
@@ -138,7 +194,7 @@ export class OrdersController extends Controller {
 
   /** What the kitchen still has to make, dish by dish: worked out once per change of the list. */
   get dishTotals(): readonly DishTotal[] {
-    return dishTotals(this.orders);
+    return dishTotals(this.orders, this.station.station);
   }
 
   /** The orders waiting to be taken in charge, for the new-order alarm. */
@@ -181,7 +237,7 @@ export class OrdersController extends Controller {
       this.session.callAnswered();
       // A reply to a queue released meanwhile would open a detail over the sign-in form.
       if (idCommande !== 0 && !this.released) {
-        openFromMessage(idCommande, notice ?? { title: `Commande #${idCommande}`, text: "" });
+        openFromMessage(idCommande, notice ?? { title: `Commande #${idCommande}`, text: "" }, this.pane);
       }
     } catch (error) {
       this.session.callFailed(error);

@@ -31,7 +31,11 @@ export const DishTotalsSheet = observer(function DishTotalsSheet({ queue }: { qu
       <Text style={AppTextStyles.cardTitle} accessibilityRole="header">
         {DISH_TOTALS_TITLE}
       </Text>
-      <Text style={[AppTextStyles.kicker, styles.subtitle]}>Commandes nouvelles et en préparation</Text>
+      <Text style={[AppTextStyles.kicker, styles.subtitle]}>
+        {queue.station.chosen === null
+          ? "Commandes nouvelles et en préparation"
+          : `${queue.station.summary} \u00B7 commandes nouvelles et en préparation`}
+      </Text>
       {totals.length === 0 ? (
         <Text style={[AppTextStyles.body, styles.empty]}>{NOTHING_TO_PREPARE_TEXT}</Text>
       ) : (

@@ -18,6 +18,7 @@ import { AppColors } from "@/app/constants/app_colors";
 import { AppIcons } from "@/app/constants/app_icons";
 import type { AppIconName } from "@/app/constants/app_icons";
 import { AppTextStyles } from "@/app/constants/app_text_styles";
+import { useTabletLayout } from "@/app/theme/app_layout";
 import type { Commandeclient } from "@/app/data/models/commandeclient";
 import { OrderStatus, OrderStatusX } from "@/app/data/models/order_status";
 import { freshnessTick } from "@/app/utils/clock_tick";
@@ -29,6 +30,7 @@ import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
 import type { SessionWatch } from "@/app/modules/auth/controllers/session_watch";
 import { OrdersController } from "../controllers/orders_controller";
 import { DISH_TOTALS_TITLE, DishTotalsSheet } from "./dish_totals_sheet";
+import { QueueColumns, useStationFold } from "./queue_columns";
 import type { NewOrderAlarm } from "../controllers/new_order_alarm";
 import type { ReloadPacer } from "../controllers/reload_pacer";
 
@@ -64,9 +66,6 @@ const TAB_LABELS: Readonly<Record<OrderStatus, string>> = {
 const openOrder = (order: Commandeclient) => navigation.push("/order-detail", order.id);
 const openNotifications = () => navigation.push("/notifications");
 const orderKey = (order: Commandeclient) => String(order.id);
-const renderOrder = ({ item }: ListRenderItemInfo<Commandeclient>) => (
-  <VcOrderCard order={item} onTap={openOrder} />
-);
 
 const PILL_TEXT = AppTextStyles.pill(AppColors.primaryInk);
 
@@ -208,12 +207,37 @@ const _QueueTabs = observer(function QueueTabs({ queue }: { queue: OrdersControl
   );
 });
 
+/** The three kitchen states sit side by side as columns on a wide screen; the others are one tap away. */
+const WIDE_TABS: readonly { label: string; state: OrderStatus; counted: boolean }[] = [
+  { label: "En cuisine", state: OrderStatus.nouveau, counted: false },
+  { label: "Servies", state: OrderStatus.servie, counted: true },
+  { label: "Annulées", state: OrderStatus.annulee, counted: true },
+];
+
+const _WideQueueTabs = observer(function WideQueueTabs({ queue }: { queue: OrdersController }) {
+  const [taps] = useState(() => WIDE_TABS.map((tab) => () => queue.setFilter(tab.state)));
+  const options: VcPillOption[] = WIDE_TABS.map((tab, index) => ({
+    label: tab.label,
+    count: tab.counted ? queue.countFor(tab.state) : null,
+    onTap: taps[index],
+  }));
+  const shown = queue.filter;
+  const active = shown === OrderStatus.servie ? 1 : shown === OrderStatus.annulee ? 2 : 0;
+  return (
+    <View style={styles.wideTabs}>
+      <VcPillTabs options={options} activeIndex={active} scrollThreshold={3} />
+    </View>
+  );
+});
+
 const _OrdersHeader = observer(function _OrdersHeader({
   queue,
   auth,
+  wide,
 }: {
   queue: OrdersController;
   auth: AuthController;
+  wide: boolean;
 }) {
   return (
     <VcScreenHeader
@@ -232,14 +256,15 @@ const _OrdersHeader = observer(function _OrdersHeader({
           onTap={openNotifications}
         />,
       ]}
-      bottom={<_QueueTabs queue={queue} />}
+      bottom={wide ? <_WideQueueTabs queue={queue} /> : <_QueueTabs queue={queue} />}
     />
   );
 });
 
-const _OrderList = observer(function _OrderList({ queue }: { queue: OrdersController }) {
-  const orders = queue.filteredOrders;
-  if (orders.length === 0) {
+const _OrderList = observer(function OrderList({ queue }: { queue: OrdersController }) {
+  const { orders, fold } = useStationFold(queue.shownOrders);
+  const station = queue.station.station;
+  if (orders.length === 0 && fold === null) {
     return (
       <View style={styles.empty}>
         <Text style={[AppTextStyles.body, styles.emptyText]}>{EMPTY_QUEUE_TEXT}</Text>
@@ -248,26 +273,36 @@ const _OrderList = observer(function _OrderList({ queue }: { queue: OrdersContro
   }
   return (
     <FlatList
+      // Its cells are drawn again only when their order changes: a new station draws a new list.
+      key={queue.station.chosen?.join(",") ?? "all"}
       style={styles.list}
       contentContainerStyle={styles.listContent}
       data={orders}
       keyExtractor={orderKey}
-      renderItem={renderOrder}
+      renderItem={({ item }: ListRenderItemInfo<Commandeclient>) => (
+        <VcOrderCard order={item} onTap={openOrder} station={station} />
+      )}
       ItemSeparatorComponent={_CardGap}
+      ListFooterComponent={fold}
+      ListFooterComponentStyle={fold && styles.fold}
       CellRendererComponent={VcListCell}
     />
   );
 });
 
-/** The kitchen's working tab: the queue one state at a time, newest order first. */
+/**
+ * The kitchen's working tab: on a phone the queue one state at a time, newest order first; on a
+ * wide screen the kitchen's three states side by side.
+ */
 export const OrdersView = observer(function OrdersView() {
   const queue = useController(OrdersController);
   const auth = useController(AuthController);
+  const wide = useTabletLayout();
   return (
     <View style={styles.screen}>
-      <_OrdersHeader queue={queue} auth={auth} />
+      <_OrdersHeader queue={queue} auth={auth} wide={wide} />
       <_StaleBanner pacer={queue.pacer} session={queue.session} auth={auth} />
-      <_OrderList queue={queue} />
+      {wide ? <QueueColumns queue={queue} /> : <_OrderList queue={queue} />}
     </View>
   );
 });
@@ -277,6 +312,8 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
   gap: { height: 12 },
+  fold: { marginTop: 12 },
+  wideTabs: { maxWidth: 520 },
   toPrepare: { height: 40, backgroundColor: AppColors.primarySoft },
   toPrepareContent: { flexDirection: "row", alignItems: "center", paddingHorizontal: 14 },
   toPrepareText: { marginLeft: 6 },

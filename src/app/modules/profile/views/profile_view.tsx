@@ -15,7 +15,10 @@ import { AppTextStyles } from "@/app/constants/app_text_styles";
 import { fontOfWeight } from "@/app/theme/fonts";
 import { overlays } from "@/platform/overlays";
 import { useController } from "@/platform/route_scope";
+import { OrdersController } from "@/app/modules/orders/controllers/orders_controller";
+import type { StationChoice } from "@/app/modules/orders/controllers/station_choice";
 import { ProfileController } from "../controllers/profile_controller";
+import { STATION_TITLE, StationSheet } from "./station_sheet";
 import { AccountDeletionDialog, DELETION_DIALOG_TITLE } from "./account_deletion_dialog";
 
 const SIGN_OUT_BORDER = "#FBD8B8";
@@ -137,7 +140,30 @@ const _NotificationsRow = observer(({ profile }: { profile: ProfileController })
 });
 _NotificationsRow.displayName = "_NotificationsRow";
 
-function _SettingsCard({ profile }: { profile: ProfileController }) {
+/** "Mon poste" and what the cook prepares; a tap opens the choice of categories. */
+const _StationRow = observer(function StationRow({ station }: { station: StationChoice }) {
+  // A station picked on an earlier run is shown by its categories' names, which the device does not keep.
+  useEffect(() => {
+    if (station.chosen !== null) void station.chargerCategories();
+  }, [station]);
+  return (
+    <_SettingsRow
+      label={STATION_TITLE}
+      showDivider
+      trailing={
+        <View style={styles.stationTrailing}>
+          <Text style={[AppTextStyles.body, styles.muted, styles.stationSummary]} numberOfLines={1}>
+            {station.summary}
+          </Text>
+          <_RowIcon name={AppIcons.chevronRight} />
+        </View>
+      }
+      onTap={() => void overlays.showSheet(() => <StationSheet station={station} />, STATION_TITLE)}
+    />
+  );
+});
+
+function _SettingsCard({ profile, station }: { profile: ProfileController; station: StationChoice }) {
   const confirmAccountDeletion = () => _confirmAccountDeletion(profile);
   return (
     <VcCard
@@ -146,6 +172,7 @@ function _SettingsCard({ profile }: { profile: ProfileController }) {
       child={
         <>
           <_NotificationsRow profile={profile} />
+          <_StationRow station={station} />
           <_SettingsRow
             label="Langue"
             showDivider
@@ -217,13 +244,14 @@ const _ProfileHeader = observer(function _ProfileHeader({ profile }: { profile: 
 /** Who is signed in, three links out of the app, and the sign-out (no confirmation). */
 export const ProfileView = observer(function ProfileView() {
   const profile = useController(ProfileController);
+  const { station } = useController(OrdersController);
   const [identity] = useState(() => ({ name: profile.cuisinierName, restaurant: profile.restaurantName }));
   return (
     <View style={styles.screen}>
       <_ProfileHeader profile={profile} />
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
         <_IdentityCard name={identity.name} restaurant={identity.restaurant} />
-        <_SettingsCard profile={profile} />
+        <_SettingsCard profile={profile} station={station} />
         <_SignOutButton onTap={() => void profile.logout()} />
       </ScrollView>
     </View>
@@ -253,6 +281,8 @@ const styles = StyleSheet.create({
   onTagText: { color: AppColors.successInk },
   offTag: { backgroundColor: AppColors.dangerSoft },
   offTagText: { color: AppColors.danger },
+  stationTrailing: { flexDirection: "row", alignItems: "center", flexShrink: 1, maxWidth: "60%" },
+  stationSummary: { flexShrink: 1, marginRight: 4 },
   signOut: {
     height: 46,
     backgroundColor: AppColors.dangerSoft,
