@@ -62,8 +62,8 @@ describe("the queue's layout by window width", () => {
     // The served and cancelled orders stay one tap away.
     expect(screen.getAllByRole("tab").map((tab) => tab.props.accessibilityLabel)).toEqual([
       "En cuisine",
-      "Servies, 0",
-      "Annulées, 0",
+      "Servies 0",
+      "Annulées 0",
     ]);
   });
 

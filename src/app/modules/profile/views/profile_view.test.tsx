@@ -126,8 +126,9 @@ test("Supprimer mon compte asks first: Annuler opens nothing, Continuer opens th
   expect(auth.cuisinier.id).toBe(7);
 });
 
-test("Se déconnecter signs out at once, with no confirmation", () => {
+test("Se déconnecter signs out at once, with no confirmation", async () => {
   showProfile(COOK);
+  await screen.findByText("Activées");
   const logout = jest.spyOn(auth, "logout").mockResolvedValue();
   fireEvent.press(screen.getByRole("button", { name: "Se déconnecter" }));
   expect(logout).toHaveBeenCalledTimes(1);
