@@ -60,7 +60,9 @@ async function auditEveryScreen(context: JourneyContext, width: keyof typeof WID
   await tapAboveSheet(page);
   await page.getByTestId("dish-totals").waitFor({ state: "detached" });
 
-  await page.getByText(`Commande #${late}`, { exact: true }).tap();
+  // On a phone the card's text is tapped; from 900 px the ticket's own button opens the pane.
+  if (width === "tablet") await page.getByRole("button", { name: `Commande #${late}`, exact: true }).tap();
+  else await page.getByText(`Commande #${late}`, { exact: true }).tap();
   await page.getByRole("button", { name: "Annuler la commande" }).waitFor();
   await audit("Détail de commande");
   await page.getByRole("button", { name: "Annuler la commande" }).tap();

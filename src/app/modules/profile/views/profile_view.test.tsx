@@ -89,7 +89,9 @@ test.each([
   showProfile(COOK, permission);
   await act(settle);
   expect(screen.queryByText("Activées")).toBeNull();
-  fireEvent.press(screen.getByRole("button", { name: "Notifications Désactivées" }));
+  // The row is named by what it draws, the label then the state: a tap on the state opens the settings.
+  expect(screen.getByRole("button", { name: /Notifications/ })).toBeTruthy();
+  fireEvent.press(screen.getByText("Désactivées"));
   await act(settle);
   expect(device.messaging.settingsOpened).toBe(1);
 });

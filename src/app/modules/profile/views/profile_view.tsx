@@ -40,8 +40,11 @@ export function _initials(name: string): string {
 
 interface _SettingsRowProps {
   label: string;
-  /** The row's name for screen readers when its trailing text says more than the label. */
-  semanticLabel?: string;
+  /**
+   * The row's name for screen readers; null names it by what it draws, for a row whose trailing
+   * text says more than the label: a name of our own would not read as the text is drawn.
+   */
+  semanticLabel?: string | null;
   trailing: ReactNode;
   showDivider: boolean;
   onTap?: () => void;
@@ -64,7 +67,12 @@ function _SettingsRow({
   );
   if (!onTap) return content;
   return (
-    <VcPressable onPress={onTap} radius={0} accessibilityRole="button" accessibilityLabel={semanticLabel}>
+    <VcPressable
+      onPress={onTap}
+      radius={0}
+      accessibilityRole="button"
+      accessibilityLabel={semanticLabel ?? undefined}
+    >
       {content}
     </VcPressable>
   );
@@ -77,7 +85,12 @@ function _RowIcon({
   name: (typeof AppIcons)[keyof typeof AppIcons];
   color?: string;
 }) {
-  return <MaterialIcons name={name} size={18} color={color} />;
+  // A sign, not words: it has no part in the row's spoken name.
+  return (
+    <View aria-hidden>
+      <MaterialIcons name={name} size={18} color={color} />
+    </View>
+  );
 }
 
 /** Drawn once, from the cook signed in when the tab was built: a sign-out does not blank it first. */
@@ -127,7 +140,7 @@ const _NotificationsRow = observer(({ profile }: { profile: ProfileController })
   return (
     <_SettingsRow
       label="Notifications"
-      semanticLabel={`Notifications ${state}`}
+      semanticLabel={null}
       showDivider
       trailing={
         <View style={[styles.stateTag, on ? styles.onTag : styles.offTag]}>
@@ -149,6 +162,7 @@ const _StationRow = observer(function StationRow({ station }: { station: Station
   return (
     <_SettingsRow
       label={STATION_TITLE}
+      semanticLabel={null}
       showDivider
       trailing={
         <View style={styles.stationTrailing}>
