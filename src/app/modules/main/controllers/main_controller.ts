@@ -5,6 +5,7 @@ import { platform } from "@/platform/platform";
 
 const TAB_COUNT = 4;
 export const ORDERS_TAB = 0;
+export const DASHBOARD_TAB = 2;
 
 /** Which of the four tabs is shown; a new instance after each sign-in starts on the orders. */
 export class MainController extends Controller {
