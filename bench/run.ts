@@ -11,6 +11,7 @@ const RELOAD_BENCH = join(__dirname, "orders_reload.ts");
 const WIRE_BENCH = join(__dirname, "wire_bytes.ts");
 const REQUEST_LOG_BENCH = join(__dirname, "request_log.ts");
 const SIGN_IN_BURST_BENCH = join(__dirname, "sign_in_burst.ts");
+const KITCHEN_LOAD_BENCH = join(__dirname, "kitchen_load.ts");
 
 function section(title: string, lines: readonly string[]): void {
   console.log(`\n${title}`);
@@ -29,6 +30,7 @@ async function main(): Promise<void> {
   section("parse and apply a reply, Hermes", (await runUnderHermes(RELOAD_BENCH)).trim().split("\n"));
   section("request log of one reload, Node (V8)", underNode(REQUEST_LOG_BENCH));
   section("a cook's reload during a burst of wrong sign-ins", underNode(SIGN_IN_BURST_BENCH));
+  section("the back-end under a town's kitchens at ten times the pace", underNode(KITCHEN_LOAD_BENCH));
 
   console.log("\nexporting the web build...");
   const build = await WebBuild.make();

@@ -12,6 +12,7 @@ import { Devices } from "./devices";
 import { registerDevRoutes } from "./dev_routes";
 import { frameworkRefusal, installErrorHandling, malformedRequestRefusal } from "./errors";
 import { MAX_UPLOAD_BYTES, MediaFiles, registerMediaFiles, registerMediaRoutes } from "./media";
+import { OrderListTags } from "./list_tags";
 import { MenuStore, registerMenuRoutes } from "./menu";
 import { orderNotifier } from "./order_notifications";
 import { Orders, registerOrderRoutes } from "./orders";
@@ -115,7 +116,14 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   const sessions = new Sessions(db, now, (options.sessionTtlS ?? 30 * DAY_S) * 1000);
   const menu = new MenuStore(db);
   const devices = new Devices(db, now);
-  const orders = new Orders(db, menu, now, orderNotifier(relay, devices));
+  // A list's tag moves before any phone hears of the change, so the reload a push brings is fresh.
+  const listTags = new OrderListTags(db);
+  menu.onChange((client) => listTags.changed(client));
+  const notify = orderNotifier(relay, devices);
+  const orders = new Orders(db, menu, now, (event) => {
+    listTags.changed(event.order.client);
+    notify(event);
+  });
 
   app.decorateRequest("cook", null);
   requireSchemas(app);
@@ -149,7 +157,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   app.register(async (api) => {
     api.addHook("onRequest", authenticate(sessions));
     registerDeviceToken(api, db, sessions, relay, devices);
-    registerOrderRoutes(api, orders);
+    registerOrderRoutes(api, orders, listTags);
     registerStatsRoutes(api, createStats(db, now));
     registerMenuRoutes(api, menu);
     registerMediaRoutes(api, files, menu);

@@ -22,9 +22,9 @@ test("a preflight from the configured origin is answered for that origin alone",
     Object.fromEntries([...reply.headers].filter(([name]) => name.startsWith("access-control-"))),
   ).toEqual({
     "access-control-allow-origin": ALLOWED,
-    "access-control-expose-headers": "Retry-After, WWW-Authenticate",
+    "access-control-expose-headers": "Retry-After, WWW-Authenticate, ETag",
     "access-control-allow-methods": "GET, POST, PUT",
-    "access-control-allow-headers": "Authorization, Content-Type, If-Match",
+    "access-control-allow-headers": "Authorization, Content-Type, If-Match, If-None-Match",
     "access-control-max-age": "600",
   });
 });
@@ -42,7 +42,7 @@ test.each<[string, () => TestBackend, string, string]>([
   expect(reply.status).toBe(401);
   expect(reply.headers.get("access-control-allow-origin") ?? "").toBe(allowed);
   expect(reply.headers.get("access-control-expose-headers") ?? "").toBe(
-    allowed && "Retry-After, WWW-Authenticate",
+    allowed && "Retry-After, WWW-Authenticate, ETag",
   );
 });
 

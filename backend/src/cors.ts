@@ -30,13 +30,14 @@ export function installCors(app: FastifyInstance, origin: string | null): void {
     const from = request.headers.origin;
     if (from === undefined || !accepted.has(from)) return;
     reply.header("access-control-allow-origin", from);
-    // The sign-in form tells how long to wait before another try, and the app signs in again by
-    // itself when its session expired: the browser must let it read both.
-    reply.header("access-control-expose-headers", "Retry-After, WWW-Authenticate");
+    // The sign-in form tells how long to wait before another try, the app signs in again by
+    // itself when its session expired, and it names the list it holds when it reloads: the
+    // browser must let it read all three.
+    reply.header("access-control-expose-headers", "Retry-After, WWW-Authenticate, ETag");
     if (request.method === "OPTIONS" && request.headers["access-control-request-method"] !== undefined) {
       return reply
         .header("access-control-allow-methods", "GET, POST, PUT")
-        .header("access-control-allow-headers", "Authorization, Content-Type, If-Match")
+        .header("access-control-allow-headers", "Authorization, Content-Type, If-Match, If-None-Match")
         .header("access-control-max-age", "600")
         .status(204)
         .send();

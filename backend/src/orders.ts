@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { cookOf, requireSameRestaurant } from "./auth";
 import { ORDER_STATES, bool, type Db, type OrderState } from "./db";
 import { badRequest, notFound } from "./errors";
+import { namesTag, type OrderListTags } from "./list_tags";
 import { allowedChange, entityTagOf, statesNamedBy } from "./order_workflow";
 import {
   conflictReply,
@@ -419,16 +420,26 @@ const statusSchema = {
   response: replies(orderReply, 200, { 409: conflictReply }),
 };
 
-export function registerOrderRoutes(api: FastifyInstance, orders: Orders): void {
-  api.get<{ Querystring: QueueQuery }>("/api/commandeclients", { schema: queueSchema }, async (request) => {
-    const cook = cookOf(request);
-    const query = request.query;
-    const client = Number(query.client);
-    const asked = Number(query.itemsPerPage ?? PAGE_LIMIT);
-    const statuts = query.statut === undefined ? [...ORDER_STATES] : [query.statut].flat();
-    requireSameRestaurant(cook, client);
-    return orders.list(client, statuts, Math.min(asked, PAGE_LIMIT));
-  });
+export function registerOrderRoutes(api: FastifyInstance, orders: Orders, tags: OrderListTags): void {
+  // A phone that names the tag of the list it holds, unchanged since, is answered 304 with no
+  // body: nothing is queried, built or compressed. One that names none gets the list as before.
+  api.get<{ Querystring: QueueQuery }>(
+    "/api/commandeclients",
+    { schema: queueSchema },
+    async (request, reply) => {
+      const cook = cookOf(request);
+      const query = request.query;
+      const client = Number(query.client);
+      const limit = Math.min(Number(query.itemsPerPage ?? PAGE_LIMIT), PAGE_LIMIT);
+      const statuts = query.statut === undefined ? [...ORDER_STATES] : [query.statut].flat();
+      requireSameRestaurant(cook, client);
+      const tag = tags.tagOf(client, `${limit}|${statuts.join("|")}`);
+      // Always asked again: a cached list would hide the kitchen's new orders.
+      reply.header("etag", tag).header("cache-control", "private, no-cache");
+      if (namesTag(request.headers["if-none-match"], tag)) return reply.status(304).send();
+      return orders.list(client, statuts, limit);
+    },
+  );
 
   // The state the cook saw travels as If-Match, so a back-end that knows nothing of it still takes
   // the call; each reply names the order's entity tag as it now stands.

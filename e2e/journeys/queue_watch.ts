@@ -82,13 +82,14 @@ export const queueWatchJourneys: Journey[] = [
     async run(context) {
       const page = await signedInQueue(context);
       await page.getByText("À jour", { exact: true }).waitFor();
+      // The dish tab is built when first opened: the cook has it on screen while the session lives.
+      await page.getByRole("tab", { name: "Plats" }).tap();
+      await scrollToDish(page, "Poulet yassa");
       for (let i = 0; i < MAX_SESSIONS_PER_COOK; i++) await cookSession(context);
       const reloads: string[] = [];
       page.on("request", (request) => {
         if (new URL(request.url()).pathname === "/api/commandeclients") reloads.push(request.url());
       });
-      await page.getByRole("tab", { name: "Plats" }).tap();
-      await scrollToDish(page, "Poulet yassa");
       const name = "Disponible : Poulet yassa";
       await page.getByRole("switch", { name }).tap();
       await page.getByRole("switch", { name, checked: true }).waitFor();

@@ -9,14 +9,20 @@ export type QueryPairs = readonly (readonly [string, string | number])[];
 /** A reply body kept as its text, with the decoding every other call gets done on demand. */
 export interface ReceivedBody {
   readonly text: string;
+  /** The back-end's tag for this body, when it gives one: sent back, it asks whether it changed. */
+  readonly etag?: string | null;
   decoded(): unknown;
 }
 
 /** The exchanges an entity call class can make; each gives the decoded reply body. */
 interface BackendHttp {
   get(path: string, query?: QueryPairs): Promise<unknown>;
-  /** The reply body as received, decoded only when asked: a caller can tell a repeated reply cheaply. */
-  getReceived(path: string, query?: QueryPairs): Promise<ReceivedBody>;
+  /**
+   * The reply body as received, decoded only when asked: a caller can tell a repeated reply
+   * cheaply. With `held`, the body the caller holds of the same call: a back-end that knows it
+   * unchanged answers 304 without a body, and `held` itself is given back.
+   */
+  getReceived(path: string, query?: QueryPairs, held?: ReceivedBody): Promise<ReceivedBody>;
   post(path: string, body?: unknown): Promise<unknown>;
   put(path: string, body: unknown, headers?: Readonly<Record<string, string>>): Promise<unknown>;
 }
@@ -45,13 +51,23 @@ function httpOver(client: AxiosInstance): BackendHttp {
     async get(path, query) {
       return (await client.get(withQuery(path, query))).data;
     },
-    async getReceived(path, query) {
+    async getReceived(path, query, held) {
+      const tag = held?.etag ?? null;
       const reply = await client.get(withQuery(path, query), {
         responseType: "text",
         transformResponse: [(data: unknown) => data],
+        headers: tag === null ? undefined : { "If-None-Match": tag },
+        validateStatus: (status) => (status >= 200 && status <= 299) || (tag !== null && status === 304),
       });
+      if (reply.status === 304 && held) return held;
+      const headers = reply.headers as AxiosResponseHeaders;
       const text = typeof reply.data === "string" ? reply.data : "";
-      return { text, decoded: () => decodeReply(text, reply.headers as AxiosResponseHeaders) };
+      const etag = headers.get("etag");
+      return {
+        text,
+        etag: typeof etag === "string" && etag !== "" ? etag : null,
+        decoded: () => decodeReply(text, headers),
+      };
     },
     async post(path, body) {
       const multipart = typeof FormData !== "undefined" && body instanceof FormData;

@@ -77,6 +77,11 @@ export class CommandesReply {
     return beyond;
   }
 
+  /** The page of `status` as it came, to be named when asking for that page again. */
+  pageOf(status: OrderStatus): ReceivedBody | undefined {
+    return this.pages.find((page) => page.status === status)?.body;
+  }
+
   private decoded(): unknown[] {
     return (this.decodedPages ??= this.pages.map((page) => page.body.decoded()));
   }
@@ -116,15 +121,21 @@ export class CommandeclientModel {
   /**
    * One page per state, asked for together: each page's count is that state's true count, and
    * the orders still in the kitchen are never pushed out of a shared page by the served ones.
+   * With `held`, the reply the caller holds: a page the back-end says is unchanged since is
+   * that reply's page again, and crossed the network as a few headers.
    */
-  getCommandesReply(client: number): Promise<CommandesReply> {
+  getCommandesReply(client: number, held?: CommandesReply | null): Promise<CommandesReply> {
     return backendCall(
       async (http) =>
         new CommandesReply(
           await Promise.all(
             OrderStatusX.all.map(async (status) => ({
               status,
-              body: await http.getReceived("/api/commandeclients", queueQuery(client, status)),
+              body: await http.getReceived(
+                "/api/commandeclients",
+                queueQuery(client, status),
+                held?.pageOf(status),
+              ),
             })),
           ),
         ),

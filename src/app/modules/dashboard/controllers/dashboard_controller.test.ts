@@ -5,6 +5,7 @@ import { installTestPlatform, type TestPlatform } from "@/platform/testing";
 import { settle } from "@/test_support/deferred_calls";
 import { signInTestCook } from "@/test_support/signed_in_cook";
 import { FakeOrderCalls } from "@/test_support/fake_order_calls";
+import { MainController } from "@/app/modules/main/controllers/main_controller";
 import { DashboardBinding } from "../bindings/dashboard_binding";
 import { DashboardController, STATS_REFRESH_MS } from "./dashboard_controller";
 
@@ -129,6 +130,42 @@ test("refreshes every 20 seconds; after sign-out and a new sign-in exactly one t
     expect(second.period).toBe(DashboardPeriod.semaine);
     jest.advanceTimersByTime(STATS_REFRESH_MS);
     expect(calls.stats.calls).toHaveLength(5);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test("refreshes only while its tab is shown, and at once when it is shown again", () => {
+  jest.useFakeTimers();
+  try {
+    calls.stats.autoAnswer = () => treated(1);
+    registry.lazyPut(MainController, () => new MainController(), "once");
+    registry.lazyPut(DashboardController, () => new DashboardController(calls), "recreatable");
+    navigation.push("/main");
+    const main = registry.find(MainController);
+    main.changeTab(2);
+    registry.find(DashboardController);
+    const timersShown = jest.getTimerCount();
+    jest.advanceTimersByTime(20_000);
+    expect(calls.stats.calls).toHaveLength(2);
+
+    main.changeTab(0);
+    expect(jest.getTimerCount()).toBe(timersShown - 1);
+    jest.advanceTimersByTime(20_000 * 3);
+    expect(calls.stats.calls).toHaveLength(2);
+
+    main.changeTab(2);
+    expect(calls.stats.calls).toHaveLength(3);
+    jest.advanceTimersByTime(19_999);
+    expect(calls.stats.calls).toHaveLength(3);
+    jest.advanceTimersByTime(1);
+    expect(calls.stats.calls).toHaveLength(4);
+    // Tapping the tab already shown is no new showing.
+    main.changeTab(2);
+    expect(calls.stats.calls).toHaveLength(4);
+    navigation.replaceAll("/login");
+    jest.advanceTimersByTime(20_000 * 3);
+    expect(calls.stats.calls).toHaveLength(4);
   } finally {
     jest.useRealTimers();
   }

@@ -1,4 +1,12 @@
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import {
+  action,
+  makeObservable,
+  observable,
+  observableRef,
+  reaction,
+  runInAction,
+  type IReactionDisposer,
+} from "mobx";
 
 import { errorText } from "@/app/config/backend_error";
 import { CommandeclientModel } from "@/app/data/models/commandeclient_model";
@@ -7,10 +15,11 @@ import { Controller } from "@/platform/controller";
 import { platform } from "@/platform/platform";
 import { registry } from "@/platform/registry";
 import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
+import { DASHBOARD_TAB, MainController } from "@/app/modules/main/controllers/main_controller";
 
 export const STATS_REFRESH_MS = 20_000;
 
-/** The figures of one period at a time, refreshed on their own while the tab container lives. */
+/** The figures of one period at a time, refreshed on their own while the dashboard is shown. */
 export class DashboardController extends Controller {
   period: DashboardPeriod = DashboardPeriod.semaine;
   /** Null until the first reply that could be read; never cleared after that. */
@@ -18,6 +27,7 @@ export class DashboardController extends Controller {
 
   private readonly commandeclientModel: CommandeclientModel;
   private refreshTimer: ReturnType<typeof setInterval> | null = null;
+  private stopWatchingTab: IReactionDisposer | null = null;
 
   constructor(commandeclientModel = new CommandeclientModel()) {
     super();
@@ -29,20 +39,41 @@ export class DashboardController extends Controller {
     });
   }
 
+  // Figures nobody looks at cost the phone and the back-end a call every 20 s for nothing: they
+  // refresh while the dashboard is shown, and at once when it is shown again.
   override onInit(): void {
-    void this.chargerStats();
-    // Runs while the tab is hidden too, so the figures are current when the cook opens it.
-    this.refreshTimer = setInterval(() => void this.chargerStats(), STATS_REFRESH_MS);
+    this.stopWatchingTab = reaction(
+      () => this.isShown(),
+      (shown) => (shown ? this.startRefreshing() : this.stopRefreshing()),
+      { fireImmediately: true },
+    );
   }
 
   override onClose(): void {
-    if (this.refreshTimer) clearInterval(this.refreshTimer);
-    this.refreshTimer = null;
+    this.stopWatchingTab?.();
+    this.stopWatchingTab = null;
+    this.stopRefreshing();
   }
 
   async setPeriod(period: DashboardPeriod): Promise<void> {
     this.period = period;
     await this.chargerStats();
+  }
+
+  /** Shown unless the tab container shows another tab (a dashboard on its own is shown). */
+  private isShown(): boolean {
+    return (registry.findLive(MainController)?.currentIndex ?? DASHBOARD_TAB) === DASHBOARD_TAB;
+  }
+
+  private startRefreshing(): void {
+    this.stopRefreshing();
+    void this.chargerStats();
+    this.refreshTimer = setInterval(() => void this.chargerStats(), STATS_REFRESH_MS);
+  }
+
+  private stopRefreshing(): void {
+    if (this.refreshTimer) clearInterval(this.refreshTimer);
+    this.refreshTimer = null;
   }
 
   /** The length of the dish's bar against the best seller's, from 0 to 1. */

@@ -5,10 +5,16 @@ import { platform } from "@/platform/platform";
 
 const TAB_COUNT = 4;
 export const ORDERS_TAB = 0;
+export const DASHBOARD_TAB = 2;
 
 /** Which of the four tabs is shown; a new instance after each sign-in starts on the orders. */
 export class MainController extends Controller {
   currentIndex = 0;
+  /**
+   * The tabs shown at least once since sign-in: a tab's screen is built when it is first opened,
+   * then kept, so sign-in builds the queue alone and no hidden tab loads or ticks before it is seen.
+   */
+  readonly openedTabs = observable.set<number>([0]);
 
   private stopKeepingAwake: IReactionDisposer | null = null;
 
@@ -34,7 +40,10 @@ export class MainController extends Controller {
   }
 
   changeTab(index: number): number {
-    if (Number.isInteger(index) && index >= 0 && index < TAB_COUNT) this.currentIndex = index;
+    if (Number.isInteger(index) && index >= 0 && index < TAB_COUNT) {
+      this.currentIndex = index;
+      this.openedTabs.add(index);
+    }
     return index;
   }
 }

@@ -6,6 +6,7 @@ import { registry } from "@/platform/registry";
 import { renderWithProviders } from "@/test_support/render";
 import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
 import { DashboardController } from "@/app/modules/dashboard/controllers/dashboard_controller";
+import { DishesController } from "@/app/modules/dishes/controllers/dishes_controller";
 import { ProfileController } from "@/app/modules/profile/controllers/profile_controller";
 import { MainBinding } from "../bindings/main_binding";
 import { MainController } from "../controllers/main_controller";
@@ -54,13 +55,29 @@ test("the screen stays on while the queue shows, and may sleep on other tabs and
   expect(device.keepAwake.active).toBe(false);
 });
 
-test("the hidden tabs are built with the container: the dashboard and the profile live from the first draw", () => {
+test("a tab's screen is built when first opened and kept after, search text and controller", () => {
   renderWithProviders(<MainView />);
-  expect(registry.findLive(DashboardController)).not.toBeNull();
-  expect(registry.findLive(ProfileController)).not.toBeNull();
+  // Sign-in builds the queue alone: no hidden tab loads or ticks.
+  const live = () =>
+    [
+      registry.findLive(DishesController),
+      registry.findLive(DashboardController),
+      registry.findLive(ProfileController),
+    ].map((found) => found !== null);
+  expect(live()).toEqual([false, false, false]);
+  expect(screen.queryByLabelText("Rechercher un plat")).toBeNull();
+
+  fireEvent.press(screen.getByRole("tab", { name: "Plats" }));
+  expect(live()).toEqual([true, false, false]);
+  const dishes = registry.findLive(DishesController);
+  fireEvent.changeText(screen.getByLabelText("Rechercher un plat"), "riz");
+  fireEvent.press(screen.getByRole("tab", { name: "Stats" }));
+  fireEvent.press(screen.getByRole("tab", { name: "Commandes" }));
+  fireEvent.press(screen.getByRole("tab", { name: "Plats" }));
+  expect(registry.findLive(DishesController)).toBe(dishes);
+  expect(screen.getByLabelText("Rechercher un plat").props.value).toBe("riz");
+  expect(live()).toEqual([true, true, false]);
+
   navigation.replaceAll("/login");
-  expect([registry.findLive(DashboardController), registry.findLive(ProfileController)]).toEqual([
-    null,
-    null,
-  ]);
+  expect(live()).toEqual([false, false, false]);
 });

@@ -19,8 +19,8 @@ const _TabBody = observer(function _TabBody({ main }: { main: MainController }) 
     <View style={styles.body}>
       {TAB_SCREENS.map((Screen, index) => {
         const visible = index === main.currentIndex;
-        // Every tab stays mounted so it keeps its scroll, its search text and its timers;
-        // the hidden ones take no touches.
+        // A tab is built when first opened, then stays mounted so it keeps its scroll and its
+        // search text; the hidden ones take no touches.
         return (
           <View
             key={index}
@@ -30,7 +30,7 @@ const _TabBody = observer(function _TabBody({ main }: { main: MainController }) 
             aria-hidden={!visible}
             importantForAccessibility={visible ? "auto" : "no-hide-descendants"}
           >
-            {Screen && <Screen />}
+            {Screen && main.openedTabs.has(index) && <Screen />}
           </View>
         );
       })}

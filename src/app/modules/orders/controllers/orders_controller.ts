@@ -16,7 +16,11 @@ import { Commandeclient } from "@/app/data/models/commandeclient";
 import { dishTotals } from "@/app/data/models/dish_totals";
 import type { DishTotal } from "@/app/data/models/dish_totals";
 import { RowMemo, keepUnchanged } from "@/app/data/same_record";
-import { CommandeclientModel, OrderConflict } from "@/app/data/models/commandeclient_model";
+import {
+  CommandeclientModel,
+  OrderConflict,
+  type CommandesReply,
+} from "@/app/data/models/commandeclient_model";
 import { OrderStatus, OrderStatusX, orderStatusFromStatut } from "@/app/data/models/order_status";
 import { Controller } from "@/platform/controller";
 import { overlays } from "@/platform/overlays";
@@ -110,9 +114,10 @@ export class OrdersController extends Controller {
   private stopAlarmFeed: IReactionDisposer | null = null;
   /** Set once the registry has let the queue go (sign-out): its late replies open nothing. */
   private released = false;
-  // The texts of the last reply's pages and the list they gave: the same texts again over that same
-  // list is a reload that brings nothing, and costs no record building nor comparison.
-  private lastApplied: { texts: readonly string[]; orders: readonly Commandeclient[] } | null = null;
+  // The last reply and the list its pages gave: the same texts again over that same list is a
+  // reload that brings nothing, and costs no record building nor comparison. Its pages' tags go
+  // with the next reload, so a back-end that knows them unchanged need not send them again.
+  private lastApplied: { reply: CommandesReply; orders: readonly Commandeclient[] } | null = null;
   // A reply with a few changed orders builds those alone: the others' rows are as last time.
   private readonly rowMemo = new RowMemo(Commandeclient.fromMap);
   /** Orders changed from this phone, and until when a message about them is this phone's echo. */
@@ -220,9 +225,9 @@ export class OrdersController extends Controller {
   }: { idCommande?: number; notice?: OrderNotice } = {}): Promise<void> {
     try {
       const client = registry.find(AuthController).cuisinier.client;
-      const reply = await this.commandeclientModel.getCommandesReply(client);
+      const reply = await this.commandeclientModel.getCommandesReply(client, this.lastApplied?.reply);
       const last = this.lastApplied;
-      if (last === null || !reply.sameTextsAs(last.texts) || last.orders !== this.orders) {
+      if (last === null || !reply.sameTextsAs(last.reply.texts) || last.orders !== this.orders) {
         const sorted = [...reply.orders(this.rowMemo.start())].sort((a, b) => b.id - a.id);
         // Unchanged orders keep their instance, so a reload redraws only the cards that changed.
         const beyond = reply.beyondPage();
@@ -231,8 +236,9 @@ export class OrdersController extends Controller {
           this.beyondPage = beyond;
         });
         this.rowMemo.keep();
-        this.lastApplied = { texts: reply.texts, orders: this.orders };
       }
+      // The newest tags, even over the same texts: a restarted back-end gives new ones.
+      this.lastApplied = { reply, orders: this.orders };
       this.pacer.succeeded();
       this.session.callAnswered();
       // A reply to a queue released meanwhile would open a detail over the sign-in form.

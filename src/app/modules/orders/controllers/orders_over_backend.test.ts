@@ -9,8 +9,9 @@ import {
   type SignedIn,
 } from "../../../../../backend/src/testing";
 import { setupApiClient } from "@/app/config/api_client";
+import { summaryRequestLogger } from "@/app/config/request_logger";
 import { OrderStatus, OrderStatusX } from "@/app/data/models/order_status";
-import { installTestPlatform } from "@/platform/testing";
+import { installTestPlatform, type TestPlatform } from "@/platform/testing";
 import { installNodeFetch } from "@/test_support/node_fetch";
 import { serveTheApp } from "@/test_support/recording_server";
 import { signInTestCook, standOnMain } from "@/test_support/signed_in_cook";
@@ -27,9 +28,10 @@ beforeAll(async () => {
 afterAll(() => restoreFetch());
 
 let queue: OrdersController;
+let device: TestPlatform;
 
 beforeEach(async () => {
-  installTestPlatform();
+  device = installTestPlatform();
   setupApiClient(backend.url);
   standOnMain("/order-detail");
   const auth = await signInTestCook();
@@ -161,4 +163,71 @@ test("a back-end that ignores the condition takes the change as before", async (
   } finally {
     await ignoring.stop();
   }
+});
+
+describe("reloads that bring nothing new", () => {
+  /** The status of each queue page the reload between the marks received, in order. */
+  const pageStatuses = async (reload: () => Promise<unknown>) => {
+    const from = device.log.lines.length;
+    await reload();
+    return device.log.lines
+      .slice(from)
+      .flatMap((line) => /^← (\d+) GET \/api\/commandeclients /.exec(line)?.[1] ?? [])
+      .sort();
+  };
+
+  beforeEach(() => setupApiClient(backend.url, summaryRequestLogger));
+
+  test("an unchanged reload is five 304s and keeps the list; a new order brings the pages anew", async () => {
+    await queue.chargerCommandes();
+    const shown = queue.orders;
+    expect(await pageStatuses(() => queue.chargerCommandes())).toEqual(Array(5).fill("304"));
+    expect(queue.orders).toBe(shown);
+
+    const statuses = await pageStatuses(() => newOrderShown());
+    // The new order changed this restaurant's lists: every page is asked anew, none is lost.
+    expect(statuses).toEqual(Array(5).fill("200"));
+    expect(queue.orders.length).toBe(shown.length + 1);
+    expect(await pageStatuses(() => queue.chargerCommandes())).toEqual(Array(5).fill("304"));
+  });
+
+  test("a back-end that gives no tags is asked without If-None-Match and read as before", async () => {
+    const untagged = await serveTheApp();
+    try {
+      let rows = [{ id: 3, statut: "Nouveau" }];
+      untagged.answer((request) =>
+        request.url.endsWith("statut=Nouveau")
+          ? { json: { count: rows.length, rows } }
+          : { json: { rows: [] } },
+      );
+      await queue.chargerCommandes();
+      rows = [{ id: 4, statut: "Nouveau" }, ...rows];
+      await queue.chargerCommandes();
+      expect(queue.orders.map((order) => order.id)).toEqual([4, 3]);
+      expect(untagged.requests.map((request) => request.headers["if-none-match"])).toEqual(
+        Array(10).fill(undefined),
+      );
+    } finally {
+      await untagged.stop();
+    }
+  });
+
+  test("a back-end that stops giving tags is asked without them from then on", async () => {
+    const server = await serveTheApp();
+    try {
+      let tagged = true;
+      server.answer(() => ({ json: { rows: [] }, headers: tagged ? { ETag: 'W/"a"' } : undefined }));
+      await queue.chargerCommandes();
+      tagged = false;
+      await queue.chargerCommandes();
+      await queue.chargerCommandes();
+      expect(server.requests.map((request) => request.headers["if-none-match"])).toEqual([
+        ...Array(5).fill(undefined),
+        ...Array(5).fill('W/"a"'),
+        ...Array(5).fill(undefined),
+      ]);
+    } finally {
+      await server.stop();
+    }
+  });
 });
