@@ -19,11 +19,12 @@ import { AppColors } from "@/app/constants/app_colors";
 import { AppTextStyles } from "@/app/constants/app_text_styles";
 import { useController } from "@/platform/route_scope";
 import { AuthController } from "../controllers/auth_controller";
-import { LOGIN_ERROR_TEXT, LOGIN_UNREACHABLE_TEXT } from "./login_texts";
+import { LOGIN_ERROR_TEXT, LOGIN_RETRY_TEXT, LOGIN_UNREACHABLE_TEXT } from "./login_texts";
 
 const logo = require("../../../../../assets/images/logo.png");
 
 const BADGE_BACKGROUND = "#FDECD9";
+const NOTICE_BACKGROUND = "#FFF4E5";
 const LOGO_WIDTH = 170;
 const LOGO_HEIGHT = 120;
 
@@ -48,6 +49,19 @@ const _ErrorLine = observer(function _ErrorLine({ auth }: { auth: AuthController
       {auth.unreachable ? LOGIN_UNREACHABLE_TEXT : LOGIN_ERROR_TEXT}
     </Text>
   ) : null;
+});
+
+/** The saved sign-in is kept while the back-end is out of reach, and tried again by itself. */
+const _RetryNotice = observer(function _RetryNotice({ auth }: { auth: AuthController }) {
+  if (!auth.isRetryingSignIn) return null;
+  return (
+    <View style={styles.notice} accessibilityRole="alert">
+      <Text style={[AppTextStyles.body, AppTextStyles.weight500, styles.noticeText]}>
+        {LOGIN_UNREACHABLE_TEXT}
+      </Text>
+      <Text style={[AppTextStyles.body, styles.noticeText]}>{LOGIN_RETRY_TEXT}</Text>
+    </View>
+  );
 });
 
 const _SubmitButton = observer(function _SubmitButton({ auth }: { auth: AuthController }) {
@@ -89,6 +103,7 @@ function _LoginForm({ auth, insets }: { auth: AuthController; insets: EdgeInsets
             <Text style={[AppTextStyles.tag, styles.badgeText]}>ESPACE CUISINE</Text>
           </View>
           <View style={[styles.fields, styles.passThrough]}>
+            <_RetryNotice auth={auth} />
             <VcLabeledField
               label="Téléphone"
               keyboardType="phone-pad"
@@ -142,6 +157,13 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: AppColors.primary, letterSpacing: 1.4 },
   fields: { marginTop: 32, gap: 16 },
+  notice: {
+    gap: 4,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: NOTICE_BACKGROUND,
+  },
+  noticeText: { fontSize: 12, color: AppColors.textPrimary },
   error: { fontSize: 12, color: AppColors.danger, textAlign: "left" },
   forgotten: { alignSelf: "center", paddingVertical: 6 },
   footer: { fontSize: 10, color: AppColors.textMuted, textAlign: "center", paddingTop: 8 },
