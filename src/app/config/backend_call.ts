@@ -17,7 +17,8 @@ interface BackendHttp {
   get(path: string, query?: QueryPairs): Promise<unknown>;
   /** The reply body as received, decoded only when asked: a caller can tell a repeated reply cheaply. */
   getReceived(path: string, query?: QueryPairs): Promise<ReceivedBody>;
-  post(path: string, body?: unknown): Promise<unknown>;
+  /** `headers` carry what a back-end may ignore, such as an `Idempotency-Key`. */
+  post(path: string, body?: unknown, headers?: Readonly<Record<string, string>>): Promise<unknown>;
   put(path: string, body: unknown): Promise<unknown>;
 }
 
@@ -53,10 +54,10 @@ function httpOver(client: AxiosInstance): BackendHttp {
       const text = typeof reply.data === "string" ? reply.data : "";
       return { text, decoded: () => decodeReply(text, reply.headers as AxiosResponseHeaders) };
     },
-    async post(path, body) {
+    async post(path, body, extra = {}) {
       const multipart = typeof FormData !== "undefined" && body instanceof FormData;
       // A multipart body must go out with its own boundary, not the JSON default.
-      const headers = multipart ? { "Content-Type": "multipart/form-data" } : undefined;
+      const headers = { ...extra, ...(multipart && { "Content-Type": "multipart/form-data" }) };
       return (await client.post(path, body, { headers })).data;
     },
     async put(path, body) {

@@ -26,20 +26,17 @@ import type { AppIconName } from "@/app/constants/app_icons";
 import { AppTextStyles } from "@/app/constants/app_text_styles";
 import type { Categorieplat } from "@/app/data/models/categorieplat";
 import { fontOfWeight } from "@/app/theme/fonts";
-import { navigation } from "@/platform/navigation";
 import { nextFrame } from "@/platform/next_frame";
 import { overlays } from "@/platform/overlays";
 import { useController } from "@/platform/route_scope";
 import type { ImageSource } from "@/platform/types";
-import { DishFormController } from "../controllers/dish_form_controller";
+import { DishFormController, NAME_MAX_LENGTH } from "../controllers/dish_form_controller";
 
 export const DELETE_PHOTO_LABEL = "Supprimer la photo";
 const PHOTO_HEIGHT = 200;
 const PHOTO_RADIUS = 16;
 const DELETE_SIZE = 32;
 const SHEET_HEIGHT_SHARE = 0.6;
-
-const leave = () => navigation.pop();
 
 function _SheetTitle({ title }: { title: string }) {
   return (
@@ -292,7 +289,10 @@ export const DishFormView = observer(function DishFormView() {
   return (
     // Padding on Android too: drawn edge to edge, the window is no longer resized for the keyboard.
     <KeyboardAvoidingView style={styles.screen} behavior="padding">
-      <VcDetailHeader onBack={leave} title={form.editedPlat ? "Modifier le plat" : "Nouveau plat"} />
+      <VcDetailHeader
+        onBack={() => form.quitter()}
+        title={form.editedPlat ? "Modifier le plat" : "Nouveau plat"}
+      />
       <ScrollView
         ref={scroll}
         style={styles.form}
@@ -301,7 +301,12 @@ export const DishFormView = observer(function DishFormView() {
       >
         <_PhotoField form={form} />
         <View style={styles.space18} />
-        <VcLabeledField label="Nom du plat" hint="Ex. Poulet DG" controller={form.nomField} />
+        <VcLabeledField
+          label="Nom du plat"
+          hint="Ex. Poulet DG"
+          controller={form.nomField}
+          maxLength={NAME_MAX_LENGTH}
+        />
         <View style={styles.space14} />
         <VcLabeledField
           label="Description"
