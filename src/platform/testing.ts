@@ -10,6 +10,7 @@ import type {
   ImagePicker,
   ImageSource,
   KeepAwake,
+  LeaveGuard,
   Launcher,
   Messaging,
   MessagingInstance,
@@ -170,6 +171,16 @@ class RecordingKeepAwake implements KeepAwake {
   }
 }
 
+class CountingLeaveGuard implements LeaveGuard {
+  holds = 0;
+  hold() {
+    this.holds++;
+  }
+  release() {
+    this.holds--;
+  }
+}
+
 export interface TestPlatform {
   secureStore: MemorySecureStore;
   deviceStore: MemoryDeviceStore;
@@ -179,6 +190,7 @@ export interface TestPlatform {
   messaging: FakeMessaging;
   chime: CountingChime;
   keepAwake: RecordingKeepAwake;
+  leaveGuard: CountingLeaveGuard;
 }
 
 /** Installs fresh in-memory services and empties the registry, the stack and the overlays. */
@@ -196,6 +208,7 @@ export function installTestPlatform(): TestPlatform {
     messaging: new FakeMessaging(),
     chime: new CountingChime(),
     keepAwake: new RecordingKeepAwake(),
+    leaveGuard: new CountingLeaveGuard(),
   };
   installPlatform(services);
   return services;

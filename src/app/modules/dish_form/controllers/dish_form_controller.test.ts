@@ -164,8 +164,11 @@ describe("create mode", () => {
     await settle();
     dishCalls.creates.last.resolve(aDish({ id: 40, nom: "Riz" }));
     await settle();
+    // Until the photo has gone, leaving the page is asked about.
+    expect(device.leaveGuard.holds).toBe(1);
     mediaCalls.uploads.last.reject(new BackendError("Network Error", { noReply: true }));
     await saving;
+    expect(device.leaveGuard.holds).toBe(0);
     expect(form.errorMessage).toBe("Plat enregistré, mais la photo n'a pas été envoyée.");
     expect(navigation.current?.name).toBe("/dish-form");
     expect(listed().map((p) => [p.id, p.medias.length])).toEqual([[40, 0]]);

@@ -325,6 +325,8 @@ export class DishFormController extends Controller {
       this.errorMessage = "";
       this.isSaving = true;
     });
+    // A page reloaded now would leave a new dish without the photo that was to follow it.
+    platform.leaveGuard.hold();
     try {
       await this.photoStep;
       const fields = {
@@ -344,6 +346,7 @@ export class DishFormController extends Controller {
     } catch (error) {
       runInAction(() => (this.errorMessage = shownMessage(error)));
     } finally {
+      platform.leaveGuard.release();
       runInAction(() => (this.isSaving = false));
     }
   }
@@ -403,9 +406,11 @@ export class DishFormController extends Controller {
   private async runPhotoStep(step: () => Promise<void>): Promise<void> {
     const running = step();
     this.photoStep = running;
+    platform.leaveGuard.hold();
     try {
       await running;
     } finally {
+      platform.leaveGuard.release();
       if (this.photoStep === running) this.photoStep = null;
     }
   }
