@@ -16,8 +16,8 @@ export class DishChangesInFlight {
   /** The latest sent change of each field that the back-end took. */
   private readonly takenSeq: Partial<Record<QuickField, number>> = {};
   /**
-   * A change failed: the back-end may or may not have done it (a reply lost on the way), so the
-   * dish is read again once nothing more of it is in flight.
+   * A change failed (the back-end may have done it all the same, its reply lost on the way), or
+   * two overlapped: the dish is read again once nothing more of it is in flight.
    */
   doubtful = false;
 
@@ -33,6 +33,8 @@ export class DishChangesInFlight {
   }
 
   sent(seq: number, change: QuickChange): void {
+    // Two calls of one dish at once may reach the back-end in either order: only a read tells.
+    if (this.pending.length > 0) this.doubtful = true;
     this.pending.push({ seq, change });
   }
 

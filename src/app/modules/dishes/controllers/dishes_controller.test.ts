@@ -209,6 +209,24 @@ describe("overlapping changes of one dish under a bad connection", () => {
     expect(calls.loads.calls).toHaveLength(2);
   });
 
+  test("overlapping steps that both succeed are read back; a lone one is not", async () => {
+    const dishes = await loadedWith(aDish({ id: 4, tempsdepreparation: 20 }));
+    const lone = dishes.incPrepTime(4);
+    calls.updates.last.resolve(aDish({ id: 4, tempsdepreparation: 25 }));
+    await lone;
+    expect(calls.loads.calls).toHaveLength(1);
+    const steps = [dishes.incPrepTime(4), dishes.incPrepTime(4)];
+    // Reached the back-end in the other order: it holds 30, not 35.
+    calls.updates.calls[2].resolve(aDish({ id: 4, tempsdepreparation: 35 }));
+    calls.updates.calls[1].resolve(aDish({ id: 4, tempsdepreparation: 30 }));
+    await Promise.all(steps);
+    expect(calls.loads.calls).toHaveLength(2);
+    calls.loads.last.resolve([aDish({ id: 4, tempsdepreparation: 30 })]);
+    await settle();
+    expect(shownOf(dishes).minutes).toBe(30);
+    expect(overlays.messageBar).toBeNull();
+  });
+
   test("a failed call that the back-end did after all: the list reads it back and shows it", async () => {
     const dishes = await loadedWith(aDish({ id: 4, disponibilite: true }), aDish({ id: 5 }));
     const off = dishes.toggleAvailability(4);

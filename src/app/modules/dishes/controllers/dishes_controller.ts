@@ -138,10 +138,11 @@ export class DishesController extends Controller {
   }
 
   /**
-   * The change shows at once and goes to the back-end. A failure is told to the cook, and once
-   * no change of that dish is in flight any more the list shows what the back-end holds: read
-   * again, since a failed call may still have been done, or, if that read fails too, the
-   * answers the back-end gave, in the order the changes were sent.
+   * The change shows at once and goes to the back-end. A failure is told to the cook. Once no
+   * change of that dish is in flight any more, after a failure or overlapping calls, the list
+   * shows what the back-end holds: read again, since a failed call may still have been done and
+   * overlapping ones may have arrived in either order, or, if that read fails too, the answers
+   * the back-end gave, in the order the changes were sent.
    */
   private async quickChange<C extends QuickChange>(
     id: number,
