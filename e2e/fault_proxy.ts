@@ -4,9 +4,12 @@ import { createServer, request, type IncomingMessage, type Server, type ServerRe
  * What the proxy does to one exchange:
  * - "reset": the connection is cut before the back-end hears of the request;
  * - "drop-reply": the back-end does the work and answers, and the answer never reaches the app;
- * - "delay": the request waits `ms` before it goes on, so a later one may overtake it.
+ * - "delay": the request waits `ms` before it goes on, so a later one may overtake it;
+ * - "pass": the exchange goes through untouched (and is not counted), so that a journey can
+ *   spoil the second of two calls rather than the first.
  */
-export type Fault = { kind: "reset" } | { kind: "drop-reply" } | { kind: "delay"; ms: number };
+export type Fault =
+  { kind: "reset" } | { kind: "drop-reply" } | { kind: "delay"; ms: number } | { kind: "pass" };
 
 interface Rule {
   readonly method: string;
@@ -20,6 +23,16 @@ interface Rule {
  * everything through (replies streamed, so the push relay's stream flows) until a journey tells
  * it to spoil the next matching exchanges, or to cut every connection for a while.
  */
+/**
+ * Breaks the connection after the first bytes of a status line. A connection closed with no byte
+ * at all is one the browser takes for a stale kept-alive one, and it sends the request again on a
+ * fresh connection by itself: the fault would never reach the app.
+ */
+function breakLine(req: IncomingMessage): void {
+  req.socket.end("HTTP/1.1 ");
+  req.socket.destroySoon();
+}
+
 export class FaultProxy {
   /** Exchanges spoiled since the counter was last read. */
   injected = 0;
@@ -73,6 +86,7 @@ export class FaultProxy {
     const rule = this.rules.find((r) => r.method === req.method && r.path.test(path));
     if (!rule) return null;
     if (--rule.times === 0) this.rules = this.rules.filter((r) => r !== rule);
+    if (rule.fault.kind === "pass") return null;
     this.injected++;
     return rule.fault;
   }
@@ -80,12 +94,12 @@ export class FaultProxy {
   private handle(req: IncomingMessage, res: ServerResponse): void {
     if (this.down) {
       this.injected++;
-      req.socket.destroy();
+      breakLine(req);
       return;
     }
     const fault = this.takeFault(req);
     if (fault?.kind === "reset") {
-      req.socket.destroy();
+      breakLine(req);
       return;
     }
     this.inFlight++;
@@ -115,7 +129,7 @@ export class FaultProxy {
           reply.resume();
           reply.on("end", () => {
             finished();
-            req.socket.destroy();
+            breakLine(req);
           });
           return;
         }

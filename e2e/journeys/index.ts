@@ -1,4 +1,5 @@
 import type { Journey } from "../journey";
+import { badWifiJourneys } from "./bad_wifi";
 import { dashboardJourneys } from "./dashboard";
 import { dishJourneys } from "./dishes";
 import { kitchenGlanceJourneys } from "./kitchen_glance";
@@ -17,4 +18,5 @@ export const journeys: Journey[] = [
   ...dashboardJourneys,
   ...profileJourneys,
   ...dishJourneys,
+  ...badWifiJourneys,
 ];
