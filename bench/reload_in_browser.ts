@@ -16,7 +16,7 @@ interface ReloadFigures {
   unchanged: { reload: number; bare: number };
   /** The order changed is in another tab than the one on screen (the queue opens on "Nouvelles"). */
   changed: { reload: number; bare: number };
-  /** The order changed leaves or enters the list on screen ("Servies"). */
+  /** The order changed leaves or enters the list on screen ("Prêtes"). */
   changedOnScreen: { reload: number; bare: number };
   longestTaskMs: number;
 }
@@ -80,7 +80,7 @@ export async function measureReloads(build: WebBuild): Promise<ReloadFigures> {
       if (run % 2 === 1) await session.changeOneOrder();
       longest = Math.max(longest, await longestTaskMs(session, build, () => session.reload()));
     }
-    await session.showTab("Servies");
+    await session.showTab("Prêtes");
     const changedOnScreen = await pairedMedians(session, () => session.changeOneOrder());
     return { unchanged, changed, changedOnScreen, longestTaskMs: longest };
   } finally {

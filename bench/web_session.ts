@@ -22,6 +22,17 @@ export const ORDER_COUNT = 200;
 const COOK = DEMO_ACCOUNTS[0].cooks[0];
 const PHONE = { width: 412, height: 915 };
 const QUEUE_PATH = "/api/commandeclients?";
+/** The queue asks for one page per state: a reload is answered when all five are. */
+const QUEUE_PAGES = 5;
+
+/**
+ * The one order the benchmark changes, as another cook would: taken to "Prête" and its undo back
+ * to "En préparation", each guarded by the state it leaves, as the back-end's workflow wants.
+ */
+const FLIPS = {
+  forward: { body: JSON.stringify({ statut: "Prête" }), ifMatch: '"En%20pr%C3%A9paration"' },
+  back: { body: JSON.stringify({ statut: "En préparation" }), ifMatch: '"Pr%C3%AAte"' },
+};
 
 export const median = (values: readonly number[]) => {
   const sorted = [...values].sort((x, y) => x - y);
@@ -173,7 +184,7 @@ export class QueueSession {
   private client = 0;
   private flipped = false;
   private flippedOrder = 0;
-  queueUrl = "";
+  queueUrls: string[] = [];
 
   private constructor(
     private readonly webUrl: string,
@@ -208,12 +219,18 @@ export class QueueSession {
     return session;
   }
 
-  private async api(method: string, path: string, body?: unknown): Promise<unknown> {
+  private async api(
+    method: string,
+    path: string,
+    body?: unknown,
+    headers: Record<string, string> = {},
+  ): Promise<unknown> {
     const reply = await fetch(`${this.backend.url}${path}`, {
       method,
       headers: {
         "Content-Type": "application/json",
         ...(this.token ? { Authorization: `Bearer ${this.token}` } : {}),
+        ...headers,
       },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
@@ -236,8 +253,10 @@ export class QueueSession {
     for (let count = list.count; count < ORDER_COUNT; count++) {
       await this.api("POST", "/dev/orders", { client: this.client });
     }
-    const served = list.rows.find((row) => row.statut === "Servie") ?? list.rows[0];
-    this.flippedOrder = served.id;
+    const cooking = list.rows.find((row) => row.statut === "En préparation");
+    const fresh = list.rows.find((row) => row.statut === "Nouveau") ?? list.rows[0];
+    this.flippedOrder = cooking?.id ?? fresh.id;
+    if (!cooking) await this.api("PUT", `/api/commandeclients/${fresh.id}`, { statut: "En préparation" });
   }
 
   /** Keys typed into each field, as a keyboard user does (focus, then the keys). */
@@ -274,10 +293,10 @@ export class QueueSession {
       await this.page.evaluate((c) => (window as unknown as Captured).__benchFire(c), code);
       await this.page.waitForTimeout(1_000);
       this.page.off("request", listen);
-      const queue = asked.find((url) => url.includes(QUEUE_PATH));
-      if (queue) {
+      const queue = [...new Set(asked.filter((url) => url.includes(QUEUE_PATH)))];
+      if (queue.length > 0) {
         this.queueTimerCode = code;
-        this.queueUrl = queue;
+        this.queueUrls = queue;
         await this.settle();
         return;
       }
@@ -297,13 +316,15 @@ export class QueueSession {
 
   /** The queue's own reload, fired as its timer would, until its reply is applied and drawn. */
   async reload(): Promise<void> {
-    const replied = this.page.waitForResponse((reply) => reply.url().includes(QUEUE_PATH));
+    const replied = Promise.all(
+      this.queueUrls.map((url) => this.page.waitForResponse((reply) => reply.url() === url)),
+    );
     const fired = await this.page.evaluate(
       (code) => (window as unknown as Captured).__benchFire(code),
       this.queueTimerCode,
     );
     if (!fired) throw new Error("The queue's reload timer is gone");
-    await (await replied).finished();
+    await Promise.all((await replied).map((reply) => reply.finished()));
     await this.settle();
   }
 
@@ -316,26 +337,35 @@ export class QueueSession {
    */
   async reloadsInPage(count: number, { bare = false } = {}): Promise<void> {
     await this.page.evaluate(
-      async ({ count, code, backend, order, token, startFlipped, bare, queueUrl }) => {
+      async ({ count, code, backend, order, token, startFlipped, bare, queueUrls, flips, pages }) => {
         const page = window as unknown as Captured & RepliesCounted;
         const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
         let flipped = startFlipped;
         for (let run = 0; run < count; run++) {
           flipped = !flipped;
+          const flip = flipped ? flips.forward : flips.back;
           await fetch(`${backend}/api/commandeclients/${order}`, {
             method: "PUT",
-            headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
-            body: JSON.stringify({ statut: flipped ? "Annulée" : "Servie" }),
+            headers: {
+              "Content-Type": "application/json",
+              Authorization: `Bearer ${token}`,
+              "If-Match": flip.ifMatch,
+            },
+            body: flip.body,
           });
           if (bare) {
-            const reply = await fetch(queueUrl, {
-              headers: { Accept: "application/json", Authorization: `Bearer ${token}` },
-            });
-            JSON.parse(await reply.text());
+            await Promise.all(
+              queueUrls.map(async (url) => {
+                const reply = await fetch(url, {
+                  headers: { Accept: "application/json", Authorization: `Bearer ${token}` },
+                });
+                JSON.parse(await reply.text());
+              }),
+            );
           } else {
             const before = page.__benchQueueReplies;
             if (!page.__benchFire(code)) throw new Error("The queue's reload timer is gone");
-            while (page.__benchQueueReplies === before) await pause(10);
+            while (page.__benchQueueReplies < before + pages) await pause(10);
           }
           await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
           await pause(120);
@@ -349,7 +379,9 @@ export class QueueSession {
         token: this.token,
         startFlipped: this.flipped,
         bare,
-        queueUrl: this.queueUrl,
+        queueUrls: this.queueUrls,
+        flips: FLIPS,
+        pages: QUEUE_PAGES,
       },
     );
     if (count % 2 === 1) this.flipped = !this.flipped;
@@ -358,13 +390,17 @@ export class QueueSession {
   /** A bare fetch and JSON.parse of the same reply, in the same page, with the same token. */
   async bareFetch(): Promise<void> {
     await this.page.evaluate(
-      async ({ url, token }) => {
-        const reply = await fetch(url, {
-          headers: { Accept: "application/json", Authorization: `Bearer ${token}` },
-        });
-        JSON.parse(await reply.text());
+      async ({ urls, token }) => {
+        await Promise.all(
+          urls.map(async (url) => {
+            const reply = await fetch(url, {
+              headers: { Accept: "application/json", Authorization: `Bearer ${token}` },
+            });
+            JSON.parse(await reply.text());
+          }),
+        );
       },
-      { url: this.queueUrl, token: this.token },
+      { urls: this.queueUrls, token: this.token },
     );
     await this.settle();
   }
@@ -385,13 +421,14 @@ export class QueueSession {
 
   /**
    * One order's state changed on the back-end, as another cook would: the next reply differs by it.
-   * It goes from "Servie" to "Annulée" and back, so it changes two tabs' counts, and the list itself
-   * when one of those tabs is on screen.
+   * It goes from "En préparation" to "Prête" and back, so it changes two tabs' counts, and the
+   * list itself when one of those tabs is on screen.
    */
   async changeOneOrder(): Promise<void> {
     this.flipped = !this.flipped;
-    await this.api("PUT", `/api/commandeclients/${this.flippedOrder}`, {
-      statut: this.flipped ? "Annulée" : "Servie",
+    const flip = this.flipped ? FLIPS.forward : FLIPS.back;
+    await this.api("PUT", `/api/commandeclients/${this.flippedOrder}`, JSON.parse(flip.body), {
+      "If-Match": flip.ifMatch,
     });
   }
 

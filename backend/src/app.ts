@@ -4,9 +4,10 @@ import compress from "@fastify/compress";
 import multipart from "@fastify/multipart";
 import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
 import { Sessions, authenticate } from "./auth";
-import { cookTokensOfRestaurant, deviceOwnership, registerDeviceToken, registerLogin } from "./cooks";
+import { registerDeviceToken, registerLogin } from "./cooks";
 import { installCors } from "./cors";
 import { openDatabase } from "./db";
+import { Devices } from "./devices";
 import { registerDevRoutes } from "./dev_routes";
 import { frameworkRefusal, installErrorHandling, malformedRequestRefusal } from "./errors";
 import { MAX_UPLOAD_BYTES, MediaFiles, registerMediaFiles, registerMediaRoutes } from "./media";
@@ -86,7 +87,8 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   const relay = new PushRelay();
   const sessions = new Sessions(db, now, (options.sessionTtlS ?? 30 * DAY_S) * 1000);
   const menu = new MenuStore(db);
-  const orders = new Orders(db, menu, now, orderNotifier(relay, cookTokensOfRestaurant(db)));
+  const devices = new Devices(db, now);
+  const orders = new Orders(db, menu, now, orderNotifier(relay, devices));
 
   app.decorateRequest("cook", null);
   requireSchemas(app);
@@ -114,17 +116,17 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12, fieldSize: 4096 },
   });
 
-  registerLogin(app, db, sessions);
+  registerLogin(app, db, sessions, devices);
   app.register(async (api) => {
     api.addHook("onRequest", authenticate(sessions));
-    registerDeviceToken(api, db, sessions, relay);
+    registerDeviceToken(api, db, sessions, relay, devices);
     registerOrderRoutes(api, orders);
     registerStatsRoutes(api, createStats(db, now));
     registerMenuRoutes(api, menu);
     registerMediaRoutes(api, files, menu);
   });
   registerMediaFiles(app, files);
-  registerPushStream(app, relay, sessions, deviceOwnership(db));
+  registerPushStream(app, relay, sessions, (session, token) => devices.owns(session, token));
   // In a scope of their own so the form parser they need does not reach the API.
   app.register(async (pages) => registerPages(pages, db, menu, now));
   if (options.devRoutes) registerDevRoutes(app, db, orders);

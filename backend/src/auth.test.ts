@@ -128,15 +128,21 @@ describe("each call stays within the caller's restaurant", () => {
 
 test("a cook stores and forgets their own device token", async () => {
   const stored = () =>
-    backend.withDb((db) => db.prepare("SELECT token FROM cuisinier WHERE id = ?").get(a.cook.id));
+    backend.withDb((db) =>
+      db
+        .prepare(
+          "SELECT a.token FROM appareil a JOIN session s ON s.token_hash = a.session WHERE s.cuisinier = ?",
+        )
+        .get(a.cook.id),
+    );
   expect((await a.put(`/api/cuisiniers/${a.cook.id}`, { token: "device-of-a-1234" })).status).toBe(200);
   expect(stored()).toEqual({ token: "device-of-a-1234" });
   // The same device signed in by a colleague now belongs to the colleague only.
   await a2.put(`/api/cuisiniers/${a2.cook.id}`, { token: "device-of-a-1234" });
-  expect(stored()).toEqual({ token: null });
+  expect(stored()).toBeUndefined();
   for (const json of [{}, { token: 42 }])
     expect((await a.put(`/api/cuisiniers/${a.cook.id}`, json)).status).toBe(400);
   await a.put(`/api/cuisiniers/${a.cook.id}`, { token: "device-of-a-1234" });
   expect((await a.put(`/api/cuisiniers/${a.cook.id}`, { token: null })).status).toBe(200);
-  expect(stored()).toEqual({ token: null });
+  expect(stored()).toBeUndefined();
 });

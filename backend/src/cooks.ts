@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { bearerToken, cookOf, type Sessions } from "./auth";
+import type { Devices } from "./devices";
 import type { PushRelay } from "./push_relay";
 import { bool, type Db } from "./db";
 import { HttpError, forbidden } from "./errors";
@@ -30,14 +31,14 @@ const COOK_SELECT = `
   FROM cuisinier k JOIN client c ON c.id = k.client`;
 
 /** The cook as the app reads it; the password never leaves the server, whatever the caller. */
-function cookRecord(row: CookRow, jeton: string) {
+function cookRecord(row: CookRow, jeton: string, token: string | null) {
   return {
     id: row.id,
     nom: row.nom,
     prenom: row.prenom,
     telephone: row.telephone,
     motdepasse: "",
-    token: row.token ?? "",
+    token: token ?? "",
     jeton,
     description: row.description,
     client: row.client,
@@ -55,7 +56,7 @@ function cookRecord(row: CookRow, jeton: string) {
 
 const MAX_DEVICE_TOKEN = 4096;
 
-export function registerLogin(app: FastifyInstance, db: Db, sessions: Sessions): void {
+export function registerLogin(app: FastifyInstance, db: Db, sessions: Sessions, devices: Devices): void {
   const byTelephone = db.prepare<[string], CookRow>(`${COOK_SELECT} WHERE k.telephone = ?`);
 
   // The app sends its previous token, if any, with the sign-in: a live one of the same cook is
@@ -74,7 +75,14 @@ export function registerLogin(app: FastifyInstance, db: Db, sessions: Sessions):
       if (!row || !valid || !bool(row.actif) || !bool(row.c_actif)) {
         throw new HttpError(401, "Identifiants incorrects");
       }
-      return cookRecord(row, sessions.issue(row.id, bearerToken(request)));
+      // The automatic sign-in at start replaces this phone's session: its device goes with it,
+      // since the app sends its token again only when it changes.
+      const previous = bearerToken(request);
+      const replaced = previous === null ? null : sessions.resolve(previous);
+      const device = replaced?.id === row.id ? devices.tokenOf(replaced.session) : null;
+      const jeton = sessions.issue(row.id, previous);
+      if (device !== null) devices.register(sessions.resolve(jeton)!.session, device);
+      return cookRecord(row, jeton, device);
     },
   );
 }
@@ -84,13 +92,9 @@ export function registerDeviceToken(
   db: Db,
   sessions: Sessions,
   relay: PushRelay,
+  devices: Devices,
 ): void {
   const byId = db.prepare<[number], CookRow>(`${COOK_SELECT} WHERE k.id = ?`);
-  const setToken = db.prepare("UPDATE cuisinier SET token = ? WHERE id = ?");
-  const releaseToken = db.prepare("UPDATE cuisinier SET token = NULL WHERE token = ? AND id <> ?");
-  const heldElsewhere = db.prepare<[string, number], { id: number }>(
-    "SELECT id FROM cuisinier WHERE token = ? AND client <> ? LIMIT 1",
-  );
 
   const schema = {
     params: idParams("id", "L'identifiant du cuisinier"),
@@ -108,39 +112,22 @@ export function registerDeviceToken(
       const token = body.token?.trim() || null;
       if (id !== cook.id) throw forbidden("Vous ne pouvez modifier que votre propre appareil.");
       // Taking over another restaurant's device would hand its orders' news to the wrong kitchen.
-      if (token !== null && heldElsewhere.get(token, cook.client)) {
+      if (token !== null && devices.heldByAnotherRestaurant(token, cook.client)) {
         throw new HttpError(409, "Cet appareil est enregistré pour un autre restaurant.");
       }
       // The sign-out tells the back-end to forget the device with {"token": null}: that call also
-      // ends the session that made it, so the bearer token left on the phone opens nothing more.
-      const signingOut = body.token === null;
-      db.transaction(() => {
-        // Within the restaurant, a device belongs to whoever signed in on it last: the cook who
-        // used it before stops receiving this restaurant's messages on it.
-        if (token !== null) releaseToken.run(token, id);
-        setToken.run(token, id);
-        if (signingOut) sessions.revoke(cook.session);
-      })();
-      if (signingOut) relay.endSession(cook.session);
+      // ends the session that made it (and so forgets this phone's device alone), so the bearer
+      // token left on the phone opens nothing more.
+      if (body.token === null) {
+        sessions.revoke(cook.session);
+        relay.endSession(cook.session);
+      } else if (token !== null) {
+        devices.register(cook.session, token);
+      } else {
+        devices.forget(cook.session);
+      }
       // The bearer token is not sent again: only the sign-in hands one out.
-      return cookRecord(byId.get(id)!, "");
+      return cookRecord(byId.get(id)!, "", devices.tokenOf(cook.session));
     },
   );
-}
-
-export function cookTokensOfRestaurant(db: Db) {
-  const statement = db.prepare<[number, number], { token: string }>(
-    "SELECT token FROM cuisinier WHERE client = ? AND actif = 1 AND token IS NOT NULL AND id <> ?",
-  );
-  /** Device tokens of the restaurant's cooks, leaving out one cook (0 leaves out nobody). */
-  return (client: number, exceptCook = 0): string[] =>
-    statement.all(client, exceptCook).map((row) => row.token);
-}
-
-/** Whether this cook is the one who registered this device token. */
-export function deviceOwnership(db: Db) {
-  const statement = db.prepare<[number, string], { id: number }>(
-    "SELECT id FROM cuisinier WHERE id = ? AND token = ? AND actif = 1",
-  );
-  return (cookId: number, token: string): boolean => statement.get(cookId, token) !== undefined;
 }

@@ -23,7 +23,7 @@ test("a preflight from the configured origin is answered for that origin alone",
   ).toEqual({
     "access-control-allow-origin": ALLOWED,
     "access-control-allow-methods": "GET, POST, PUT",
-    "access-control-allow-headers": "Authorization, Content-Type, Idempotency-Key",
+    "access-control-allow-headers": "Authorization, Content-Type, If-Match, Idempotency-Key",
     "access-control-max-age": "600",
   });
 });

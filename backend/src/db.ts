@@ -182,6 +182,20 @@ const MIGRATIONS: readonly Migration[] = [
   );
   `,
   neverReuseIds,
+  // The state an order had before its last change, which is all an undo may go back to; and the
+  // device token of each session, so every phone a cook is signed in on keeps its messages. A
+  // token kept per cook before is handed to each of that cook's live sessions.
+  `
+  ALTER TABLE commandeclient ADD COLUMN statutprecedent TEXT;
+  CREATE TABLE appareil (
+    session TEXT PRIMARY KEY REFERENCES session(token_hash) ON DELETE CASCADE,
+    token TEXT NOT NULL
+  );
+  CREATE INDEX appareil_token ON appareil(token);
+  INSERT INTO appareil (session, token)
+    SELECT s.token_hash, c.token FROM session s JOIN cuisinier c ON c.id = s.cuisinier
+    WHERE c.token IS NOT NULL;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -1,4 +1,5 @@
 import { randomUUID } from "node:crypto";
+import type { Devices } from "./devices";
 import type { OrderEvent, OrderRecord } from "./orders";
 import type { PushMessage } from "./push_message";
 import type { PushRelay } from "./push_relay";
@@ -28,15 +29,15 @@ function pushMessageFor({ order, objet }: OrderEvent): PushMessage {
 }
 
 /**
- * Sends an order's news to the restaurant's cooks. A change a cook made goes to the others only:
- * the device that made it already shows it.
+ * Sends an order's news to every signed-in phone of the restaurant. A change made on one phone
+ * goes to the others only (the same cook's other phones included): that one already shows it.
  */
 export function orderNotifier(
   relay: PushRelay,
-  tokensOf: (client: number, exceptCook?: number) => string[],
+  devices: Pick<Devices, "tokensOfRestaurant">,
 ): (event: OrderEvent) => void {
   return (event) => {
     const { client } = event.order;
-    relay.publish(client, tokensOf(client, event.byCook ?? 0), pushMessageFor(event));
+    relay.publish(client, devices.tokensOfRestaurant(client, event.bySession), pushMessageFor(event));
   };
 }

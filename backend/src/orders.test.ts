@@ -1,6 +1,14 @@
 import { ORDER_STATES } from "./db";
 import { orderReply } from "./schemas";
-import { backendForTheseTests, call, cookForTheseTests, replyErrors, type Json } from "./testing";
+import {
+  backendForTheseTests,
+  call,
+  cookForTheseTests,
+  demoCook,
+  replyErrors,
+  signedIn,
+  type Json,
+} from "./testing";
 
 const backend = backendForTheseTests();
 const cook = cookForTheseTests(backend);
@@ -121,5 +129,202 @@ describe("order state change", () => {
     expect(reply.status).toBe(status);
     expect(typeof reply.body.message).toBe("string");
     expect(await newOrder()).toEqual(order);
+  });
+});
+
+describe("guarded state change", () => {
+  const TAG = {
+    Nouveau: '"Nouveau"',
+    "En préparation": '"En%20pr%C3%A9paration"',
+    Prête: '"Pr%C3%AAte"',
+    Servie: '"Servie"',
+    Annulée: '"Annul%C3%A9e"',
+  } as const;
+  type State = keyof typeof TAG;
+
+  /** A fresh order of this restaurant, put straight into `state` with `previous` as its last one. */
+  const orderIn = (state: State, previous: State | null = null): number =>
+    backend.withDb((db) => {
+      const { id } = db
+        .prepare<[number], { id: number }>("SELECT id FROM commandeclient WHERE client = ? ORDER BY id DESC")
+        .get(cook.cook.client)!;
+      const copy = db
+        .prepare(
+          `INSERT INTO commandeclient (tablerestaurant, montantnet, nombredeplats, statut, statutprecedent,
+             emporte, datecommande, client)
+           SELECT tablerestaurant, montantnet, nombredeplats, ?, ?, emporte, datecommande, client
+           FROM commandeclient WHERE id = ?`,
+        )
+        .run(state, previous, id);
+      return Number(copy.lastInsertRowid);
+    });
+  const stateOf = (id: number) =>
+    backend.withDb(
+      (db) =>
+        db.prepare<[number], { statut: string }>("SELECT statut FROM commandeclient WHERE id = ?").get(id)!
+          .statut,
+    );
+
+  test.each<[string, State, State | null, State, string | null, number, State]>([
+    ["saw Nouveau and it is Nouveau", "Nouveau", null, "En préparation", TAG.Nouveau, 200, "En préparation"],
+    ["saw Nouveau but it was cancelled", "Annulée", "Nouveau", "En préparation", TAG.Nouveau, 409, "Annulée"],
+    [
+      "saw Nouveau but it is taken in charge",
+      "En préparation",
+      "Nouveau",
+      "Annulée",
+      TAG.Nouveau,
+      409,
+      "En préparation",
+    ],
+    [
+      "an undo of a cancel whose condition matches",
+      "Annulée",
+      "Nouveau",
+      "Nouveau",
+      TAG.Annulée,
+      200,
+      "Nouveau",
+    ],
+    [
+      "an undo of a cancel on a stale screen",
+      "En préparation",
+      "Nouveau",
+      "Nouveau",
+      TAG.Annulée,
+      409,
+      "En préparation",
+    ],
+    [
+      "an undo of ready whose condition matches",
+      "Prête",
+      "En préparation",
+      "En préparation",
+      TAG.Prête,
+      200,
+      "En préparation",
+    ],
+    ["a step back without a condition", "Prête", "En préparation", "En préparation", null, 409, "Prête"],
+    [
+      "a step back to another state than the last",
+      "Annulée",
+      "Nouveau",
+      "En préparation",
+      TAG.Annulée,
+      409,
+      "Annulée",
+    ],
+    ["a served order sent back to Nouveau", "Servie", "Prête", "Nouveau", null, 409, "Servie"],
+    ["a ready order cancelled", "Prête", "En préparation", "Annulée", null, 409, "Prête"],
+    ["a forward step without a condition", "Prête", "En préparation", "Servie", null, 200, "Servie"],
+    [
+      "a condition naming two states, one of them current",
+      "En préparation",
+      "Nouveau",
+      "Prête",
+      `${TAG.Nouveau}, ${TAG["En préparation"]}`,
+      200,
+      "Prête",
+    ],
+    [
+      "a weak tag, which never matches",
+      "Nouveau",
+      null,
+      "En préparation",
+      `W/${TAG.Nouveau}`,
+      409,
+      "Nouveau",
+    ],
+    ["any state (*)", "Nouveau", null, "Annulée", "*", 200, "Annulée"],
+  ])("%s", async (_case, state, previous, target, ifMatch, status, after) => {
+    const id = orderIn(state, previous);
+    const reply = await cook.put(
+      `/api/commandeclients/${id}`,
+      { statut: target },
+      ifMatch ? { "if-match": ifMatch } : {},
+    );
+    expect(reply.status).toBe(status);
+    expect(stateOf(id)).toBe(after);
+    expect(reply.headers.get("etag")).toBe(TAG[after]);
+    const order = status === 200 ? reply.body : reply.body.commande;
+    expect(order).toMatchObject({ id, statut: after });
+    expect(orderErrors(order)).toEqual([]);
+    if (status === 409)
+      expect(reply.body.message).toMatch(/^(La commande #\d+ a déjà été modifiée|Une commande «)/);
+  });
+
+  /** Every change of the order's state as the database took it, in the order it took them. */
+  const recordTransitions = (id: number) =>
+    backend.withDb((db) =>
+      db.exec(`
+        CREATE TABLE IF NOT EXISTS transition_vue (n INTEGER PRIMARY KEY, commande INTEGER, avant TEXT, apres TEXT);
+        CREATE TRIGGER IF NOT EXISTS transition_${id} AFTER UPDATE OF statut ON commandeclient
+        WHEN old.id = ${id} AND old.statut <> new.statut
+        BEGIN INSERT INTO transition_vue (commande, avant, apres) VALUES (old.id, old.statut, new.statut); END;`),
+    );
+  const transitions = (id: number) =>
+    backend.withDb((db) =>
+      db
+        .prepare<[number], { avant: string; apres: string }>(
+          "SELECT avant, apres FROM transition_vue WHERE commande = ? ORDER BY n",
+        )
+        .all(id),
+    );
+
+  /**
+   * Two phones acting on what their screens show: one cancels from "Nouveau" and undoes it, the
+   * other takes in charge from "Nouveau" and undoes it, 200 changes at once. A change is silently
+   * overwritten when it was answered 200 although the order was not in the state its phone saw.
+   */
+  async function twoPhonesAtOnce(guarded: boolean) {
+    const colleague = await signedIn(backend.url, demoCook(0, 1));
+    const id = orderIn("Nouveau");
+    recordTransitions(id);
+    const phones = [
+      { as: cook, forward: "Annulée" as State },
+      { as: colleague, forward: "En préparation" as State },
+    ];
+    const sent = Array.from({ length: 200 }, (_, n) => {
+      const phone = phones[n % 2];
+      const [statut, seen]: State[] = n % 4 >= 2 ? ["Nouveau", phone.forward] : [phone.forward, "Nouveau"];
+      return { statut, seen, phone: n % 2 };
+    });
+    const replies = await Promise.all(
+      sent.map(({ statut, seen, phone }) =>
+        phones[phone].as.put(
+          `/api/commandeclients/${id}`,
+          { statut },
+          guarded ? { "if-match": TAG[seen] } : {},
+        ),
+      ),
+    );
+    const took = transitions(id);
+    // What each phone believes it did, against what the order went through from the state it saw.
+    const claimed = sent.filter((_, n) => replies[n].status === 200);
+    const matching = (seen: State, statut: State) =>
+      took.filter((t) => t.avant === seen && t.apres === statut);
+    const overwritten =
+      claimed.length -
+      [...new Set(claimed.map((c) => `${c.seen}>${c.statut}`))].reduce((sum, key) => {
+        const [seen, statut] = key.split(">") as State[];
+        const asClaimed = claimed.filter((c) => c.seen === seen && c.statut === statut).length;
+        return sum + Math.min(asClaimed, matching(seen, statut).length);
+      }, 0);
+    return {
+      applied: claimed.length,
+      refused: replies.filter((reply) => reply.status === 409).length,
+      overwritten,
+    };
+  }
+
+  test("of 200 parallel changes of one order by two cooks, each is applied or refused, none silently overwritten", async () => {
+    const guarded = await twoPhonesAtOnce(true);
+    expect(guarded.applied + guarded.refused).toBe(200);
+    expect(guarded.applied).toBeGreaterThan(0);
+    expect(guarded.overwritten).toBe(0);
+    const unguarded = await twoPhonesAtOnce(false);
+    console.log(
+      `200 changes en parallèle, avec If-Match : ${JSON.stringify(guarded)} ; sans : ${JSON.stringify(unguarded)}`,
+    );
   });
 });

@@ -2,7 +2,18 @@ import type { FastifyInstance } from "fastify";
 import { cookOf, requireSameRestaurant } from "./auth";
 import { ORDER_STATES, bool, type Db, type OrderState } from "./db";
 import { badRequest, notFound } from "./errors";
-import { idParams, idQuery, list, openObject, orderReply, orderState, page, replies } from "./schemas";
+import { allowedChange, entityTagOf, statesNamedBy } from "./order_workflow";
+import {
+  conflictReply,
+  idParams,
+  idQuery,
+  list,
+  openObject,
+  orderReply,
+  orderState,
+  page,
+  replies,
+} from "./schemas";
 import type { DishRecord, MenuStore } from "./menu";
 
 interface OrderRow {
@@ -11,6 +22,7 @@ interface OrderRow {
   montantnet: number;
   nombredeplats: number;
   statut: OrderState;
+  statutprecedent: OrderState | null;
   emporte: number;
   datecommande: string;
   datetraitement: string | null;
@@ -75,7 +87,7 @@ interface OrderInsert {
 
 const iso = (date: Date | null | undefined) => (date ? date.toISOString() : null);
 
-type StatutChange = { id: number; statut: OrderState; at: string };
+type StatutChange = { id: number; statut: OrderState; previous: OrderState; at: string };
 /** The two states whose entry is timed: taken in charge, and ready. */
 const TIMED_STATES: { preparing: OrderState; ready: OrderState } = {
   preparing: "En préparation",
@@ -201,9 +213,13 @@ export type OrderRecord = ReturnType<typeof orderRecord>;
 export interface OrderEvent {
   order: OrderRecord;
   objet: "nouveau" | "misajour";
-  /** The cook whose own call made the change; null when the back-end itself made it. */
-  byCook: number | null;
+  /** The session whose own call made the change; null when the back-end itself made it. */
+  bySession: string | null;
 }
+
+/** A change as the server took it: applied, or refused with the reason and the order as it is. */
+export type ChangeOutcome =
+  { applied: true; order: OrderRecord } | { applied: false; order: OrderRecord; refusal: string };
 
 /** What a customer chooses when ordering; prices are the dishes' current ones. */
 export interface CustomerOrder {
@@ -231,6 +247,7 @@ export class Orders {
   private readonly deliveries;
   private readonly payments;
   private readonly setStatut;
+  private readonly stateOf;
   private readonly readyIds;
   private readonly tableOwner;
   private readonly setLinesStatut;
@@ -264,10 +281,13 @@ export class Orders {
     this.payments = db.prepare<[string], OfferRow>(OFFER_SQL("moyendepayementclient", "moyendepayement"));
     // Each date records the latest entry into its state, so a step taken back and again is timed anew.
     this.setStatut = db.prepare<[StatutChange & typeof TIMED_STATES]>(
-      `UPDATE commandeclient SET statut = @statut,
+      `UPDATE commandeclient SET statut = @statut, statutprecedent = @previous,
          datetraitement = CASE WHEN @statut = @preparing THEN @at ELSE datetraitement END,
          datepreparation = CASE WHEN @statut = @ready THEN @at ELSE datepreparation END
        WHERE id = @id`,
+    );
+    this.stateOf = db.prepare<[number], Pick<OrderRow, "statut" | "statutprecedent">>(
+      "SELECT statut, statutprecedent FROM commandeclient WHERE id = ?",
     );
     this.readyIds = db.prepare<[OrderState, string], { id: number }>(
       "SELECT id FROM commandeclient WHERE statut = ? AND datepreparation <= ? ORDER BY id",
@@ -313,21 +333,41 @@ export class Orders {
     const datecommande = new Date(this.now().getTime() - minutesAgo * 60_000);
     const id = insertOrder(this.db, { ...order, statut: "Nouveau", datecommande, lines });
     const placed = this.get(id)!;
-    this.onEvent({ order: placed, objet: "nouveau", byCook: null });
+    this.onEvent({ order: placed, objet: "nouveau", bySession: null });
     return placed;
   }
 
-  changeStatut(id: number, statut: OrderState, byCook: number | null): OrderRecord {
-    const before = this.get(id);
-    if (!before) throw notFound("Commande introuvable.");
-    if (before.statut === statut) return before;
-    this.db.transaction(() => {
-      this.setStatut.run({ id, statut, at: this.now().toISOString(), ...TIMED_STATES });
+  /**
+   * Moves the order along the kitchen's workflow. `seen`, when given, holds the states the caller
+   * saw the order in: the change is applied only if the order is still in one of them, so a phone
+   * showing a stale screen cannot undo what another phone did. Read and write are one transaction.
+   */
+  changeStatut(
+    id: number,
+    statut: OrderState,
+    bySession: string | null,
+    seen: ReadonlySet<OrderState> | null = null,
+  ): ChangeOutcome {
+    const refusal = this.db.transaction((): string | null => {
+      const current = this.stateOf.get(id);
+      if (!current) throw notFound("Commande introuvable.");
+      if (seen !== null && !seen.has(current.statut)) {
+        return `La commande #${id} a déjà été modifiée : elle est maintenant « ${current.statut} ».`;
+      }
+      if (current.statut === statut) return null;
+      const change = { from: current.statut, to: statut, previous: current.statutprecedent };
+      if (!allowedChange({ ...change, conditioned: seen !== null })) {
+        return `Une commande « ${current.statut} » ne peut pas passer à « ${statut} ».`;
+      }
+      const at = this.now().toISOString();
+      this.setStatut.run({ id, statut, previous: current.statut, at, ...TIMED_STATES });
       this.setLinesStatut.run(statut, id);
+      return null;
     })();
-    const after = this.get(id)!;
-    this.onEvent({ order: after, objet: "misajour", byCook });
-    return after;
+    const order = this.get(id)!;
+    if (refusal !== null) return { applied: false, order, refusal };
+    this.onEvent({ order, objet: "misajour", bySession });
+    return { applied: true, order };
   }
 
   readySince(cutoff: Date): number[] {
@@ -376,7 +416,7 @@ const queueSchema = {
 const statusSchema = {
   params: idParams("id", "L'identifiant de la commande"),
   body: openObject({ statut: orderState }, ["statut"]),
-  response: replies(orderReply),
+  response: replies(orderReply, 200, { 409: conflictReply }),
 };
 
 export function registerOrderRoutes(api: FastifyInstance, orders: Orders): void {
@@ -390,17 +430,22 @@ export function registerOrderRoutes(api: FastifyInstance, orders: Orders): void 
     return orders.list(client, statuts, Math.min(asked, PAGE_LIMIT));
   });
 
+  // The state the cook saw travels as If-Match, so a back-end that knows nothing of it still takes
+  // the call; each reply names the order's entity tag as it now stands.
   api.put<{ Params: { id: string }; Body: { statut: OrderState } }>(
     "/api/commandeclients/:id",
     { schema: statusSchema },
-    async (request) => {
+    async (request, reply) => {
       const cook = cookOf(request);
       const id = Number(request.params.id);
-      const { statut } = request.body;
       const order = orders.get(id);
       if (!order) throw notFound("Commande introuvable.");
       requireSameRestaurant(cook, order.client, "Cette commande appartient à un autre restaurant.");
-      return orders.changeStatut(id, statut, cook.id);
+      const seen = statesNamedBy(request.headers["if-match"], ORDER_STATES);
+      const outcome = orders.changeStatut(id, request.body.statut, cook.session, seen);
+      reply.header("etag", entityTagOf(outcome.order.statut));
+      if (outcome.applied) return outcome.order;
+      return reply.status(409).send({ message: outcome.refusal, commande: outcome.order });
     },
   );
 }

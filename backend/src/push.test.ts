@@ -89,6 +89,46 @@ test("a change made by a cook goes to the other cooks' devices only", async () =
   expect((await mine.next()).notification.body).toContain("Prête");
 });
 
+test("a cook signed in on two phones gets every message on both; signing out on one leaves the other", async () => {
+  const [phoneA, phoneB] = [
+    await signedIn(backend.url, demoCook(0, 0)),
+    await signedIn(backend.url, demoCook(0, 0)),
+  ];
+  const [onA, onB] = [
+    await device(phoneA, "device-two-phones-a"),
+    await device(phoneB, "device-two-phones-b"),
+  ];
+  const order = await placeOrder(first.cook.client);
+  expect([(await onA.next()).data.id, (await onB.next()).data.id]).toEqual([
+    String(order.id),
+    String(order.id),
+  ]);
+
+  // A change made on one phone reaches the same cook's other phone, not the one that made it.
+  await phoneA.put(`/api/commandeclients/${order.id}`, { statut: "En préparation" });
+  expect((await onB.next()).data).toEqual({
+    objet: "misajour",
+    id: String(order.id),
+    model: "commandeclient",
+  });
+  await expect(onA.next(200)).rejects.toThrow("aucun message reçu");
+
+  await phoneA.put(`/api/cuisiniers/${phoneA.cook.id}`, { token: null });
+  const next = await placeOrder(first.cook.client);
+  expect((await onB.next()).data.id).toBe(String(next.id));
+  await onA.ended;
+
+  // The automatic sign-in at the next start replaces phone B's session and keeps its device.
+  const restarted = await call(backend.url, "POST", "/api/cuisiniers/login", {
+    token: phoneB.token,
+    json: { telephone: demoCook(0, 0).telephone, motdepasse: demoCook(0, 0).motdepasse },
+  });
+  expect(restarted.body.token).toBe("device-two-phones-b");
+  const afterRestart = await listen({ ...phoneB, token: restarted.body.jeton }, "device-two-phones-b");
+  const third = await placeOrder(first.cook.client);
+  expect((await afterRestart.next()).data.id).toBe(String(third.id));
+});
+
 test("a device token that a cook gave up receives nothing more", async () => {
   // A session of its own: giving the device up is the sign-out, which ends the session.
   const leaving = await signedIn(backend.url, demoCook(0, 0));
@@ -140,7 +180,11 @@ test("a device held in another restaurant cannot be taken over", async () => {
   expect(reply.status).toBe(409);
   expect(reply.body.message).toBe("Cet appareil est enregistré pour un autre restaurant.");
   const holders = backend.withDb((db) =>
-    db.prepare("SELECT id FROM cuisinier WHERE token = ?").all("device-first-0007"),
+    db
+      .prepare(
+        "SELECT s.cuisinier AS id FROM appareil a JOIN session s ON s.token_hash = a.session WHERE a.token = ?",
+      )
+      .all("device-first-0007"),
   );
   expect(holders).toEqual([{ id: first.cook.id }]);
 });

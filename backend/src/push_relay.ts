@@ -71,7 +71,7 @@ const streamSchema = {
 const HEARTBEAT_MS = 25_000;
 
 /**
- * The stream of one device. It is read with the bearer token of the cook who registered the
+ * The stream of one device. It is read with the bearer token of the session that registered the
  * device token (a `fetch` with an Authorization header; `EventSource` cannot send one), so
  * knowing a device token is not enough to read a restaurant's orders.
  */
@@ -79,7 +79,7 @@ export function registerPushStream(
   app: FastifyInstance,
   relay: PushRelay,
   sessions: Sessions,
-  ownsDevice: (cookId: number, token: string) => boolean,
+  ownsDevice: (session: string, token: string) => boolean,
 ): void {
   app.get<{ Params: { token: string } }>(
     "/push/:token/stream",
@@ -87,7 +87,7 @@ export function registerPushStream(
     (request, reply) => {
       const { token } = request.params;
       const cook = cookOf(request);
-      if (!ownsDevice(cook.id, token)) {
+      if (!ownsDevice(cook.session, token)) {
         throw forbidden("Cet appareil n'est pas enregistré à votre nom.");
       }
       reply.hijack();

@@ -181,6 +181,9 @@ export const orderReply = record({
   ),
 });
 
+/** A change refused because the order moved on: why, and the order as it now stands. */
+export const conflictReply = record({ message: string, commande: orderReply });
+
 export const statsReply = record({
   ordersTreated: integer,
   ordersCancelled: integer,
@@ -190,9 +193,17 @@ export const statsReply = record({
   topDishes: list(record({ name: string, count: integer })),
 });
 
-/** The replies of a JSON route: its success, and the French refusal of every error. */
-export const replies = (success: Schema, status = 200): FastifySchema["response"] => ({
+/**
+ * The replies of a JSON route: its success, and the French refusal of every error but those
+ * `refusals` shape otherwise (a conflict that carries the record as it stands).
+ */
+export const replies = (
+  success: Schema,
+  status = 200,
+  refusals: Readonly<Record<number, Schema>> = {},
+): FastifySchema["response"] => ({
   [status]: success,
+  ...refusals,
   "4xx": messageReply,
   "5xx": messageReply,
 });

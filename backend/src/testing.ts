@@ -134,8 +134,8 @@ interface Account {
 /** A client bound to one signed-in cook. */
 export async function signedIn(base: string, account: Account) {
   const cook = await login(base, account.telephone, account.motdepasse);
-  const as = (method: string) => (route: string, json?: unknown) =>
-    call(base, method, route, { token: cook.jeton, json });
+  const as = (method: string) => (route: string, json?: unknown, headers?: Record<string, string>) =>
+    call(base, method, route, { token: cook.jeton, json, headers });
   return { cook, token: cook.jeton as string, get: as("GET"), post: as("POST"), put: as("PUT") };
 }
 

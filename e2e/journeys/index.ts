@@ -8,10 +8,12 @@ import { profileJourneys } from "./profile";
 import { pushJourneys } from "./push";
 import { queueWatchJourneys } from "./queue_watch";
 import { signInJourneys } from "./sign_in";
+import { twoPhoneJourneys } from "./two_phones";
 
 export const journeys: Journey[] = [
   ...signInJourneys,
   ...orderJourneys,
+  ...twoPhoneJourneys,
   ...queueWatchJourneys,
   ...kitchenGlanceJourneys,
   ...pushJourneys,

@@ -11,7 +11,7 @@ export async function restaurantId(context: JourneyContext): Promise<number> {
 }
 
 /** The state of an order in the back-end's record, whatever the screen shows. */
-async function recordedStatut(context: JourneyContext, id: number): Promise<string> {
+export async function recordedStatut(context: JourneyContext, id: number): Promise<string> {
   const { client, jeton } = await cookSession(context);
   const reply = await fetch(`${context.backend.url}/api/commandeclients?client=${client}`, {
     headers: { Authorization: `Bearer ${jeton}` },
@@ -29,13 +29,13 @@ async function refuseNextChange(context: JourneyContext): Promise<void> {
 }
 
 /** Opens the order's detail from its card in the tab shown. */
-async function openOrder(page: Page, id: number): Promise<void> {
+export async function openOrder(page: Page, id: number): Promise<void> {
   await page.getByText(`Commande #${id}`, { exact: true }).click();
   await page.getByRole("button", { name: "Annuler la commande" }).waitFor();
 }
 
 /** The tab of a state, selected, with the order's card in it. */
-async function showsInTab(page: Page, tab: string, id: number): Promise<void> {
+export async function showsInTab(page: Page, tab: string, id: number): Promise<void> {
   await page.getByRole("tab", { name: new RegExp(`^${tab}`) }).click();
   await page.getByText(`Commande #${id}`, { exact: true }).waitFor();
 }
@@ -186,24 +186,28 @@ export const orderJourneys: Journey[] = [
     },
   },
   {
-    name: "a pushed order opens its detail over another; acting on it leaves the first one as it was",
+    name: "a pushed order over another order's detail is offered with Voir, which shows it in its place",
     async run(context) {
       const page = await signedInQueue(context);
       const first = await firstCardId(page);
       await openOrder(page, first);
       const pushed = await placeOrder(context);
-      const header = page.getByRole("heading", { name: `Commande #${pushed}` });
-      await header.waitFor();
-      await page.getByRole("button", { name: "Prendre en charge" }).click();
-      await page.getByText(`Commande #${pushed} : En préparation`).waitFor();
-      // The detail underneath is the first order's, with its own actions still on it.
+      const view = page.getByRole("button", { name: "Voir", exact: true });
+      await view.waitFor();
+      // The detail the cook was on stays in front until the cook asks for the new one.
       await page.getByRole("heading", { name: `Commande #${first}` }).waitFor();
-      await context.screenshot(page, "stacked-detail-left");
-      await page.getByRole("button", { name: "Annuler la commande" }).click();
-      await page.getByText(`Commande #${first} annulée.`).waitFor();
+      assert.equal(await page.getByRole("heading", { name: `Commande #${pushed}` }).count(), 0);
+      await context.screenshot(page, "push-offered-over-detail");
+      await view.tap();
+      await page.getByRole("heading", { name: `Commande #${pushed}` }).waitFor();
+      await page.getByRole("button", { name: "Prendre en charge" }).tap();
+      await page.getByText(`Commande #${pushed} : En préparation`).waitFor();
+      // In its place, not over it: closing the new detail goes back to the queue.
+      await page.getByRole("tab", { name: /^Nouvelles/ }).waitFor();
+      assert.equal(await page.getByRole("heading", { name: `Commande #${first}` }).count(), 0);
       assert.deepEqual(
         [await recordedStatut(context, pushed), await recordedStatut(context, first)],
-        ["En préparation", "Annulée"],
+        ["En préparation", "Nouveau"],
       );
     },
   },

@@ -1,9 +1,10 @@
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 
+import { openDatabase } from "../../backend/src/db";
 import { DEMO_ACCOUNTS } from "../../backend/src/demo_accounts";
 import type { Journey, JourneyContext } from "../journey";
-import { COOK, cookSession, signIn } from "./sign_in";
+import { COOK, signIn } from "./sign_in";
 
 const RESTAURANT = DEMO_ACCOUNTS[0].restaurant;
 const INITIALS = `${COOK.nom[0]}${COOK.prenom[0]}`.toUpperCase();
@@ -18,16 +19,31 @@ async function openProfile(context: JourneyContext): Promise<Page> {
   return page;
 }
 
-/** The device token the back-end holds for the cook, "" when none; polled while registration runs. */
-async function deviceTokenOnBackend(context: JourneyContext): Promise<string> {
-  return (await cookSession(context)).token;
+/**
+ * The device tokens the back-end holds for the cook's sessions, read from its database: a sign-in
+ * of the journey's own would open a session without a device.
+ */
+function deviceTokensOnBackend(context: JourneyContext): string[] {
+  const db = openDatabase(context.backend.dataDir);
+  try {
+    return db
+      .prepare<[string], { token: string }>(
+        `SELECT a.token FROM appareil a JOIN session s ON s.token_hash = a.session
+         JOIN cuisinier c ON c.id = s.cuisinier WHERE c.telephone = ?`,
+      )
+      .all(COOK.telephone)
+      .map((row) => row.token);
+  } finally {
+    db.close();
+  }
 }
 
-async function waitForDeviceToken(context: JourneyContext): Promise<string> {
+/** Polled while the registration, which the sign-in does not wait for, runs. */
+async function waitForDeviceTokens(context: JourneyContext): Promise<string[]> {
   const deadline = Date.now() + 15_000;
   for (;;) {
-    const token = await deviceTokenOnBackend(context);
-    if (token !== "" || Date.now() > deadline) return token;
+    const tokens = deviceTokensOnBackend(context);
+    if (tokens.length > 0 || Date.now() > deadline) return tokens;
     await new Promise((r) => setTimeout(r, 300));
   }
 }
@@ -69,12 +85,12 @@ export const profileJourneys: Journey[] = [
     name: "profile: Se déconnecter returns to the empty form and the back-end forgets the device token",
     async run(context) {
       const page = await openProfile(context);
-      assert.notEqual(await waitForDeviceToken(context), "", "the sign-in registered a device token");
+      assert.equal((await waitForDeviceTokens(context)).length, 1, "the sign-in registered a device token");
       await page.getByRole("button", { name: "Se déconnecter" }).click();
       await page.getByTestId("login-form").waitFor();
       assert.equal(await page.getByLabel("Téléphone").inputValue(), "");
       assert.equal(await page.getByLabel("Mot de passe").inputValue(), "");
-      assert.equal(await deviceTokenOnBackend(context), "");
+      assert.deepEqual(deviceTokensOnBackend(context), []);
       await context.screenshot(page, "signed-out");
     },
   },

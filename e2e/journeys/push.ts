@@ -4,6 +4,7 @@ import type { Page, Request } from "playwright-core";
 import type { Journey, JourneyContext } from "../journey";
 import { restaurantId, signedInQueue } from "./orders";
 import { COOK } from "./sign_in";
+import { isFocused, typeInto } from "../typing";
 
 interface PushWatch {
   /** When each watched face first appeared, by the page's clock (Date.now). */
@@ -190,6 +191,32 @@ export const pushJourneys: Journey[] = [
       await helpPage.getByRole("heading", { name: "Autoriser les notifications" }).waitFor();
       assert.ok(helpPage.url().endsWith("/aide-notifications.html"));
       assert.equal(await page.getByText("Envoi de notifications").count(), 0);
+    },
+  },
+  {
+    name: "a push while the cook types a dish description takes neither the screen nor the keys",
+    async run(context) {
+      const client = await restaurantId(context);
+      const { page } = await signedInWithPush(context);
+      await page.getByRole("tab", { name: /^Plats/ }).tap();
+      await page.getByRole("button", { name: "Ajouter un plat" }).tap();
+      await page.getByText("Nouveau plat").waitFor();
+      const description = page.getByLabel("Description", { exact: true });
+      await typeInto(description, "Sauce d");
+      const placed = await placeOrderFor(context, client);
+      const view = page.getByRole("button", { name: "Voir", exact: true });
+      await view.waitFor();
+      // The keys go on into the field the cook was typing in.
+      assert.equal(await isFocused(description), true, "the push took the focus");
+      await page.keyboard.type("'arachide");
+      assert.equal(await description.inputValue(), "Sauce d'arachide");
+      assert.equal(await page.getByRole("heading", { name: `Commande #${placed.id}` }).count(), 0);
+      await context.screenshot(page, "push-offered-over-dish-form");
+      await view.tap();
+      await page.getByRole("heading", { name: `Commande #${placed.id}` }).waitFor();
+      await page.getByRole("button", { name: "Retour" }).tap();
+      await page.getByText("Nouveau plat").waitFor();
+      assert.equal(await description.inputValue(), "Sauce d'arachide");
     },
   },
 ];

@@ -22,8 +22,8 @@ export class FakeOrderCalls extends CommandeclientModel {
     return new AnsweredReply(answered, () => this.repliesBuilt++);
   }
 
-  override updateStatut(id: number, statut: string) {
-    return this.updates.call(id, statut);
+  override updateStatut(id: number, statut: string, seen?: string) {
+    return this.updates.call(id, statut, seen);
   }
 
   override getStats(clientId: number, period: DashboardPeriod) {

@@ -17,9 +17,9 @@ interface BackendHttp {
   get(path: string, query?: QueryPairs): Promise<unknown>;
   /** The reply body as received, decoded only when asked: a caller can tell a repeated reply cheaply. */
   getReceived(path: string, query?: QueryPairs): Promise<ReceivedBody>;
-  /** `headers` carry what a back-end may ignore, such as an `Idempotency-Key`. */
+  /** `headers` carry what a back-end may ignore, such as an `Idempotency-Key` or an `If-Match`. */
   post(path: string, body?: unknown, headers?: Readonly<Record<string, string>>): Promise<unknown>;
-  put(path: string, body: unknown): Promise<unknown>;
+  put(path: string, body: unknown, headers?: Readonly<Record<string, string>>): Promise<unknown>;
 }
 
 /** One key or value as a form writes it: UTF-8 percent-escapes, a space as "+". */
@@ -60,8 +60,8 @@ function httpOver(client: AxiosInstance): BackendHttp {
       const headers = { ...extra, ...(multipart && { "Content-Type": "multipart/form-data" }) };
       return (await client.post(path, body, { headers })).data;
     },
-    async put(path, body) {
-      return (await client.put(path, body)).data;
+    async put(path, body, headers) {
+      return (await client.put(path, body, { headers })).data;
     },
   };
 }

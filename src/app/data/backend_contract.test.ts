@@ -13,7 +13,7 @@ import type { Cuisinier } from "./models/cuisinier";
 import { CuisinierModel } from "./models/cuisinier_model";
 import { DashboardPeriod } from "./models/dashboard_stats";
 import { MediaModel } from "./models/media_model";
-import { OrderStatus, orderStatusFromStatut } from "./models/order_status";
+import { OrderStatus, OrderStatusX, orderStatusFromStatut } from "./models/order_status";
 import { Plat } from "./models/plat";
 import { PlatModel } from "./models/plat_model";
 
@@ -50,10 +50,12 @@ test("sign-in gives the cook, the restaurant and a bearer token; a wrong passwor
   expect(String(refused)).toContain("Identifiants incorrects");
 });
 
-test("the queue parses, at most one page, and a state change answers the order", async () => {
+test("the queue parses, at most one page per state, and a state change answers the order", async () => {
   const orders = await new CommandeclientModel().getCommandesDuClient(cook.client);
   expect(orders.length).toBeGreaterThan(0);
-  expect(orders.length).toBeLessThanOrEqual(200);
+  for (const status of OrderStatusX.all) {
+    expect(orders.filter((o) => orderStatusFromStatut(o.statut) === status).length).toBeLessThanOrEqual(200);
+  }
   expect(orders.every((o) => o.client === cook.client)).toBe(true);
   const fresh = orders.find((o) => orderStatusFromStatut(o.statut) === OrderStatus.nouveau);
   expect(fresh?.Lignecommandeclients[0]?.Plat?.nom).toBeTruthy();

@@ -10,6 +10,9 @@ import { Cuisinier } from "@/app/data/models/cuisinier";
 import { DataNotification } from "@/app/data/models/data_notification";
 import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
 import { OrdersController } from "@/app/modules/orders/controllers/orders_controller";
+import { DishFormController } from "@/app/modules/dish_form/controllers/dish_form_controller";
+import { MainController } from "@/app/modules/main/controllers/main_controller";
+import { navigation } from "@/platform/navigation";
 import { overlays } from "@/platform/overlays";
 import { registry } from "@/platform/registry";
 import { aPushMessage, installTestPlatform, type TestPlatform } from "@/platform/testing";
@@ -279,5 +282,121 @@ describe("incoming messages", () => {
     scene.device.messaging.receive(aPushMessage({ messageId: "m-2" }));
     await settle();
     expect(scene.calls.loads.calls.length - loadsBefore).toBe(1);
+  });
+});
+
+describe("a message never takes the screen from the cook", () => {
+  const misajour = { objet: "misajour", id: "42", model: "commandeclient" };
+  const offered = () => overlays.messageBar?.action?.label ?? null;
+  const pressOffer = () => overlays.pressMessageBarAction(overlays.messageBar!.id);
+
+  type Situation = {
+    name: string;
+    /** Puts the cook somewhere; gives what must still be there after the message. */
+    setUp: (scene: QueueScene) => Promise<() => unknown> | (() => unknown);
+    data?: Record<string, string>;
+    after: [string, unknown][];
+    offer: string | null;
+    /** The stack once "Voir" is tapped, when it is offered. */
+    afterView?: [string, unknown][];
+  };
+  const MAIN: [string, unknown] = ["/main", undefined];
+
+  test.each<Situation>([
+    {
+      name: "the queue on top: the order opens",
+      setUp: () => () => null,
+      after: [MAIN, ["/order-detail", 42]],
+      offer: null,
+    },
+    {
+      name: "the same order's detail on top: refreshed in place, not stacked again",
+      setUp: () => {
+        navigation.push("/order-detail", 42);
+        return () => null;
+      },
+      after: [MAIN, ["/order-detail", 42]],
+      offer: null,
+    },
+    {
+      name: "another order's detail on top: offered, and Voir shows it in its place",
+      setUp: () => {
+        navigation.push("/order-detail", 40);
+        return () => null;
+      },
+      after: [MAIN, ["/order-detail", 40]],
+      offer: "Voir",
+      afterView: [MAIN, ["/order-detail", 42]],
+    },
+    {
+      name: "the dish form with a description typed: offered, and what was typed stays",
+      setUp: () => {
+        navigation.push("/dish-form");
+        const form = registry.find(DishFormController);
+        form.descriptionField.setText("Sauce d'arachide");
+        return () => [registry.find(DishFormController) === form, form.descriptionField.text];
+      },
+      after: [MAIN, ["/dish-form", undefined]],
+      offer: "Voir",
+      afterView: [MAIN, ["/dish-form", undefined], ["/order-detail", 42]],
+    },
+    {
+      name: "another tab: offered",
+      setUp: () => {
+        registry.find(MainController).changeTab(1);
+        return () => registry.find(MainController).currentIndex;
+      },
+      after: [MAIN],
+      offer: "Voir",
+      afterView: [MAIN, ["/order-detail", 42]],
+    },
+    {
+      name: "a dialog over the queue: offered, the dialog kept",
+      setUp: () => {
+        overlays.showDialog({ title: "Supprimer ?", message: "", actions: [] });
+        return () => overlays.dialog?.title;
+      },
+      after: [MAIN],
+      offer: "Voir",
+    },
+    {
+      name: "a change made from this phone: nothing opens",
+      setUp: async (scene) => {
+        await scene.queue.cancelOrder(42);
+        return () => null;
+      },
+      data: misajour,
+      after: [MAIN],
+      offer: null,
+    },
+  ])("$name", async ({ setUp, data, after, offer, afterView }) => {
+    const scene = await liveQueue();
+    await registerNotification();
+    const kept = await setUp(scene);
+    const before = kept();
+    const loadsBefore = scene.calls.loads.calls.length;
+    scene.device.messaging.receive(aPushMessage({ messageId: `m-${Math.random()}`, data }));
+    await settle();
+    expect(scene.calls.loads.calls.length - loadsBefore).toBe(1);
+    expect(scene.routes()).toEqual(after);
+    expect(offered()).toBe(offer);
+    expect(kept()).toEqual(before);
+    if (offer) {
+      expect(overlays.messageBar).toMatchObject({ title: "Nouvelle commande", text: "Table 4 · 2 articles" });
+    }
+    if (afterView) {
+      pressOffer();
+      expect(scene.routes()).toEqual(afterView);
+    }
+  });
+
+  test("an opened notification over the dish form is offered too, not opened", async () => {
+    const scene = await liveQueue();
+    await registerNotification();
+    navigation.push("/dish-form");
+    scene.device.messaging.openNotification(aPushMessage({ messageId: "m-10" }));
+    await settle();
+    expect(scene.routes()).toEqual([MAIN, ["/dish-form", undefined]]);
+    expect(offered()).toBe("Voir");
   });
 });

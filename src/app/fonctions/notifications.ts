@@ -8,6 +8,7 @@ import { CuisinierModel } from "@/app/data/models/cuisinier_model";
 import { DataNotification } from "@/app/data/models/data_notification";
 import { AuthController, type PushRegistration } from "@/app/modules/auth/controllers/auth_controller";
 import { OrdersController } from "@/app/modules/orders/controllers/orders_controller";
+import type { OrderNotice } from "@/app/modules/orders/controllers/order_opening";
 import { overlays, type MessageBarOptions } from "@/platform/overlays";
 import { platform } from "@/platform/platform";
 import { registry } from "@/platform/registry";
@@ -25,6 +26,9 @@ export const NOTIFICATION_BAR_LOOK: MessageBarOptions = Object.freeze({
   slideInMs: 1000,
   durationMs: 5000,
 });
+
+/** The same bar once it offers the order: already in view, it does not slide in again. */
+const OFFER_BAR_LOOK: MessageBarOptions = Object.freeze({ ...NOTIFICATION_BAR_LOOK, slideInMs: 0 });
 
 /** A token this many days old or more is fetched again and sent anew. */
 const TOKEN_RENEWAL_DAYS = 30;
@@ -138,16 +142,33 @@ export async function sauvegarderToken(messaging: MessagingInstance): Promise<vo
   await sendAndKeepToken(messaging, "on enregistre le token dans la base de données.");
 }
 
-/** Reloads the queue for a message about an order and, for a new or changed one, opens it. */
-export function _traiterNotification(notification: DataNotification): void {
+/** The notice a message's bar shows, with the defaults of a message that has no notification. */
+function noticeOf(message: PushMessage): OrderNotice {
+  return {
+    title: message.notification?.title || "Notification",
+    text: message.notification?.body ?? "",
+    look: OFFER_BAR_LOOK,
+  };
+}
+
+/**
+ * Reloads the queue for a message about an order and, for a new or changed one, opens it; where
+ * the cook is busy elsewhere, `notice` offers it on the message bar instead. A change this phone
+ * made itself opens nothing: the cook has just seen it.
+ */
+export function _traiterNotification(notification: DataNotification, notice?: OrderNotice): void {
   platform.log.write(notification.toString());
   if (notification.model !== ORDER_MODEL) return;
   // Only a queue that is alive: a message after sign-out must not bring one back under "/login".
   const queue = registry.findLive(OrdersController);
   if (queue === null) return;
   platform.log.write(`Actualisation des commandes suite à la notification ${notification.id}`);
-  if (OPENS_THE_ORDER.has(notification.objet)) void queue.chargerCommandes({ idCommande: notification.id });
-  else void queue.chargerCommandes();
+  const ownEcho = notification.objet === "misajour" && queue.changedHere(notification.id);
+  if (OPENS_THE_ORDER.has(notification.objet) && !ownEcho) {
+    void queue.chargerCommandes({ idCommande: notification.id, notice });
+  } else {
+    void queue.chargerCommandes();
+  }
 }
 
 /** The system shows a background message's notification itself; opening it comes back in front. */
@@ -163,12 +184,9 @@ function foregroundListener(): (message: PushMessage) => void {
     if (messageId === lastMessageId) return;
     lastMessageId = messageId;
     platform.log.write(`réception de notification ${JSON.stringify(message.data)}`);
-    overlays.showMessageBar(
-      message.notification?.title || "Notification",
-      message.notification?.body ?? "",
-      NOTIFICATION_BAR_LOOK,
-    );
-    _traiterNotification(DataNotification.fromMap(message.data));
+    const notice = noticeOf(message);
+    overlays.showMessageBar(notice.title, notice.text, NOTIFICATION_BAR_LOOK);
+    _traiterNotification(DataNotification.fromMap(message.data), notice);
   };
 }
 
@@ -179,7 +197,9 @@ function attachListeners(messaging: MessagingInstance): void {
   if (listening.has(messaging)) return;
   listening.add(messaging);
   messaging.onMessage(foregroundListener());
-  messaging.onNotificationOpened((message) => _traiterNotification(DataNotification.fromMap(message.data)));
+  messaging.onNotificationOpened((message) =>
+    _traiterNotification(DataNotification.fromMap(message.data), noticeOf(message)),
+  );
 }
 
 function showPermissionDialog(): void {

@@ -3,7 +3,7 @@ import { BackendError } from "@/app/config/backend_error";
 import { JsonParseError } from "../json_readers";
 import { installTestPlatform } from "@/platform/testing";
 import { serveTheApp, type RecordingServer } from "@/test_support/recording_server";
-import { CommandeclientModel } from "./commandeclient_model";
+import { CommandeclientModel, OrderConflict } from "./commandeclient_model";
 import { DashboardPeriod } from "./dashboard_stats";
 
 let server: RecordingServer;
@@ -16,12 +16,38 @@ beforeEach(async () => {
 afterEach(() => server.stop());
 
 describe("getCommandesDuClient", () => {
-  test("asks for one page of every state, the query form-encoded in state order", async () => {
+  test("asks for one page of each state, the query form-encoded", async () => {
     await model.getCommandesDuClient(12);
-    expect(server.last.method).toBe("GET");
-    expect(server.last.url).toBe(
-      "/api/commandeclients?client=12&itemsPerPage=200&statut=Nouveau&statut=En+pr%C3%A9paration&statut=Pr%C3%AAte&statut=Servie&statut=Annul%C3%A9e",
+    expect(server.requests.map((request) => `${request.method} ${request.url}`).sort()).toEqual(
+      [
+        "statut=Annul%C3%A9e",
+        "statut=En+pr%C3%A9paration",
+        "statut=Nouveau",
+        "statut=Pr%C3%AAte",
+        "statut=Servie",
+      ].map((statut) => `GET /api/commandeclients?client=12&itemsPerPage=200&${statut}`),
     );
+  });
+
+  test("each state's count beyond its page is kept; an order met on two pages is listed once", async () => {
+    server.answer((request) =>
+      request.url.endsWith("statut=Servie")
+        ? {
+            json: {
+              count: 312,
+              rows: [
+                { id: 5, statut: "Servie" },
+                { id: 4, statut: "Servie" },
+              ],
+            },
+          }
+        : request.url.endsWith("statut=Nouveau")
+          ? { json: { count: 1, rows: [{ id: 5, statut: "Nouveau" }] } }
+          : { json: { rows: [] } },
+    );
+    const reply = await model.getCommandesReply(12);
+    expect(reply.orders().map((order) => order.id)).toEqual([5, 4]);
+    expect([...reply.beyondPage()]).toEqual([["servie", 310]]);
   });
 
   test.each([
@@ -49,7 +75,10 @@ describe("getCommandesDuClient", () => {
   test("the reply keeps its text as received; a body that is not JSON is a parse error", async () => {
     server.answer({ text: '{"rows": [{"id": 4}]}', contentType: "application/json" });
     const reply = await model.getCommandesReply(12);
-    expect([reply.text, reply.orders().map((order) => order.id)]).toEqual(['{"rows": [{"id": 4}]}', [4]]);
+    expect([reply.text, reply.orders().map((order) => order.id)]).toEqual([
+      Array(5).fill('{"rows": [{"id": 4}]}').join("\n"),
+      [4],
+    ]);
     server.answer({ text: "<html>Bad gateway</html>" });
     await expect(model.getCommandesDuClient(12)).rejects.toBeInstanceOf(JsonParseError);
   });
@@ -80,6 +109,27 @@ describe("updateStatut", () => {
   ])("%s gives the empty order", async (_, reply) => {
     server.answer(reply);
     expect((await model.updateStatut(57, "Annulée")).id).toBe(0);
+  });
+
+  test.each([
+    ["Nouveau", '"Nouveau"'],
+    ["En préparation", '"En%20pr%C3%A9paration"'],
+  ])("the state seen, %s, goes as If-Match %s, the body unchanged", async (seen, tag) => {
+    server.answer({ json: { id: 57, statut: "Annulée" } });
+    await model.updateStatut(57, "Annulée", seen);
+    expect([server.last.headers["if-match"], server.last.text]).toEqual([tag, '{"statut":"Annulée"}']);
+  });
+
+  test.each([
+    ["with the order", { message: "Déjà modifiée", commande: { id: 57, statut: "Annulée" } }, OrderConflict],
+    ["without an order", { message: "Conflit" }, BackendError],
+  ])("a 409 %s raises %p", async (_, json, kind) => {
+    server.answer({ status: 409, json });
+    const error = await model.updateStatut(57, "En préparation", "Nouveau").catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(kind);
+    expect(error instanceof OrderConflict ? error.current.statut : null).toBe(
+      kind === OrderConflict ? "Annulée" : null,
+    );
   });
 
   test("a list reply raises its parse error", async () => {

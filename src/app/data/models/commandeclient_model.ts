@@ -1,30 +1,53 @@
 import { backendCall, type QueryPairs, type ReceivedBody } from "@/app/config/backend_call";
+import { BackendError } from "@/app/config/backend_error";
 import { readRows } from "../json_readers";
 import { Commandeclient } from "./commandeclient";
 import { PeriodStats, type DashboardPeriod } from "./dashboard_stats";
-import { OrderStatusX } from "./order_status";
+import { OrderStatusX, type OrderStatus } from "./order_status";
 import { recordReply } from "./reply_readers";
 
-// One page only: the queue shows at most this many orders, and no further page is asked for.
+// One page per state: the queue shows at most this many orders of each, and no further page.
 const PAGE_SIZE = 200;
 
-function queueQuery(client: number): QueryPairs {
+function queueQuery(client: number, status: OrderStatus): QueryPairs {
   return [
     ["client", client],
     ["itemsPerPage", PAGE_SIZE],
-    ...OrderStatusX.all.map((status) => ["statut", OrderStatusX.apiValue(status)] as const),
+    ["statut", OrderStatusX.apiValue(status)],
   ];
 }
 
+/** One state's page as it came; `status` is null for a page that holds every state. */
+interface StatePage {
+  readonly status: OrderStatus | null;
+  readonly body: ReceivedBody;
+}
+
 /**
- * The queue's reply as it came: its text, and the orders built from it only when asked for, so
- * a reload that brings the same text as the last one need not build 200 records again.
+ * The queue's reply as it came: one page per state, their texts, and the orders built from them
+ * only when asked for, so a reload that brings the same texts as the last one need not build
+ * the records again.
  */
 export class CommandesReply {
-  constructor(private readonly body: ReceivedBody) {}
+  private readonly pages: readonly StatePage[];
+  private decodedPages: unknown[] | null = null;
+
+  constructor(pages: ReceivedBody | readonly StatePage[]) {
+    this.pages = Array.isArray(pages) ? pages : [{ status: null, body: pages as ReceivedBody }];
+  }
 
   get text(): string {
-    return this.body.text;
+    return this.texts.join("\n");
+  }
+
+  /** Each page's text, in state order. */
+  get texts(): readonly string[] {
+    return this.pages.map((page) => page.body.text);
+  }
+
+  /** Whether every page came as the same text as in `texts`: then it brings nothing new. */
+  sameTextsAs(texts: readonly string[]): boolean {
+    return texts.length === this.pages.length && this.pages.every((page, i) => page.body.text === texts[i]);
   }
 
   /**
@@ -32,14 +55,79 @@ export class CommandesReply {
    * Each row is read by `read`, by default built anew.
    */
   orders(read: (map: unknown) => Commandeclient = Commandeclient.fromMap): readonly Commandeclient[] {
-    return readRows(this.body.decoded(), "rows", read);
+    const rows = this.decoded().flatMap((decoded) => readRows(decoded, "rows", read));
+    if (this.pages.length === 1) return rows;
+    // An order that changed state between two pages' answers comes twice: it is shown once.
+    const seen = new Set<number>();
+    return rows.filter((order) => !seen.has(order.id) && seen.add(order.id));
+  }
+
+  /**
+   * For each state, how many of its orders the back-end counts beyond the rows of its page: a
+   * state's true count is its rows plus these. A reply without a count hides none.
+   */
+  beyondPage(): ReadonlyMap<OrderStatus, number> {
+    const beyond = new Map<OrderStatus, number>();
+    this.decoded().forEach((decoded, index) => {
+      const status = this.pages[index].status;
+      const { count, rows } = (decoded ?? {}) as { count?: unknown; rows?: unknown };
+      const shown = Array.isArray(rows) ? rows.length : 0;
+      if (status !== null && typeof count === "number" && count > shown) beyond.set(status, count - shown);
+    });
+    return beyond;
+  }
+
+  private decoded(): unknown[] {
+    return (this.decodedPages ??= this.pages.map((page) => page.body.decoded()));
+  }
+}
+
+/**
+ * The entity tag of an order in the state it was seen in: the order's state, percent-escaped and
+ * quoted. Sent as If-Match, it asks the back-end to apply a change only if the order is still so.
+ */
+export const entityTagOf = (statut: string): string => `"${encodeURIComponent(statut)}"`;
+
+/** A change the back-end refused because the order had moved on: the order as it now stands. */
+export class OrderConflict extends BackendError {
+  constructor(
+    message: string | undefined,
+    readonly current: Commandeclient,
+  ) {
+    super(message, { status: 409 });
+    this.name = "OrderConflict";
+  }
+}
+
+/** The order a 409 reply carries under "commande", or null when it carries none that reads. */
+function conflictOf(error: BackendError): OrderConflict | null {
+  if (error.status !== 409 || error.detail === undefined) return null;
+  try {
+    const body: unknown = JSON.parse(error.detail);
+    const commande = (body as { commande?: unknown } | null)?.commande;
+    if (typeof commande !== "object" || commande === null) return null;
+    return new OrderConflict(error.detail, Commandeclient.fromMap(commande));
+  } catch {
+    return null;
   }
 }
 
 export class CommandeclientModel {
+  /**
+   * One page per state, asked for together: each page's count is that state's true count, and
+   * the orders still in the kitchen are never pushed out of a shared page by the served ones.
+   */
   getCommandesReply(client: number): Promise<CommandesReply> {
     return backendCall(
-      async (http) => new CommandesReply(await http.getReceived("/api/commandeclients", queueQuery(client))),
+      async (http) =>
+        new CommandesReply(
+          await Promise.all(
+            OrderStatusX.all.map(async (status) => ({
+              status,
+              body: await http.getReceived("/api/commandeclients", queueQuery(client, status)),
+            })),
+          ),
+        ),
     );
   }
 
@@ -47,10 +135,22 @@ export class CommandeclientModel {
     return (await this.getCommandesReply(client)).orders();
   }
 
-  updateStatut(id: number, statut: string): Promise<Commandeclient> {
-    return backendCall(async (http) =>
-      recordReply(await http.put(`/api/commandeclients/${id}`, { statut }), Commandeclient.fromMap),
-    );
+  /**
+   * `seen`, the state the cook saw the order in, travels as If-Match; a back-end that ignores it
+   * answers as before. One that honours it and finds the order moved on raises `OrderConflict`.
+   */
+  async updateStatut(id: number, statut: string, seen?: string): Promise<Commandeclient> {
+    const headers = seen === undefined ? undefined : { "If-Match": entityTagOf(seen) };
+    try {
+      return await backendCall(async (http) =>
+        recordReply(
+          await http.put(`/api/commandeclients/${id}`, { statut }, headers),
+          Commandeclient.fromMap,
+        ),
+      );
+    } catch (error) {
+      throw (error instanceof BackendError && conflictOf(error)) || error;
+    }
   }
 
   /** The back-end computes every figure; the app only reads them for display. */

@@ -67,7 +67,7 @@ test.each([
   ],
   [
     "putting an order back",
-    () => queue.restoreStatus(newOrder(), OrderStatus.nouveau),
+    () => queue.restoreStatus(newOrder(), OrderStatus.nouveau, OrderStatus.annulee),
     ["Erreur de rétablissement du statut: ", RELOAD_FAILED],
   ],
   [
@@ -88,7 +88,8 @@ test.each([
     const result = await change();
     // Read before the reload that a refused order change starts has had its answer.
     expect(queue.session.ended).toBe(true);
-    expect([result === true, queue.orders, dishes.plats]).toEqual([false, orders, plats]);
+    const applied = typeof result === "object" && result !== null && result.kind === "done";
+    expect([applied, queue.orders, dishes.plats]).toEqual([false, orders, plats]);
     const lines = await failuresOnceLogged(prefixes.length);
     expect(lines.map((line) => line.split("Exception: ")[0])).toEqual(prefixes);
     expect(queue.session.ended).toBe(true);

@@ -4,7 +4,7 @@ import { Controller } from "@/platform/controller";
 import { platform } from "@/platform/platform";
 
 const TAB_COUNT = 4;
-const ORDERS_TAB = 0;
+export const ORDERS_TAB = 0;
 
 /** Which of the four tabs is shown; a new instance after each sign-in starts on the orders. */
 export class MainController extends Controller {

@@ -4,15 +4,15 @@ import { Controller } from "@/platform/controller";
 import { navigation } from "@/platform/navigation";
 import { overlays } from "@/platform/overlays";
 import { registry } from "@/platform/registry";
-import { OrdersController } from "@/app/modules/orders/controllers/orders_controller";
-import { undoOffer } from "./status_undo";
+import { OrdersController, type ChangeOutcome } from "@/app/modules/orders/controllers/orders_controller";
+import { showStale, undoOffer } from "./status_undo";
 
 /** One order of the queue, always read through the queue so the screen follows every change. */
 export class OrderDetailController extends Controller {
   orderId = 0;
   private readonly queue = registry.find(OrdersController);
   /** The advance in flight; a second tap meanwhile would send the state after next. */
-  private advancing: Promise<boolean> | null = null;
+  private advancing: Promise<ChangeOutcome> | null = null;
   private cancelling = false;
 
   /** `routeId`: this detail's own route, the one it reads its order from and closes. */
@@ -35,18 +35,21 @@ export class OrderDetailController extends Controller {
     const previous = orderStatusFromStatut(order.statut);
     const successor = OrderStatusX.next(previous);
     this.advancing = this.queue.advanceStatus(this.orderId);
-    const done = await this.advancing.finally(() => (this.advancing = null));
+    const outcome = await this.advancing.finally(() => (this.advancing = null));
     // A cancel tapped meanwhile was sent after this answer: its own answer is the one shown.
     if (this.cancelling) return;
-    if (done && successor !== null) {
+    if (outcome.kind === "done" && successor !== null) {
       this.closeScreen();
       // Taking an order in charge needs no undo: its next step is one tap away anyway.
       overlays.showMessageBar(
         "Statut mis à jour",
         `Commande #${this.orderId} : ${OrderStatusX.label(successor)}`,
-        successor === OrderStatus.prete ? undoOffer(this.queue, this.orderId, previous) : {},
+        successor === OrderStatus.prete ? undoOffer(this.queue, this.orderId, previous, successor) : {},
       );
-    } else if (!done) {
+    } else if (outcome.kind === "stale") {
+      // The screen stays, showing the order as the back-end has it, so the cook sees what changed.
+      showStale(this.orderId, outcome.now);
+    } else if (outcome.kind === "failed") {
       overlays.showMessageBar("Erreur", "Impossible de mettre à jour le statut.");
     }
   }
@@ -62,14 +65,16 @@ export class OrderDetailController extends Controller {
       if (this.advancing) await this.advancing;
       const order = this.order;
       const previous = order && orderStatusFromStatut(order.statut);
-      const done = await this.queue.cancelOrder(this.orderId);
-      if (done) {
+      const outcome = await this.queue.cancelOrder(this.orderId);
+      if (outcome.kind === "done") {
         this.closeScreen();
         overlays.showMessageBar(
           "Commande annulée",
           `Commande #${this.orderId} annulée.`,
-          previous ? undoOffer(this.queue, this.orderId, previous) : {},
+          previous ? undoOffer(this.queue, this.orderId, previous, OrderStatus.annulee) : {},
         );
+      } else if (outcome.kind === "stale") {
+        showStale(this.orderId, outcome.now);
       } else {
         overlays.showMessageBar("Erreur", "Impossible d'annuler la commande.");
       }

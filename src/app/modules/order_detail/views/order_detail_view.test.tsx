@@ -11,6 +11,7 @@ import { RouteIdContext } from "@/platform/route_scope";
 import { anOrder } from "@/test_support/fixtures";
 import type { JsonOverrides } from "@/test_support/fixtures";
 import { FakeOrderCalls } from "@/test_support/fake_order_calls";
+import { OrderConflict } from "@/app/data/models/commandeclient_model";
 import { boxStyleAround, renderWithProviders } from "@/test_support/render";
 import { aQueueScene, minutesAgo } from "@/test_support/queue_scene";
 import type { QueueScene } from "@/test_support/queue_scene";
@@ -92,7 +93,7 @@ describe("the state changes", () => {
       await showDetail(57, order57({ statut }));
       fireEvent.press(screen.getByRole("button", { name: button }));
       expect(screen.getByText(next)).toBeTruthy();
-      expect(scene.calls.updates.calls.map((call) => call.args)).toEqual([[57, next]]);
+      expect(scene.calls.updates.calls.map((call) => call.args)).toEqual([[57, next, statut]]);
       await act(async () => scene.calls.updates.last.resolve(order57({ statut: next })));
       expect(scene.routes()).toEqual([["/main", undefined]]);
       expect(messageBar()).toEqual({ title: "Statut mis à jour", text: `Commande #57 : ${next}` });
@@ -109,6 +110,28 @@ describe("the state changes", () => {
     await act(async () => scene.calls.updates.last.resolve(order57({ statut: "En préparation" })));
     expect(scene.queue.byId(57)?.statut).toBe("En préparation");
   });
+
+  test.each([
+    { tap: "Prendre en charge", now: "Annulée", line: "Commande annulée", tag: "Annulée" },
+    { tap: CANCEL_LABEL, now: "En préparation", line: null, tag: "En préparation" },
+  ])(
+    "$tap on an order another phone changed to $now shows it as the back-end has it, and says so",
+    async ({ tap, now, line, tag }) => {
+      await showDetail(57, order57());
+      fireEvent.press(screen.getByRole("button", { name: tap }));
+      await act(async () =>
+        scene.calls.updates.last.reject(new OrderConflict('{"message":"…"}', order57({ statut: now }))),
+      );
+      expect(scene.routes().at(-1)).toEqual(["/order-detail", 57]);
+      expect(scene.queue.byId(57)?.statut).toBe(now);
+      expect(screen.getByText(tag)).toBeTruthy();
+      if (line) expect(screen.getByText(line)).toBeTruthy();
+      expect(messageBar()).toEqual({
+        title: "Commande #57 déjà modifiée",
+        text: `Elle est maintenant : ${now}.`,
+      });
+    },
+  );
 
   test("a refused change keeps the screen, puts the order back and says Erreur", async () => {
     await showDetail(57, order57());
@@ -139,7 +162,7 @@ describe("the state changes", () => {
   ])("a cancellation $outcome", async ({ accepted, closes, title, text, statut }) => {
     await showDetail(57, order57());
     fireEvent.press(screen.getByRole("button", { name: CANCEL_LABEL }));
-    expect(scene.calls.updates.last.args).toEqual([57, "Annulée"]);
+    expect(scene.calls.updates.last.args).toEqual([57, "Annulée", "Nouveau"]);
     await act(async () => {
       if (accepted) scene.calls.updates.last.resolve(order57({ statut: "Annulée" }));
       else scene.calls.updates.last.reject(FakeOrderCalls.refusal());
@@ -176,7 +199,8 @@ describe("undoing a mistaken tap from the message bar", () => {
   ])("after $tap on a $statut order, Annuler sends $statut back", async ({ statut, tap, becomes, shown }) => {
     await changedFrom(statut, tap, becomes);
     fireEvent.press(undoButton()!);
-    expect(scene.calls.updates.last.args).toEqual([57, statut]);
+    // Only if the order is still as the tap left it.
+    expect(scene.calls.updates.last.args).toEqual([57, statut, becomes]);
     await act(async () => scene.calls.updates.last.resolve(order57({ statut })));
     expect(messageBar()).toEqual({ title: "Statut rétabli", text: `Commande #57 : ${shown}` });
     expect(scene.queue.byId(57)?.statut).toBe(statut);
@@ -303,7 +327,7 @@ describe("stacked details and late replies", () => {
     const top = within(screen.getByTestId(upper));
     expect(top.getByText("Commande #42")).toBeTruthy();
     fireEvent.press(top.getByRole("button", { name: "Prendre en charge" }));
-    expect(scene.calls.updates.last.args).toEqual([42, "En préparation"]);
+    expect(scene.calls.updates.last.args).toEqual([42, "En préparation", "Nouveau"]);
     await act(async () => scene.calls.updates.last.resolve(anOrder({ id: 42 })));
     expect(scene.routes()).toEqual([
       ["/main", undefined],
@@ -350,9 +374,10 @@ describe("stacked details and late replies", () => {
         if (advance === "accepted") updates[0].resolve(order57({ statut: "En préparation" }));
         else updates[0].reject(FakeOrderCalls.refusal());
       });
+      // The cancel says which state it was tapped over: the advance's, or the one put back.
       expect(updates.map((call) => call.args)).toEqual([
-        [57, "En préparation"],
-        [57, "Annulée"],
+        [57, "En préparation", "Nouveau"],
+        [57, "Annulée", advance === "accepted" ? "En préparation" : "Nouveau"],
       ]);
       await act(async () => {
         if (cancel === "accepted") updates[1].resolve(order57({ statut: "Annulée" }));

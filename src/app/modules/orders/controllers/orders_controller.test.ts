@@ -172,16 +172,17 @@ describe("advanceStatus", () => {
     const queue = await loadedWith(anOrder({ id: 57, statut }));
     const advance = queue.advanceStatus(57);
     expect(queue.byId(57)?.statut).toBe(next);
-    expect(calls.updates.last.args).toEqual([57, next]);
+    // The state the cook saw goes with it, for the back-end to check.
+    expect(calls.updates.last.args).toEqual([57, next, statut]);
     calls.updates.last.resolve(anOrder({ id: 57, statut: next }));
-    expect(await advance).toBe(true);
+    expect(await advance).toEqual({ kind: "done" });
     expect(queue.byId(57)?.statut).toBe(next);
   });
 
   test.each(["Prête", "Servie", "Annulée"])("a %s order sends nothing and yields false", async (statut) => {
     const queue = await loadedWith(anOrder({ id: 57, statut }));
-    expect(await queue.advanceStatus(57)).toBe(false);
-    expect(await queue.advanceStatus(99)).toBe(false);
+    expect(await queue.advanceStatus(57)).toEqual({ kind: "failed" });
+    expect(await queue.advanceStatus(99)).toEqual({ kind: "failed" });
     expect(calls.updates.calls).toHaveLength(0);
   });
 
@@ -198,7 +199,7 @@ describe("advanceStatus", () => {
     ]);
     await settle();
     calls.updates.last.reject(FakeOrderCalls.refusal());
-    expect(await advance).toBe(false);
+    expect(await advance).toEqual({ kind: "failed" });
     expect(queue.orders.map((o) => [o.id, o.statut])).toEqual([
       [90, "Nouveau"],
       [57, "Nouveau"],
@@ -214,9 +215,9 @@ describe("cancelOrder", () => {
     const queue = await loadedWith(anOrder({ id: 57 }));
     const cancel = queue.cancelOrder(57);
     expect(queue.byId(57)?.statut).toBe("Nouveau");
-    expect(calls.updates.last.args).toEqual([57, "Annulée"]);
+    expect(calls.updates.last.args).toEqual([57, "Annulée", "Nouveau"]);
     calls.updates.last.resolve(anOrder({ id: 57, statut: "Annulée" }));
-    expect(await cancel).toBe(true);
+    expect(await cancel).toEqual({ kind: "done" });
     expect(queue.byId(57)?.statut).toBe("Annulée");
   });
 
@@ -224,10 +225,10 @@ describe("cancelOrder", () => {
     const queue = await loadedWith(anOrder({ id: 57 }));
     const absent = queue.cancelOrder(99);
     calls.updates.last.resolve(anOrder({ id: 99 }));
-    expect(await absent).toBe(true);
+    expect(await absent).toEqual({ kind: "done" });
     const refused = queue.cancelOrder(57);
     calls.updates.last.reject(FakeOrderCalls.refusal());
-    expect(await refused).toBe(false);
+    expect(await refused).toEqual({ kind: "failed" });
     expect(queue.byId(57)?.statut).toBe("Nouveau");
     expect(device.log.lines).toContain(
       'Erreur d\'annulation de la commande: Exception: {"message":"Refusé"}',
@@ -246,7 +247,7 @@ describe("a state change whose reply was lost", () => {
       const loadsBefore = calls.loads.calls.length;
       const attempt = change(queue);
       calls.updates.last.reject(new BackendError("socket hang up"));
-      expect(await attempt).toBe(false);
+      expect(await attempt).toEqual({ kind: "failed" });
       expect(calls.loads.calls).toHaveLength(loadsBefore + 1);
       expect(calls.loads.last.args).toEqual([12]);
       calls.loads.last.resolve([anOrder({ id: 57, statut: committed })]);
@@ -268,16 +269,16 @@ describe("a state change whose reply was lost", () => {
 describe("restoreStatus", () => {
   test("sends the earlier state and shows it once accepted; a refusal leaves the list and is logged", async () => {
     const queue = await loadedWith(anOrder({ id: 57, statut: "Prête" }));
-    const refused = queue.restoreStatus(57, OrderStatus.preparation);
-    expect(calls.updates.last.args).toEqual([57, "En préparation"]);
+    const refused = queue.restoreStatus(57, OrderStatus.preparation, OrderStatus.prete);
+    expect(calls.updates.last.args).toEqual([57, "En préparation", "Prête"]);
     calls.updates.last.reject(FakeOrderCalls.refusal());
-    expect(await refused).toBe(false);
+    expect(await refused).toEqual({ kind: "failed" });
     expect(queue.byId(57)?.statut).toBe("Prête");
     expect(device.log.lines).toContain('Erreur de rétablissement du statut: Exception: {"message":"Refusé"}');
-    const restored = queue.restoreStatus(57, OrderStatus.preparation);
+    const restored = queue.restoreStatus(57, OrderStatus.preparation, OrderStatus.prete);
     expect(queue.byId(57)?.statut).toBe("Prête");
     calls.updates.last.resolve(anOrder({ id: 57, statut: "En préparation" }));
-    expect(await restored).toBe(true);
+    expect(await restored).toEqual({ kind: "done" });
     expect(queue.byId(57)?.statut).toBe("En préparation");
   });
 });
@@ -328,7 +329,7 @@ describe("reloads keep what did not change", () => {
     expect(queue.orders).toBe(list);
 
     // The back-end has not seen the change yet: its unchanged reply shows the order as it was.
-    expect(await queue.advanceStatus(2)).toBe(true);
+    expect(await queue.advanceStatus(2)).toEqual({ kind: "done" });
     expect(queue.byId(2)?.statut).toBe("En préparation");
     await queue.chargerCommandes();
     expect(calls.repliesBuilt).toBe(2);

@@ -16,15 +16,15 @@ import { Commandeclient } from "@/app/data/models/commandeclient";
 import { dishTotals } from "@/app/data/models/dish_totals";
 import type { DishTotal } from "@/app/data/models/dish_totals";
 import { RowMemo, keepUnchanged } from "@/app/data/same_record";
-import { CommandeclientModel } from "@/app/data/models/commandeclient_model";
+import { CommandeclientModel, OrderConflict } from "@/app/data/models/commandeclient_model";
 import { OrderStatus, OrderStatusX, orderStatusFromStatut } from "@/app/data/models/order_status";
 import { Controller } from "@/platform/controller";
-import { navigation } from "@/platform/navigation";
 import { overlays } from "@/platform/overlays";
 import { platform } from "@/platform/platform";
 import { registry } from "@/platform/registry";
 import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
 import { NewOrderAlarm } from "./new_order_alarm";
+import { openFromMessage, type OrderNotice } from "./order_opening";
 import { ReloadPacer } from "./reload_pacer";
 
 export { RELOAD_INTERVAL_MS } from "./reload_pacer";
@@ -33,10 +33,27 @@ const ORDER_STATES = Object.values(OrderStatus);
 
 const stateOf = (order: Commandeclient) => orderStatusFromStatut(order.statut);
 
+/**
+ * How a state change ended: taken by the back-end, failed (refused, or no reply), or refused
+ * because the order had moved on meanwhile, with the state the back-end now gives it.
+ */
+export type ChangeOutcome =
+  | { readonly kind: "done" }
+  | { readonly kind: "failed" }
+  | { readonly kind: "stale"; readonly now: OrderStatus };
+
+const DONE: ChangeOutcome = { kind: "done" };
+const FAILED: ChangeOutcome = { kind: "failed" };
+
+/** How long after its answer a change made here still explains a message about that order. */
+export const OWN_CHANGE_WINDOW_MS = 15_000;
+
 /** The kitchen's live queue: the one owner of the order list on the device. */
 export class OrdersController extends Controller {
   orders: readonly Commandeclient[] = [];
   filter: OrderStatus = OrderStatus.nouveau;
+  /** Per state, the orders the back-end counts beyond the rows of its page. */
+  beyondPage: ReadonlyMap<OrderStatus, number> = new Map();
 
   private readonly commandeclientModel: CommandeclientModel;
   /** When the queue reloads, and whether the connection looks lost. */
@@ -50,11 +67,13 @@ export class OrdersController extends Controller {
   private stopAlarmFeed: IReactionDisposer | null = null;
   /** Set once the registry has let the queue go (sign-out): its late replies open nothing. */
   private released = false;
-  // The text of the last reply applied and the list it gave: the same text again over that same
+  // The texts of the last reply's pages and the list they gave: the same texts again over that same
   // list is a reload that brings nothing, and costs no record building nor comparison.
-  private lastApplied: { text: string; orders: readonly Commandeclient[] } | null = null;
+  private lastApplied: { texts: readonly string[]; orders: readonly Commandeclient[] } | null = null;
   // A reply with a few changed orders builds those alone: the others' rows are as last time.
   private readonly rowMemo = new RowMemo(Commandeclient.fromMap);
+  /** Orders changed from this phone, and until when a message about them is this phone's echo. */
+  private readonly ownChanges = new Map<number, number>();
 
   constructor(commandeclientModel = new CommandeclientModel()) {
     super();
@@ -62,6 +81,7 @@ export class OrdersController extends Controller {
     makeObservable<OrdersController, "replaceOrder">(this, {
       orders: observableRef,
       filter: observable,
+      beyondPage: observableRef,
       // The same list while its orders are the same instances: a reload that changed an order of
       // another tab leaves the shown list, and so every card, alone.
       filteredOrders: computed({ equals: compareShallow }),
@@ -95,9 +115,12 @@ export class OrdersController extends Controller {
     return this.orders.filter((order) => stateOf(order) === this.filter);
   }
 
-  /** One pass over the list for all five counts, shared by every tab's badge. */
+  /**
+   * One pass over the list for all five counts, shared by every tab's badge: the rows held, so a
+   * change shows at once, plus what the back-end counts beyond each state's page.
+   */
   get counts(): ReadonlyMap<OrderStatus, number> {
-    const counts = new Map<OrderStatus, number>(ORDER_STATES.map((s) => [s, 0]));
+    const counts = new Map<OrderStatus, number>(ORDER_STATES.map((s) => [s, this.beyondPage.get(s) ?? 0]));
     for (const order of this.orders) {
       const state = stateOf(order);
       counts.set(state, (counts.get(state) ?? 0) + 1);
@@ -131,73 +154,127 @@ export class OrdersController extends Controller {
     return this.orders.find((order) => order.id === id) ?? null;
   }
 
-  /** Loads are not chained: whichever reply completes last is the list shown. */
-  async chargerCommandes({ idCommande = 0 }: { idCommande?: number } = {}): Promise<void> {
+  /**
+   * Loads are not chained: whichever reply completes last is the list shown. With `idCommande`,
+   * the order a message is about is then opened, or offered by `notice` if the cook is busy.
+   */
+  async chargerCommandes({
+    idCommande = 0,
+    notice,
+  }: { idCommande?: number; notice?: OrderNotice } = {}): Promise<void> {
     try {
       const client = registry.find(AuthController).cuisinier.client;
       const reply = await this.commandeclientModel.getCommandesReply(client);
       const last = this.lastApplied;
-      if (last === null || last.text !== reply.text || last.orders !== this.orders) {
+      if (last === null || !reply.sameTextsAs(last.texts) || last.orders !== this.orders) {
         const sorted = [...reply.orders(this.rowMemo.start())].sort((a, b) => b.id - a.id);
         // Unchanged orders keep their instance, so a reload redraws only the cards that changed.
-        runInAction(() => (this.orders = keepUnchanged(this.orders, sorted)));
+        const beyond = reply.beyondPage();
+        runInAction(() => {
+          this.orders = keepUnchanged(this.orders, sorted);
+          this.beyondPage = beyond;
+        });
         this.rowMemo.keep();
-        this.lastApplied = { text: reply.text, orders: this.orders };
+        this.lastApplied = { texts: reply.texts, orders: this.orders };
       }
       this.pacer.succeeded();
       this.session.callAnswered();
       // A reply to a queue released meanwhile would open a detail over the sign-in form.
-      if (idCommande !== 0 && !this.released) navigation.push("/order-detail", idCommande);
+      if (idCommande !== 0 && !this.released) {
+        openFromMessage(idCommande, notice ?? { title: `Commande #${idCommande}`, text: "" });
+      }
     } catch (error) {
       this.session.callFailed(error);
       platform.log.write(`Erreur de chargement des commandes: ${errorText(error)}`);
     }
   }
 
-  /** Shows the next state at once and tells the back-end afterwards; a refusal puts it back. */
-  async advanceStatus(orderId: number): Promise<boolean> {
+  /**
+   * Shows the next state at once and tells the back-end afterwards, with the state the cook saw: a
+   * refusal puts it back; an order that had moved on meanwhile is shown as the back-end has it.
+   */
+  async advanceStatus(orderId: number): Promise<ChangeOutcome> {
     const before = this.byId(orderId);
-    if (!before) return false;
+    if (!before) return FAILED;
     const successor = OrderStatusX.next(stateOf(before));
-    if (successor === null) return false;
+    if (successor === null) return FAILED;
     const statut = OrderStatusX.apiValue(successor);
     this.replaceOrder(orderId, (order) => order.copyWith({ statut }));
-    try {
-      await this.commandeclientModel.updateStatut(orderId, statut);
-      return true;
-    } catch (error) {
+    return this.sendChange(orderId, statut, before.statut, "Erreur de mise à jour du statut: ", () =>
       // Found again by id: a reload or a sort may have moved or replaced it meanwhile.
-      this.replaceOrder(orderId, () => before);
-      this.session.callFailed(error);
-      platform.log.write(`Erreur de mise à jour du statut: ${errorText(error)}`);
-      this.reloadAfterFailedChange();
-      return false;
-    }
+      this.replaceOrder(orderId, () => before),
+    );
   }
 
   /** Changes the list only once the back-end has accepted the cancellation. */
-  cancelOrder(orderId: number): Promise<boolean> {
-    return this.confirmedChange(orderId, OrderStatus.annulee, "Erreur d'annulation de la commande: ");
+  cancelOrder(orderId: number): Promise<ChangeOutcome> {
+    return this.confirmedChange(
+      orderId,
+      OrderStatus.annulee,
+      this.byId(orderId)?.statut,
+      "Erreur d'annulation de la commande: ",
+    );
   }
 
-  /** Puts an order back in the state it had before a mistaken tap, once the back-end agrees. */
-  restoreStatus(orderId: number, state: OrderStatus): Promise<boolean> {
-    return this.confirmedChange(orderId, state, "Erreur de rétablissement du statut: ");
+  /**
+   * Puts an order back in the state it had before a mistaken tap, once the back-end agrees; only
+   * if it is still in `from`, the state that tap gave it.
+   */
+  restoreStatus(orderId: number, state: OrderStatus, from: OrderStatus): Promise<ChangeOutcome> {
+    return this.confirmedChange(
+      orderId,
+      state,
+      OrderStatusX.apiValue(from),
+      "Erreur de rétablissement du statut: ",
+    );
+  }
+
+  /** Whether a message about this order is the echo of a change made from this phone. */
+  changedHere(orderId: number): boolean {
+    return (this.ownChanges.get(orderId) ?? 0) > Date.now();
   }
 
   /** The list is not touched before the back-end has answered; a refusal leaves it as it was. */
-  private async confirmedChange(orderId: number, state: OrderStatus, logPrefix: string): Promise<boolean> {
+  private async confirmedChange(
+    orderId: number,
+    state: OrderStatus,
+    seen: string | undefined,
+    logPrefix: string,
+  ): Promise<ChangeOutcome> {
     const statut = OrderStatusX.apiValue(state);
+    const outcome = await this.sendChange(orderId, statut, seen, logPrefix, () => undefined);
+    if (outcome.kind === "done") this.replaceOrder(orderId, (order) => order.copyWith({ statut }));
+    return outcome;
+  }
+
+  /**
+   * Sends one change. A back-end that found the order moved on answers with the order as it now
+   * stands, which replaces ours: the cook sees the truth, never a rollback to a stale state.
+   */
+  private async sendChange(
+    orderId: number,
+    statut: string,
+    seen: string | undefined,
+    logPrefix: string,
+    undoOptimistic: () => void,
+  ): Promise<ChangeOutcome> {
+    this.ownChanges.set(orderId, Infinity);
     try {
-      await this.commandeclientModel.updateStatut(orderId, statut);
+      await this.commandeclientModel.updateStatut(orderId, statut, seen);
+      return DONE;
     } catch (error) {
-      this.session.callFailed(error);
       platform.log.write(`${logPrefix}${errorText(error)}`);
+      if (error instanceof OrderConflict) {
+        this.replaceOrder(orderId, () => error.current);
+        return { kind: "stale", now: stateOf(error.current) };
+      }
+      undoOptimistic();
+      this.session.callFailed(error);
       this.reloadAfterFailedChange();
-      return false;
+      return FAILED;
+    } finally {
+      this.ownChanges.set(orderId, Date.now() + OWN_CHANGE_WINDOW_MS);
     }
-    this.replaceOrder(orderId, (order) => order.copyWith({ statut }));
-    return true;
   }
 
   /**

@@ -112,7 +112,7 @@ describe("the queue screen", () => {
     async (_, refusal, ended) => {
       showQueue();
       await scene.answer(anOrder({ id: 57 }));
-      let advance: Promise<boolean> = Promise.resolve(false);
+      let advance: Promise<unknown> = Promise.resolve();
       act(() => void (advance = scene.queue.advanceStatus(57)));
       expect(tabNames().slice(0, 2)).toEqual(["Nouvelles, 0", "En prépa, 1"]);
       expect(screen.getByText(EMPTY_QUEUE_TEXT)).toBeTruthy();
