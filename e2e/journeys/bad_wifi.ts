@@ -7,12 +7,23 @@ import { ROOT } from "../harness";
 import type { Journey, JourneyContext } from "../journey";
 import { isFocused, typeInto } from "../typing";
 import { dishRow, storedDish, storedDishes } from "./dishes";
+import { openOrder, placeOrder, recordedStatut, signedInQueue, withoutPush } from "./orders";
 import { signIn } from "./sign_in";
 
 const PHOTO_FIXTURE = join(ROOT, "e2e/fixtures/plat.png");
 const UNREACHABLE = "Serveur injoignable. Vérifiez votre connexion et réessayez.";
 const CHANGE_FAILED = "Impossible de modifier le plat";
 const DISH_CHANGE = /^\/api\/plats\/\d+$/;
+const ORDER_CHANGE = /^\/api\/commandeclients\/\d+$/;
+const ORDER_LIST = /^\/api\/commandeclients$/;
+const STATUS_FAILED = "Impossible de mettre à jour le statut.";
+
+/** What the order's detail shows for each state the back-end may record. */
+const DETAIL_OF: Readonly<Record<string, (page: Page) => Locator>> = {
+  Nouveau: (page) => page.getByRole("button", { name: "Prendre en charge" }),
+  "En préparation": (page) => page.getByRole("button", { name: "Prête", exact: true }),
+  Prête: (page) => page.getByText("Prête, en attente du serveur", { exact: true }),
+};
 
 /** Waits until `holds` is true, up to `ms`; whether it came true. */
 async function within(ms: number, holds: () => Promise<boolean>): Promise<boolean> {
@@ -229,6 +240,72 @@ export const badWifiJourneys: Journey[] = [
     },
   },
   {
+    name: "bad wifi: an order's state changes under faults are told, never done twice, and end as the back-end has them",
+    async run(context) {
+      const tally = emptyTally();
+      const id = await placeOrder(context);
+      // No push: only the app's own reloads bring the back-end's state back to the screen.
+      const page = await signedInQueue(context, withoutPush);
+      await openOrder(page, id);
+      const expectRecorded = async (statut: string) => {
+        const recorded = await recordedStatut(context, id);
+        if (recorded !== statut) {
+          process.stdout.write(`    order ${id} recorded ${recorded}, expected ${statut}\n`);
+          if (statut === "Nouveau" || (statut === "En préparation" && recorded === "Prête")) tally.doubled++;
+          else tally.lost++;
+        }
+        const shown = await within(8_000, () => DETAIL_OF[recorded](page).isVisible());
+        if (!shown) {
+          process.stdout.write(`    the detail does not show ${recorded}\n`);
+          tally.wrongOnScreen++;
+        }
+      };
+      const told = async (text: string) => {
+        if (!(await within(6_000, shows(page, text)))) {
+          process.stdout.write(`    not told: ${text}\n`);
+          tally.wrongOnScreen++;
+        }
+        await within(8_000, async () => !(await shows(page, text)()));
+      };
+
+      // Taken in charge, the reply lost; the reload that follows is held back, so the screen is
+      // stale when the cook taps again: the back-end refuses the second as already done.
+      context.faults.inject("PUT", ORDER_CHANGE, DROP);
+      context.faults.inject("GET", ORDER_LIST, { kind: "delay", ms: 4_000 }, 5);
+      await page.getByRole("button", { name: "Prendre en charge" }).tap();
+      tally.taps++;
+      await told(STATUS_FAILED);
+      if (await page.getByRole("button", { name: "Prendre en charge" }).isVisible()) {
+        await page.getByRole("button", { name: "Prendre en charge" }).tap();
+        tally.taps++;
+        await told(`Commande #${id} déjà modifiée`);
+      }
+      await within(10_000, async () => context.faults.idle);
+      await expectRecorded("En préparation");
+
+      // Marked ready, the connection cut before the back-end heard of it.
+      context.faults.inject("PUT", ORDER_CHANGE, RESET);
+      await DETAIL_OF["En préparation"](page).tap();
+      tally.taps++;
+      await told(STATUS_FAILED);
+      await within(10_000, async () => context.faults.idle);
+      await expectRecorded("En préparation");
+
+      // Marked ready again, done by the back-end and its reply lost.
+      context.faults.inject("PUT", ORDER_CHANGE, DROP);
+      await DETAIL_OF["En préparation"](page).tap();
+      tally.taps++;
+      await told(STATUS_FAILED);
+      await within(10_000, async () => context.faults.idle);
+      await expectRecorded("Prête");
+      await context.screenshot(page, "bad-wifi-order-changes");
+
+      tally.faults = context.faults.injected;
+      context.report(tally);
+      assertClean(tally);
+    },
+  },
+  {
     name: "the dish form asks before Retour throws typing away",
     async run(context) {
       const page = await context.newPage();
@@ -240,6 +317,7 @@ export const badWifiJourneys: Journey[] = [
       await typeInto(name, "Sauce feuille");
       await page.getByRole("button", { name: "Retour" }).tap();
       await page.getByText("Abandonner les modifications ?").waitFor();
+      await page.getByRole("button", { name: "Continuer la saisie" }).waitFor();
       await context.screenshot(page, "dish-form-leave-asked");
       await page.getByRole("button", { name: "Continuer la saisie" }).tap();
       await page.getByText("Abandonner les modifications ?").waitFor({ state: "detached" });
