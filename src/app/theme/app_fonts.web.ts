@@ -1,8 +1,12 @@
 import { loadAppFonts } from "./fonts";
+import { loadIconFont } from "./icon_font";
 
-/** The browser fetches the files while the first screen is already drawn in the fallback face. */
+/**
+ * The browser fetches the files while the first screen is already drawn in the fallback face:
+ * the icons' font first, since an icon has no stand-in, then Poppins, which is only a look.
+ */
 export function startAppFonts(): void {
-  void loadAppFonts();
+  void loadIconFont().then(loadAppFonts);
 }
 
 /**

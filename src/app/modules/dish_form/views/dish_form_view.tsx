@@ -1,4 +1,3 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { Image } from "expo-image";
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
@@ -31,6 +30,7 @@ import { overlays } from "@/platform/overlays";
 import { useController } from "@/platform/route_scope";
 import type { ImageSource } from "@/platform/types";
 import { DishFormController, NAME_MAX_LENGTH } from "../controllers/dish_form_controller";
+import { VcIcon } from "@/app/components/vc_icon";
 
 export const DELETE_PHOTO_LABEL = "Supprimer la photo";
 const PHOTO_HEIGHT = 200;
@@ -65,9 +65,9 @@ function _SheetRow({
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      {icon ? <MaterialIcons name={icon} size={22} color={AppColors.textPrimary} /> : null}
+      {icon ? <VcIcon name={icon} size={22} color={AppColors.textPrimary} /> : null}
       <Text style={[AppTextStyles.body, styles.sheetRowText]}>{label}</Text>
-      {trailing ? <MaterialIcons name={trailing} size={20} color={AppColors.primary} /> : null}
+      {trailing ? <VcIcon name={trailing} size={20} color={AppColors.primary} /> : null}
     </VcPressable>
   );
 }
@@ -144,7 +144,7 @@ const _PhotoContent = observer(function _PhotoContent({ form }: { form: DishForm
   }
   return (
     <View style={styles.addPhoto}>
-      <MaterialIcons name={AppIcons.addPhoto} size={32} color={AppColors.textMuted} />
+      <VcIcon name={AppIcons.addPhoto} size={32} color={AppColors.textMuted} />
       <Text style={[AppTextStyles.body, styles.addPhotoText]}>Ajouter une photo</Text>
     </View>
   );
@@ -177,7 +177,7 @@ const _PhotoField = observer(function _PhotoField({ form }: { form: DishFormCont
           accessibilityRole="button"
           accessibilityLabel={DELETE_PHOTO_LABEL}
         >
-          <MaterialIcons name={AppIcons.close} size={18} color={AppColors.white} />
+          <VcIcon name={AppIcons.close} size={18} color={AppColors.white} />
         </VcPressable>
       ) : null}
     </View>
@@ -210,7 +210,7 @@ const _CategoryField = observer(function _CategoryField({
         >
           {text}
         </Text>
-        <MaterialIcons name={AppIcons.chevronDown} size={22} color={AppColors.textMuted} />
+        <VcIcon name={AppIcons.chevronDown} size={22} color={AppColors.textMuted} />
       </VcPressable>
     </View>
   );

@@ -1,4 +1,3 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { observer } from "mobx-react-lite";
 import { createElement, useState } from "react";
 import type { ReactNode } from "react";
@@ -17,6 +16,7 @@ import { overlays } from "@/platform/overlays";
 import { useController } from "@/platform/route_scope";
 import { ProfileController } from "../controllers/profile_controller";
 import { AccountDeletionDialog, DELETION_DIALOG_TITLE } from "./account_deletion_dialog";
+import { VcIcon } from "@/app/components/vc_icon";
 
 const SIGN_OUT_BORDER = "#FBD8B8";
 const AVATAR_GRADIENT = diagonalGradient(AppColors.textPrimary, AppColors.primary);
@@ -71,7 +71,7 @@ function _RowIcon({
   name: (typeof AppIcons)[keyof typeof AppIcons];
   color?: string;
 }) {
-  return <MaterialIcons name={name} size={18} color={color} />;
+  return <VcIcon name={name} size={18} color={color} />;
 }
 
 /** Drawn once, from the cook signed in when the tab was built: a sign-out does not blank it first. */
