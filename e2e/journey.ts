@@ -16,6 +16,8 @@ export interface PageOptions {
 /** What the runner gives each journey. */
 export interface JourneyContext {
   readonly webUrl: string;
+  /** The back-end's origin as the app knows it: the fault proxy's, baked into the build. */
+  readonly apiUrl: string;
   /** The back-end itself, for a journey's own reads; the app reaches it through `faults`. */
   readonly backend: BackendProcess;
   /** The path between the app and the back-end, which a journey can spoil on purpose. */

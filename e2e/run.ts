@@ -52,6 +52,7 @@ async function main(): Promise<void> {
       await backend.start();
       await journey.run({
         webUrl,
+        apiUrl: `http://127.0.0.1:${proxyPort}`,
         backend,
         faults,
         report(tally) {
