@@ -283,21 +283,18 @@ export const badWifiJourneys: Journey[] = [
       await within(10_000, async () => context.faults.idle);
       await expectRecorded("En préparation");
 
-      // Marked ready, the connection cut before the back-end heard of it.
-      context.faults.inject("PUT", ORDER_CHANGE, RESET);
-      await DETAIL_OF["En préparation"](page).tap();
-      tally.taps++;
-      await told(STATUS_FAILED);
-      await within(10_000, async () => context.faults.idle);
-      await expectRecorded("En préparation");
-
-      // Marked ready again, done by the back-end and its reply lost.
-      context.faults.inject("PUT", ORDER_CHANGE, DROP);
-      await DETAIL_OF["En préparation"](page).tap();
-      tally.taps++;
-      await told(STATUS_FAILED);
-      await within(10_000, async () => context.faults.idle);
-      await expectRecorded("Prête");
+      // Marked ready: first cut before the back-end heard of it, then done and its reply lost.
+      for (const [fault, recorded] of [
+        [RESET, "En préparation"],
+        [DROP, "Prête"],
+      ] as const) {
+        context.faults.inject("PUT", ORDER_CHANGE, fault);
+        await DETAIL_OF["En préparation"](page).tap();
+        tally.taps++;
+        await told(STATUS_FAILED);
+        await within(10_000, async () => context.faults.idle);
+        await expectRecorded(recorded);
+      }
       await context.screenshot(page, "bad-wifi-order-changes");
 
       tally.faults = context.faults.injected;
