@@ -1,12 +1,8 @@
 import { loadAppFonts } from "./fonts";
-import { loadIconFont } from "./icon_font";
 
-/**
- * The browser fetches the files while the first screen is already drawn in the fallback face:
- * the icons' font first, since an icon has no stand-in, then Poppins, which is only a look.
- */
+/** The browser fetches the files while the first screen is already drawn in the fallback face. */
 export function startAppFonts(): void {
-  void loadIconFont().then(loadAppFonts);
+  void loadAppFonts();
 }
 
 /**

@@ -2,13 +2,14 @@ import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { runInAction } from "mobx";
 
 import { installTestPlatform } from "@/platform/testing";
-import { iconFontReady, loadIconFont } from "./icon_font";
+import { forgetIconFontLoad, iconFontReady, loadIconFont } from "./icon_font";
 
 const timedOut = () => new Error("6000ms timeout exceeded");
 
 beforeEach(() => {
   installTestPlatform();
   runInAction(() => iconFontReady.set(false));
+  forgetIconFontLoad();
 });
 
 test.each([
@@ -21,5 +22,12 @@ test.each([
   load.mockResolvedValue(undefined);
   await expect(loadIconFont()).resolves.toBeUndefined();
   expect([iconFontReady.get(), load.mock.calls.length]).toEqual([ready, tries]);
+  load.mockRestore();
+});
+
+test("asked by many icons at once, the font is fetched once", async () => {
+  const load = jest.spyOn(MaterialIcons, "loadFont").mockResolvedValue(undefined);
+  await Promise.all([loadIconFont(), loadIconFont(), loadIconFont()]);
+  expect(load).toHaveBeenCalledTimes(1);
   load.mockRestore();
 });

@@ -14,14 +14,27 @@ export const iconFontReady = observable.box(isLoaded(MaterialIcons.getFontFamily
 /** Each try waits up to the loader's 12 s: a slow link gets a few before the icons give up. */
 const TRIES = 4;
 
-/** Fetches the icons' font, trying again while it times out. Never rejects. */
-export async function loadIconFont(): Promise<void> {
-  for (let attempt = 1; attempt <= TRIES && !iconFontReady.get(); attempt++) {
-    try {
-      await MaterialIcons.loadFont();
-      runInAction(() => iconFontReady.set(true));
-    } catch (error) {
-      platform.log.write(`Police des icônes non chargée (essai ${attempt}): ${String(error)}`);
+let loading: Promise<void> | null = null;
+
+/**
+ * Fetches the icons' font once for the whole run, trying again while it times out. Asked by the
+ * first icon drawn, not at start: on a slow link the sign-in's own calls come first. Never rejects.
+ */
+export function loadIconFont(): Promise<void> {
+  loading ??= (async () => {
+    for (let attempt = 1; attempt <= TRIES && !iconFontReady.get(); attempt++) {
+      try {
+        await MaterialIcons.loadFont();
+        runInAction(() => iconFontReady.set(true));
+      } catch (error) {
+        platform.log.write(`Police des icônes non chargée (essai ${attempt}): ${String(error)}`);
+      }
     }
-  }
+  })();
+  return loading;
+}
+
+/** For tests: the next `loadIconFont` starts afresh. */
+export function forgetIconFontLoad(): void {
+  loading = null;
 }
