@@ -11,8 +11,9 @@ jest.mock("@react-native-async-storage/async-storage", () =>
 jest.mock("@expo/vector-icons/MaterialIcons", () => {
   const { createElement } = jest.requireActual<typeof ReactModule>("react");
   const { View } = jest.requireActual<typeof ReactNativeModule>("react-native");
-  return {
-    __esModule: true,
-    default: ({ name }: { name: string }) => createElement(View, { testID: `icon-${name}` }),
-  };
+  const Icon = ({ name }: { name: string }) => createElement(View, { testID: `icon-${name}` });
+  // The font's name and loading, as the app's own icon font watch asks for them.
+  Icon.getFontFamily = () => "material";
+  Icon.loadFont = async () => undefined;
+  return { __esModule: true, default: Icon };
 });

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 
+import type { FaultProxy, FaultTally } from "./fault_proxy";
 import type { BackendProcess } from "./harness";
 
 /** How a journey's browser profile starts. */
@@ -17,7 +18,14 @@ export interface PageOptions {
 /** What the runner gives each journey. */
 export interface JourneyContext {
   readonly webUrl: string;
+  /** The back-end's origin as the app knows it: the fault proxy's, baked into the build. */
+  readonly apiUrl: string;
+  /** The back-end itself, for a journey's own reads; the app reaches it through `faults`. */
   readonly backend: BackendProcess;
+  /** The path between the app and the back-end, which a journey can spoil on purpose. */
+  readonly faults: FaultProxy;
+  /** Prints a fault journey's tally under its name and adds it to the run's. */
+  report(tally: FaultTally): void;
   /** A page in a fresh browser profile (nothing stored), at a phone's size unless asked otherwise. */
   newPage(options?: PageOptions): Promise<Page>;
   screenshot(page: Page, name: string): Promise<void>;

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Browser } from "playwright-core";
 
+import { FaultProxy, emptyTally, tallyLine } from "./fault_proxy";
 import {
   BackendProcess,
   CHROMIUM_ARGS,
@@ -22,14 +23,19 @@ const VIEWPORTS = {
 
 async function main(): Promise<void> {
   const executablePath = findChromium();
-  const [backendPort, webPort] = [await freePort(), await freePort()];
+  const [backendPort, proxyPort, webPort] = [await freePort(), await freePort(), await freePort()];
   const webUrl = `http://127.0.0.1:${webPort}`;
-  // A build of its own: the back-end origin baked into it is this run's.
+  // A build of its own: the back-end origin baked into it is this run's. The app reaches the
+  // back-end through the fault proxy, which passes everything until a journey says otherwise.
   const buildDir = mkdtempSync(join(tmpdir(), "vorna-web-"));
   mkdirSync(SCREENSHOTS, { recursive: true });
+  const faults = new FaultProxy(proxyPort, () => backendPort);
+  await faults.start();
+  const runTally = emptyTally();
+  let faultJourneys = 0;
 
   process.stdout.write("e2e: exporting the web build...\n");
-  exportWeb(`http://127.0.0.1:${backendPort}`, buildDir);
+  exportWeb(`http://127.0.0.1:${proxyPort}`, buildDir);
   const web = await serveStatic(buildDir, webPort);
   const browser: Browser = await chromium.launch({
     executablePath,
@@ -44,11 +50,19 @@ async function main(): Promise<void> {
   for (const journey of journeys.filter((j) => !only || j.name.includes(only))) {
     const backend = new BackendProcess(backendPort, webUrl);
     const contexts: Awaited<ReturnType<Browser["newContext"]>>[] = [];
+    faults.reset();
     try {
       await backend.start();
       await journey.run({
         webUrl,
+        apiUrl: `http://127.0.0.1:${proxyPort}`,
         backend,
+        faults,
+        report(tally) {
+          faultJourneys++;
+          for (const key of Object.keys(runTally) as (keyof typeof runTally)[]) runTally[key] += tally[key];
+          process.stdout.write(`    tally: ${tallyLine(tally)}\n`);
+        },
         async newPage({ notificationsAllowed = true, viewport = "phone" } = {}) {
           const context = await browser.newContext({
             ...VIEWPORTS[viewport],
@@ -77,6 +91,10 @@ async function main(): Promise<void> {
 
   await browser.close();
   web.close();
+  await faults.stop();
+  if (faultJourneys > 0) {
+    process.stdout.write(`e2e: fault journeys ${faultJourneys}, ${tallyLine(runTally)}\n`);
+  }
   rmSync(buildDir, { recursive: true, force: true });
   process.stdout.write(`e2e: ${passed} passed, ${failed} failed\n`);
   process.exitCode = failed === 0 ? 0 : 1;

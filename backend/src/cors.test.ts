@@ -24,7 +24,7 @@ test("a preflight from the configured origin is answered for that origin alone",
     "access-control-allow-origin": ALLOWED,
     "access-control-expose-headers": "Retry-After, WWW-Authenticate, ETag",
     "access-control-allow-methods": "GET, POST, PUT",
-    "access-control-allow-headers": "Authorization, Content-Type, If-Match, If-None-Match",
+    "access-control-allow-headers": "Authorization, Content-Type, If-Match, If-None-Match, Idempotency-Key",
     "access-control-max-age": "600",
   });
 });

@@ -37,7 +37,10 @@ export function installCors(app: FastifyInstance, origin: string | null): void {
     if (request.method === "OPTIONS" && request.headers["access-control-request-method"] !== undefined) {
       return reply
         .header("access-control-allow-methods", "GET, POST, PUT")
-        .header("access-control-allow-headers", "Authorization, Content-Type, If-Match, If-None-Match")
+        .header(
+          "access-control-allow-headers",
+          "Authorization, Content-Type, If-Match, If-None-Match, Idempotency-Key",
+        )
         .header("access-control-max-age", "600")
         .status(204)
         .send();

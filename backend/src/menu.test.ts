@@ -61,6 +61,28 @@ test("creates a dish from the app's nine keys and lists it", async () => {
   expect(await dishes()).toContainEqual(reply.body);
 });
 
+test("a create repeated with its Idempotency-Key gives the dish made the first time", async () => {
+  const [category] = await categories();
+  const json = { nom: "Fonio au lait", prix: 9000, categorieplat: category.id, client };
+  const create = (key?: string) =>
+    call(backend.url, "POST", "/api/plats", {
+      token: cook.token,
+      json,
+      headers: key === undefined ? {} : { "Idempotency-Key": key },
+    });
+  const first = await create("cle-1");
+  const again = await create("cle-1");
+  expect([first.status, again.status]).toEqual([201, 201]);
+  expect(again.body).toEqual(first.body);
+  const other = await create("cle-2");
+  const unkeyed = [await create(), await create()];
+  const ids = new Set([first.body.id, other.body.id, ...unkeyed.map((r) => r.body.id)]);
+  expect(ids.size).toBe(4);
+  expect((await dishes()).filter((d: Json) => d.nom === "Fonio au lait")).toHaveLength(4);
+  const bad = await create("a key with spaces");
+  expect(bad.status).toBe(400);
+});
+
 test("changes only the keys sent", async () => {
   // A dish with every text filled in, so that a key wrongly reset would show.
   const before = (await dishes()).find((dish: Json) => dish.description && dish.ingredients);

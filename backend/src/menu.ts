@@ -286,6 +286,35 @@ type DishBody = Partial<DishFields>;
 
 /** Far more than a menu holds, and few enough that its public page stays quick to build. */
 export const MAX_DISHES_PER_RESTAURANT = 1000;
+/** How many creations' keys a back-end run remembers; the oldest go first. */
+const REMEMBERED_CREATIONS = 10_000;
+const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,200}$/;
+
+/**
+ * The dish each `Idempotency-Key` made, per restaurant: a try whose reply was lost gets the dish
+ * of the first one instead of a second copy. A create without the header is made every time.
+ */
+class CreationKeys {
+  private readonly dishes = new Map<string, number>();
+
+  dishFor(client: number, key: string | undefined): number | undefined {
+    return key === undefined ? undefined : this.dishes.get(`${client}:${key}`);
+  }
+
+  remember(client: number, key: string | undefined, dish: number): void {
+    if (key === undefined) return;
+    this.dishes.set(`${client}:${key}`, dish);
+    if (this.dishes.size > REMEMBERED_CREATIONS) this.dishes.delete(this.dishes.keys().next().value!);
+  }
+}
+
+function idempotencyKeyOf(header: string | string[] | undefined): string | undefined {
+  if (header === undefined) return undefined;
+  if (typeof header !== "string" || !IDEMPOTENCY_KEY.test(header)) {
+    throw badRequest("L'en-tête Idempotency-Key n'est pas valide.");
+  }
+  return header;
+}
 
 /** Body of the two list calls: {"client": id, "actif": optional truth value}. */
 const listSchema = {
@@ -319,9 +348,11 @@ export function registerMenuRoutes(api: FastifyInstance, menu: MenuStore): void 
     response: replies(dishReply, 201),
   };
   type CreateBody = DishBody & Pick<DishFields, "nom" | "prix" | "categorieplat" | "client">;
+  const creations = new CreationKeys();
   api.post<{ Body: CreateBody }>("/api/plats", { schema: createSchema }, async (request, reply) => {
     const cook = cookOf(request);
     const body = request.body;
+    const key = idempotencyKeyOf(request.headers["idempotency-key"]);
     const fields: DishFields = {
       nom: body.nom.trim(),
       description: body.description ?? "",
@@ -336,6 +367,8 @@ export function registerMenuRoutes(api: FastifyInstance, menu: MenuStore): void 
     };
     requireSameRestaurant(cook, fields.client);
     requireOwnCategory(fields.categorieplat, fields.client);
+    const made = creations.dishFor(fields.client, key);
+    if (made !== undefined) return reply.status(201).send(menu.dish(made));
     if (menu.dishCount(fields.client) >= MAX_DISHES_PER_RESTAURANT) {
       throw new HttpError(
         409,
@@ -343,6 +376,7 @@ export function registerMenuRoutes(api: FastifyInstance, menu: MenuStore): void 
       );
     }
     const id = menu.createDish(fields);
+    creations.remember(fields.client, key, id);
     return reply.status(201).send(menu.dish(id));
   });
 

@@ -1,5 +1,6 @@
 import type { Journey } from "../journey";
 import { accessibilityJourneys } from "./accessibility";
+import { badWifiJourneys } from "./bad_wifi";
 import { dashboardJourneys } from "./dashboard";
 import { dishJourneys } from "./dishes";
 import { kitchenGlanceJourneys } from "./kitchen_glance";
@@ -23,4 +24,5 @@ export const journeys: Journey[] = [
   ...dishJourneys,
   ...accessibilityJourneys,
   ...tabletJourneys,
+  ...badWifiJourneys,
 ];

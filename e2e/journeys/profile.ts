@@ -63,7 +63,7 @@ export const profileJourneys: Journey[] = [
         page.getByRole("button", { name: "Menu public" }).click(),
       ]);
       await menu.waitForLoadState();
-      assert.equal(menu.url(), `${context.backend.url}/${RESTAURANT.codeqr}`);
+      assert.equal(menu.url(), `${context.apiUrl}/${RESTAURANT.codeqr}`);
       await menu.getByText(RESTAURANT.nom).first().waitFor();
       await context.screenshot(menu, "public-menu");
 
@@ -78,7 +78,7 @@ export const profileJourneys: Journey[] = [
       ]);
       await form.waitForLoadState();
       const query = `nom=${COOK.nom}&prenom=${COOK.prenom}&telephone=${COOK.telephone}`;
-      assert.equal(form.url(), `${context.backend.url}/suppression-compte.html?${query}`);
+      assert.equal(form.url(), `${context.apiUrl}/suppression-compte.html?${query}`);
       await page.getByRole("button", { name: "Continuer" }).waitFor({ state: "detached" });
     },
   },

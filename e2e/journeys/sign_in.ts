@@ -112,7 +112,7 @@ export const signInJourneys: Journey[] = [
     },
   },
   {
-    name: "an automatic sign-in that cannot reach the back-end shows the form and forgets the credentials",
+    name: "an automatic sign-in that cannot reach the back-end shows the form, says why and keeps the credentials",
     async run(context) {
       const page = await openApp(context);
       await signIn(page);
@@ -120,11 +120,13 @@ export const signInJourneys: Journey[] = [
       await context.backend.stop();
       await page.reload();
       await page.getByTestId("login-form").waitFor();
-      await context.backend.start();
-      await page.reload();
-      await page.getByTestId("login-form").waitFor();
+      await page.getByText(LOGIN_UNREACHABLE_TEXT).first().waitFor();
       assert.equal(await page.getByLabel("Téléphone").inputValue(), "");
       await context.screenshot(page, "auto-login-failed");
+      await context.backend.start();
+      // A new start with the back-end there again signs in by itself: nothing was forgotten.
+      await page.reload();
+      await page.getByRole("tab", { name: "Commandes" }).waitFor();
     },
   },
   {
@@ -155,7 +157,7 @@ export const signInJourneys: Journey[] = [
       const page = await openApp(context);
       await page.getByTestId("login-form").waitFor();
       const calls: string[] = [];
-      page.on("request", (r) => r.url().startsWith(context.backend.url) && calls.push(r.url()));
+      page.on("request", (r) => r.url().startsWith(context.apiUrl) && calls.push(r.url()));
       await signIn(page, "62000", "cuisine123");
       await page.getByText(LOGIN_ERROR_TEXT).waitFor();
       assert.deepEqual(calls, []);

@@ -5,6 +5,7 @@ import { createImagePicker } from "./image_picker";
 import { createMessaging, type MessagingSetup } from "./messaging";
 import { createKeepAwake } from "./keep_awake";
 import { createLauncher } from "./launcher";
+import { createLeaveGuard } from "./leave_guard";
 import { createSecureStore } from "./secure_store";
 import type { PlatformServices } from "./types";
 
@@ -20,5 +21,6 @@ export function createDevicePlatform(messagingSetup: MessagingSetup): PlatformSe
     launcher: createLauncher(),
     chime: createChime(log),
     keepAwake: createKeepAwake(log),
+    leaveGuard: createLeaveGuard(),
   };
 }

@@ -37,6 +37,9 @@ export const platform = {
   get keepAwake() {
     return services().keepAwake;
   },
+  get leaveGuard() {
+    return services().leaveGuard;
+  },
   get log(): DeveloperLog {
     return redactingLog;
   },

@@ -10,6 +10,7 @@ import type {
   ImagePicker,
   ImageSource,
   KeepAwake,
+  LeaveGuard,
   Launcher,
   Messaging,
   MessagingInstance,
@@ -171,6 +172,16 @@ class RecordingKeepAwake implements KeepAwake {
   }
 }
 
+class CountingLeaveGuard implements LeaveGuard {
+  holds = 0;
+  hold() {
+    this.holds++;
+  }
+  release() {
+    this.holds--;
+  }
+}
+
 export interface TestPlatform {
   secureStore: MemorySecureStore;
   deviceStore: MemoryDeviceStore;
@@ -180,6 +191,7 @@ export interface TestPlatform {
   messaging: FakeMessaging;
   chime: CountingChime;
   keepAwake: RecordingKeepAwake;
+  leaveGuard: CountingLeaveGuard;
 }
 
 /** Installs fresh in-memory services and empties the registry, the stack and the overlays. */
@@ -197,6 +209,7 @@ export function installTestPlatform(): TestPlatform {
     messaging: new FakeMessaging(),
     chime: new CountingChime(),
     keepAwake: new RecordingKeepAwake(),
+    leaveGuard: new CountingLeaveGuard(),
   };
   installPlatform(services);
   return services;

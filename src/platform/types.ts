@@ -90,6 +90,15 @@ export interface KeepAwake {
   deactivate(): void;
 }
 
+/**
+ * Asks before the page is left (reloaded, closed) while work that only this page can finish is
+ * under way, such as a photo still going up. Holds are counted. Never throws.
+ */
+export interface LeaveGuard {
+  hold(): void;
+  release(): void;
+}
+
 export interface PlatformServices {
   secureStore: SecureStore;
   deviceStore: DeviceStore;
@@ -99,4 +108,5 @@ export interface PlatformServices {
   messaging: Messaging;
   chime: Chime;
   keepAwake: KeepAwake;
+  leaveGuard: LeaveGuard;
 }

@@ -21,8 +21,8 @@ export class FakeDishCalls extends PlatModel {
     return this.loads.call(client);
   }
 
-  override create(plat: Plat) {
-    return this.creates.call(plat);
+  override create(plat: Plat, idempotencyKey?: string) {
+    return this.creates.call(plat, idempotencyKey);
   }
 
   override update(id: number, body: Partial<PlatApiBody>) {

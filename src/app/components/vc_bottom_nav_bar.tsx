@@ -1,15 +1,15 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
-import type { ComponentProps } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { AppColors } from "../constants/app_colors";
+import type { AppIconName } from "../constants/app_icons";
 import { AppTextStyles } from "../constants/app_text_styles";
 import { VcPressable } from "./vc_pressable";
+import { VcIcon } from "./vc_icon";
 
 export interface VcBottomNavItem {
   readonly label: string;
-  readonly icon: ComponentProps<typeof MaterialIcons>["name"];
+  readonly icon: AppIconName;
 }
 
 const BOTTOM_NAV_ITEMS: readonly VcBottomNavItem[] = [
@@ -39,7 +39,7 @@ function _NavButton({ item, active, onTap }: NavButtonProps) {
         accessibilityState={{ selected: active }}
         contentStyle={styles.button}
       >
-        <MaterialIcons name={item.icon} size={20} color={iconColor} />
+        <VcIcon name={item.icon} size={20} color={iconColor} />
         <Text style={[AppTextStyles.tabLabel, { color }]}>{item.label}</Text>
       </VcPressable>
     </View>

@@ -1,4 +1,3 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import type { ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
@@ -7,13 +6,14 @@ import { AppIcons } from "../constants/app_icons";
 import { AppTextStyles } from "../constants/app_text_styles";
 import { VcCircleIconButton } from "./vc_circle_icon_button";
 import { VcHeaderBar } from "./vc_header_bar";
+import { VcIcon } from "./vc_icon";
 
 const BACK_LABEL = "Retour";
 
 function _BackButton({ onBack }: { onBack: () => void }) {
   return (
     <VcCircleIconButton
-      icon={<MaterialIcons name={AppIcons.back} size={16} color={AppColors.textPrimary} />}
+      icon={<VcIcon name={AppIcons.back} size={16} color={AppColors.textPrimary} />}
       onTap={onBack}
       size={38}
       semanticLabel={BACK_LABEL}

@@ -24,6 +24,8 @@ interface VcLabeledFieldProps {
   onChanged?: (text: string) => void;
   keyboardType?: KeyboardTypeOptions;
   maxLines?: number;
+  /** The most the field takes: typing or pasting stops there. */
+  maxLength?: number;
 }
 
 export const VcLabeledField = observer(function VcLabeledField({
@@ -34,6 +36,7 @@ export const VcLabeledField = observer(function VcLabeledField({
   onChanged,
   keyboardType,
   maxLines = 1,
+  maxLength,
 }: VcLabeledFieldProps) {
   const multiline = maxLines > 1;
   // Without a keyboard of its own, a field of several lines gets a return key that adds a line.
@@ -55,6 +58,7 @@ export const VcLabeledField = observer(function VcLabeledField({
           secureTextEntry={obscure}
           keyboardType={keyboardType ?? "default"}
           multiline={multiline}
+          maxLength={maxLength}
           submitBehavior={newlineOnReturn ? "newline" : "blurAndSubmit"}
           underlineColorAndroid="transparent"
           accessibilityLabel={label}

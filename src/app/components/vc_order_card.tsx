@@ -1,4 +1,3 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { computed } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useMemo } from "react";
@@ -18,6 +17,7 @@ import { clockTick } from "../utils/clock_tick";
 import { elapsedLabel, formatGnf, prepEstimateLabel } from "../utils/formatters";
 import { VcCard } from "./vc_card";
 import { VcStatusTag } from "./vc_status_tag";
+import { VcIcon } from "./vc_icon";
 
 /** The colour of the card's edge as the order ages; none while it is within its estimate. */
 export const AGEING_COLOURS: Readonly<Record<OrderAgeing, string | null>> = {
@@ -108,7 +108,7 @@ function _Summary({ order, station }: { order: Commandeclient; station: Station 
 function _InfoChip({ icon, text }: { icon: AppIconName; text: string }) {
   return (
     <View style={styles.chip}>
-      <MaterialIcons name={icon} size={12} color={AppColors.textMuted} />
+      <VcIcon name={icon} size={12} color={AppColors.textMuted} />
       <Text style={[AppTextStyles.kicker, styles.chipText]}>{text}</Text>
     </View>
   );
@@ -144,7 +144,7 @@ export const VcOrderCard = observer(function VcOrderCard({ order, onTap, station
             </View>
           ) : null}
           <View style={styles.footer}>
-            <MaterialIcons name={AppIcons.clock} size={13} color={AppColors.textMuted} />
+            <VcIcon name={AppIcons.clock} size={13} color={AppColors.textMuted} />
             <Text style={[AppTextStyles.kicker, AppTextStyles.weight500, styles.estimate]}>
               {prepEstimateLabel(order.prepEstimateMinutes)}
             </Text>

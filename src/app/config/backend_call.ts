@@ -23,7 +23,8 @@ interface BackendHttp {
    * unchanged answers 304 without a body, and `held` itself is given back.
    */
   getReceived(path: string, query?: QueryPairs, held?: ReceivedBody): Promise<ReceivedBody>;
-  post(path: string, body?: unknown): Promise<unknown>;
+  /** `headers` carry what a back-end may ignore, such as an `Idempotency-Key` or an `If-Match`. */
+  post(path: string, body?: unknown, headers?: Readonly<Record<string, string>>): Promise<unknown>;
   put(path: string, body: unknown, headers?: Readonly<Record<string, string>>): Promise<unknown>;
 }
 
@@ -69,10 +70,10 @@ function httpOver(client: AxiosInstance): BackendHttp {
         decoded: () => decodeReply(text, headers),
       };
     },
-    async post(path, body) {
+    async post(path, body, extra = {}) {
       const multipart = typeof FormData !== "undefined" && body instanceof FormData;
       // A multipart body must go out with its own boundary, not the JSON default.
-      const headers = multipart ? { "Content-Type": "multipart/form-data" } : undefined;
+      const headers = { ...extra, ...(multipart && { "Content-Type": "multipart/form-data" }) };
       return (await client.post(path, body, { headers })).data;
     },
     async put(path, body, headers) {

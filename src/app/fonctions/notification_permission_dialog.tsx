@@ -1,10 +1,10 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { StyleSheet } from "react-native";
 
 import { VcDialogButton, VcDialogCard } from "@/app/components/vc_dialog_card";
 import { AppColors } from "@/app/constants/app_colors";
 import { AppIcons } from "@/app/constants/app_icons";
 import { AppTextStyles } from "@/app/constants/app_text_styles";
+import { VcIcon } from "@/app/components/vc_icon";
 
 export const PERMISSION_DIALOG_TITLE = "Envoi de notifications";
 export const PERMISSION_DIALOG_TEXT =
@@ -20,7 +20,7 @@ export function NotificationPermissionDialog({ onOk }: { onOk: () => void }) {
       message={PERMISSION_DIALOG_TEXT}
       radius={10}
       centred
-      figure={<MaterialIcons name={AppIcons.warning} size={44} color={WARNING_ORANGE} />}
+      figure={<VcIcon name={AppIcons.warning} size={44} color={WARNING_ORANGE} />}
     >
       <VcDialogButton
         label="OK"

@@ -88,17 +88,53 @@ describe("the device token", () => {
     expect(kept.datetoken).toBe(renewed ? "2026-12-16 17:15:40" : savedAt);
   });
 
-  test.each([
-    ["a back-end that refuses the token", "fcm-refused", [["/api/cuisiniers/7", '{"token":"fcm-refused"}']]],
-    // No {"token": null}: that is the sign-out's call, which ends the session making it.
-    ["a service that gives no token", null, []],
-  ])("%s does not stop the registration", async (_case, token, sent) => {
+  /** Lets real replies arrive while the clock is faked: setImmediate is left real. */
+  async function until(condition: () => boolean) {
+    for (let i = 0; i < 2000 && !condition(); i++) await settle();
+    expect(condition()).toBe(true);
+  }
+
+  test("a token the back-end did not take is not kept as sent, and goes again until it is taken", async () => {
+    jest.useFakeTimers({ now: NOW, doNotFake: ["setImmediate", "nextTick"] });
     const device = signedIn();
-    device.messaging.token = token;
+    device.messaging.token = "fcm-1";
     server.answer({ status: 500, json: { message: "Erreur" } });
     await registerNotification();
-    expect(JSON.parse(device.deviceStore.read(TOKEN_DATA_KEY) ?? "").token).toBe(token ?? undefined);
-    expect(tokenCalls()).toEqual(sent);
+    expect(device.messaging.foreground.size).toBe(1);
+    expect(device.deviceStore.read(TOKEN_DATA_KEY)).toBeNull();
+    await jest.advanceTimersByTimeAsync(30_000);
+    await until(() => tokenCalls().length === 2);
+    expect(device.deviceStore.read(TOKEN_DATA_KEY)).toBeNull();
+    server.answer({ json: {} });
+    await jest.advanceTimersByTimeAsync(59_999);
+    expect(tokenCalls()).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(1);
+    await until(() => device.deviceStore.read(TOKEN_DATA_KEY) !== null);
+    expect(JSON.parse(device.deviceStore.read(TOKEN_DATA_KEY) ?? "").token).toBe("fcm-1");
+    expect(tokenCalls()).toEqual(Array(3).fill(["/api/cuisiniers/7", '{"token":"fcm-1"}']));
+    await jest.advanceTimersByTimeAsync(600_000);
+    expect(tokenCalls()).toHaveLength(3);
+  });
+
+  test("a token not taken at sign-out stops being sent; the next start sends it at once", async () => {
+    jest.useFakeTimers({ now: NOW, doNotFake: ["setImmediate", "nextTick"] });
+    const device = signedIn();
+    server.answer({ status: 500, json: { message: "Erreur" } });
+    await registerNotification();
+    await supprimerToken();
+    const calls = server.requests.length;
+    await jest.advanceTimersByTimeAsync(600_000);
+    expect(server.requests.length).toBe(calls);
+    server.answer({ json: {} });
+    await sauvegarderToken(await device.messaging.initialise({}));
+    expect(tokenCalls().at(-1)).toEqual(["/api/cuisiniers/7", '{"token":"device-token-1"}']);
+  });
+
+  test("a service that gives no token: nothing is sent, nothing kept, and registration goes on", async () => {
+    const device = signedIn();
+    device.messaging.token = null;
+    await registerNotification();
+    expect([device.deviceStore.read(TOKEN_DATA_KEY), tokenCalls()]).toEqual([null, []]);
     expect(device.messaging.foreground.size).toBe(1);
   });
 

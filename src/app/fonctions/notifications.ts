@@ -84,24 +84,60 @@ function readTokenData(): Record<string, unknown> | null {
 
 const signedInCook = () => registry.findLive(AuthController)?.cuisinier ?? Cuisinier.empty;
 
-/** Fetches the device token, keeps it with the moment it was saved, and waits for the write. */
-async function fetchAndKeepToken(messaging: MessagingInstance): Promise<string | null> {
-  const token = await messaging.getToken();
-  const tokenData = { ...(token !== null && { token }), datetoken: dateTokenText(new Date()) };
-  await platform.deviceStore.write(TOKEN_DATA_KEY, JSON.stringify(tokenData));
-  return token;
+/** Keeps the token the back-end took with the moment it was saved, and waits for the write. */
+async function keepToken(token: string): Promise<void> {
+  await platform.deviceStore.write(
+    TOKEN_DATA_KEY,
+    JSON.stringify({ token, datetoken: dateTokenText(new Date()) }),
+  );
+}
+
+/** A send that failed is tried again after 30 s, then twice as long each time, up to 5 min. */
+const TOKEN_RETRY_FIRST_MS = 30_000;
+const TOKEN_RETRY_MAX_MS = 300_000;
+let tokenRetry: { timer: ReturnType<typeof setTimeout>; tries: number } | null = null;
+
+function stopTokenRetry(): void {
+  if (tokenRetry) clearTimeout(tokenRetry.timer);
+  tokenRetry = null;
+}
+
+/** Tries the send again while the same cook is signed in, until the back-end takes the token. */
+function retryTokenLater(messaging: MessagingInstance): void {
+  const tries = tokenRetry ? tokenRetry.tries + 1 : 0;
+  if (tokenRetry) clearTimeout(tokenRetry.timer);
+  const cook = signedInCook().id;
+  const delay = Math.min(TOKEN_RETRY_MAX_MS, TOKEN_RETRY_FIRST_MS * 2 ** tries);
+  const timer = setTimeout(() => {
+    if (signedInCook().id !== cook || cook === 0) {
+      tokenRetry = null;
+      return;
+    }
+    void sendAndKeepToken(messaging, "on enregistre le token dans la base de données");
+  }, delay);
+  tokenRetry = { timer, tries };
 }
 
 /**
- * Sends the device token to the back-end. Without one there is nothing to send: {"token": null}
- * is the sign-out's call, and the back-end ends the session that makes it.
+ * Fetches the device token and sends it; it is kept as sent ("tokendata") only once the back-end
+ * has taken it, so a send lost to a network cut is made again at the next start, and a little
+ * later in this run, rather than a month later. Without a token there is nothing to send: {"token":
+ * null} is the sign-out's call, and the back-end ends the session that makes it.
  */
-async function sendToken(token: string | null): Promise<void> {
+async function sendAndKeepToken(messaging: MessagingInstance, logLine: string): Promise<void> {
+  const token = await messaging.getToken();
+  platform.log.write(logLine);
   if (token === null) {
     platform.log.write("Aucun token de notification à enregistrer");
     return;
   }
-  await new CuisinierModel().savetoken(signedInCook(), token);
+  const accepted = await new CuisinierModel().savetoken(signedInCook(), token);
+  if (!accepted) {
+    retryTokenLater(messaging);
+    return;
+  }
+  stopTokenRetry();
+  await keepToken(token);
 }
 
 /** Tells the back-end this device's token the first time, and again once it is 30 days old. */
@@ -110,9 +146,7 @@ export async function sauvegarderToken(messaging: MessagingInstance): Promise<vo
   const tokenData = readTokenData();
   if (tokenData === null) {
     platform.log.write("Token pas encore enregistré");
-    const token = await fetchAndKeepToken(messaging);
-    platform.log.write("on enregistre le token dans la base de données");
-    await sendToken(token);
+    await sendAndKeepToken(messaging, "on enregistre le token dans la base de données");
     return;
   }
   platform.log.write("le token est enregistré, mais on doit vérifier son age");
@@ -120,9 +154,7 @@ export async function sauvegarderToken(messaging: MessagingInstance): Promise<vo
   const ageInDays = savedAt === null ? Infinity : Math.trunc((Date.now() - savedAt.getTime()) / DAY_MS);
   if (ageInDays < TOKEN_RENEWAL_DAYS) return;
   platform.log.write("token vieux de plus de 30 jours, on en prend un autre...");
-  const token = await fetchAndKeepToken(messaging);
-  platform.log.write("on enregistre le token dans la base de données.");
-  await sendToken(token);
+  await sendAndKeepToken(messaging, "on enregistre le token dans la base de données.");
 }
 
 /** The notice a message's bar shows, with the defaults of a message that has no notification. */
@@ -231,6 +263,7 @@ export async function registerNotification(): Promise<void> {
  */
 export async function supprimerToken(): Promise<void> {
   platform.log.write("Suppression du token de notification");
+  stopTokenRetry();
   try {
     const cuisinier = signedInCook();
     if (cuisinier.id !== 0) await new CuisinierModel().savetoken(cuisinier, null);

@@ -8,7 +8,11 @@ import { AppTextStyles } from "../constants/app_text_styles";
 import { AppTheme } from "./app_theme";
 import { fontOfWeight, loadAppFonts } from "./fonts";
 
-jest.mock("expo-font", () => ({ loadAsync: jest.fn(), FontDisplay: { SWAP: "swap" } }));
+jest.mock("expo-font", () => ({
+  loadAsync: jest.fn(),
+  isLoaded: () => false,
+  FontDisplay: { SWAP: "swap" },
+}));
 
 const loads = () => jest.mocked(loadAsync).mockResolvedValue();
 const fails = () => jest.mocked(loadAsync).mockRejectedValue(new Error("fichier illisible"));

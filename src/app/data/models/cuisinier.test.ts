@@ -88,7 +88,7 @@ describe("CuisinierModel on the wire", () => {
     [42, "abc", '{"token":"abc"}'],
     [0, null, '{"token":null}'],
   ])("savetoken for cook %p puts %p", async (id, token, body) => {
-    await model.savetoken(Cuisinier.fromMap({ id }), token);
+    await expect(model.savetoken(Cuisinier.fromMap({ id }), token)).resolves.toBe(true);
     expect([server.last.method, server.last.url, server.last.text]).toEqual([
       "PUT",
       `/api/cuisiniers/${id}`,
@@ -96,9 +96,9 @@ describe("CuisinierModel on the wire", () => {
     ]);
   });
 
-  test("savetoken never raises: an unreachable back-end leaves one log line", async () => {
+  test("savetoken never raises: an unreachable back-end leaves one log line and says it was not taken", async () => {
     await server.stop();
-    await expect(model.savetoken(Cuisinier.fromMap({ id: 42 }), "abc")).resolves.toBeUndefined();
+    await expect(model.savetoken(Cuisinier.fromMap({ id: 42 }), "abc")).resolves.toBe(false);
     expect(
       device.log.lines.filter((l) => l.startsWith("Le token FCM n'a pas pu être enregistré: Exception")),
     ).toHaveLength(1);

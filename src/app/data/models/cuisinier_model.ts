@@ -11,12 +11,17 @@ export class CuisinierModel {
     );
   }
 
-  /** Push registration goes on whatever the back-end answers: a failure is only logged. */
-  async savetoken(cuisinier: Cuisinier, token: string | null | undefined): Promise<void> {
+  /**
+   * Push registration goes on whatever the back-end answers: a failure is only logged. The result
+   * says whether the back-end took the token, so that it is kept as sent only then.
+   */
+  async savetoken(cuisinier: Cuisinier, token: string | null | undefined): Promise<boolean> {
     try {
       await backendCall((http) => http.put(`/api/cuisiniers/${cuisinier.id}`, { token: token ?? null }));
+      return true;
     } catch (error) {
       platform.log.write(`Le token FCM n'a pas pu être enregistré: ${errorText(error)}`);
+      return false;
     }
   }
 }

@@ -85,6 +85,13 @@ describe("PlatModel changes", () => {
     expect([stored.id, stored.prix]).toEqual([31, 2500.5]);
   });
 
+  test("create sends the request key it is given as Idempotency-Key, and none without one", async () => {
+    server.answer({ status: 201, json: { id: 31 } });
+    await plats.create(aDish(), "k-1");
+    await plats.create(aDish());
+    expect(server.requests.map((r) => r.headers["idempotency-key"])).toEqual(["k-1", undefined]);
+  });
+
   test("create with an empty reply gives the empty dish", async () => {
     server.answer({ status: 201, text: "" });
     expect((await plats.create(aDish())).id).toBe(0);

@@ -8,10 +8,15 @@ export class PlatModel {
     return liveRowsOf("/api/plats/getby", client, Plat.fromMap);
   }
 
-  /** The result carries the id the back-end gave the new dish. */
-  create(plat: Plat): Promise<Plat> {
+  /**
+   * The result carries the id the back-end gave the new dish. Every try of the same dish carries
+   * the same `idempotencyKey`, so a try whose reply was lost is answered with the dish it made.
+   */
+  create(plat: Plat, idempotencyKey?: string): Promise<Plat> {
+    const headers: Record<string, string> =
+      idempotencyKey === undefined ? {} : { "Idempotency-Key": idempotencyKey };
     return backendCall(async (http) =>
-      recordReply(await http.post("/api/plats", plat.toMapApi()), Plat.fromMap),
+      recordReply(await http.post("/api/plats", plat.toMapApi(), headers), Plat.fromMap),
     );
   }
 

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { TOKEN_KEY } from "@/app/config/api_client";
+import { Cuisinier } from "@/app/data/models/cuisinier";
 import { CuisinierModel } from "@/app/data/models/cuisinier_model";
 import { TOKEN_DATA_KEY, pushRegistration } from "@/app/fonctions/notifications";
 import { navigation, type NavigatorDriver } from "@/platform/navigation";
@@ -225,6 +226,82 @@ describe("automatic sign-in", () => {
       expect(device.secureStore.values.get(TOKEN_KEY)).toBe("tok-old");
     },
   );
+});
+
+describe("automatic sign-in while the back-end is out of reach", () => {
+  const SAVED = '{"telephone":"620000001","motdepasse":"cuisine123"}';
+  const NO_REPLY = new BackendError("Network Error", { noReply: true });
+  const REFUSED = new BackendError('{"message":"Identifiants incorrects"}', { status: 401 });
+
+  /** A back-end whose answer to each sign-in the test sets: out of reach until told otherwise. */
+  function scriptedSignIns() {
+    const script = { answer: NO_REPLY as BackendError | null, tries: 0 };
+    const model = {
+      login: async () => {
+        script.tries++;
+        if (script.answer) throw script.answer;
+        return Cuisinier.fromMap(COOK);
+      },
+    } as unknown as CuisinierModel;
+    return { script, model };
+  }
+
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ["setImmediate", "nextTick"] }));
+  afterEach(() => jest.useRealTimers());
+
+  test("keeps the credentials, says so, and tries again at 5, 10, 20, 30, 30 s until it signs in", async () => {
+    await device.secureStore.write(CREDENTIALS_KEY, SAVED);
+    const { script, model } = scriptedSignIns();
+    const auth = new AuthController(model);
+    await auth.tryAutoLogin();
+    expect([auth.isAutoLogging, auth.isRetryingSignIn]).toEqual([false, true]);
+    expect(device.secureStore.values.get(CREDENTIALS_KEY)).toBe(SAVED);
+    for (const [wait, tries] of [
+      [4_999, 1],
+      [1, 2],
+      [10_000, 3],
+      [20_000, 4],
+      [29_999, 4],
+      [1, 5],
+      [30_000, 6],
+    ] as const) {
+      await jest.advanceTimersByTimeAsync(wait);
+      expect(script.tries).toBe(tries);
+    }
+    expect(auth.isRetryingSignIn).toBe(true);
+    script.answer = null;
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(stackChanges).toEqual([{ route: "/main", stored: { token: "tok-7", credentials: SAVED } }]);
+    expect(auth.isRetryingSignIn).toBe(false);
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(script.tries).toBe(7);
+  });
+
+  test("a refusal at a later try forgets the credentials and stops", async () => {
+    await device.secureStore.write(CREDENTIALS_KEY, SAVED);
+    const { script, model } = scriptedSignIns();
+    const auth = new AuthController(model);
+    await auth.tryAutoLogin();
+    script.answer = REFUSED;
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect([auth.isRetryingSignIn, device.secureStore.values.has(CREDENTIALS_KEY)]).toEqual([false, false]);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect([script.tries, stackChanges.length]).toEqual([2, 0]);
+  });
+
+  test("the cook signing in by hand meanwhile stops the tries", async () => {
+    await device.secureStore.write(CREDENTIALS_KEY, SAVED);
+    const { script, model } = scriptedSignIns();
+    const auth = new AuthController(model);
+    await auth.tryAutoLogin();
+    script.answer = null;
+    auth.onPhoneChanged("620000001");
+    auth.onPasswordChanged("cuisine123");
+    await auth.login();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect([script.tries, auth.isRetryingSignIn]).toEqual([2, false]);
+    expect(stackChanges.map((c) => c.route)).toEqual(["/main"]);
+  });
 });
 
 describe("signing in again after the back-end ended the session", () => {

@@ -21,6 +21,9 @@ import { SessionWatch } from "./session_watch";
 export const CREDENTIALS_KEY = "cuisinier_credentials";
 const MIN_PHONE_LENGTH = 6;
 const MIN_PASSWORD_LENGTH = 3;
+/** The automatic sign-in tries again after 5 s, then twice as long each time, up to 30 s. */
+const RETRY_FIRST_MS = 5_000;
+const RETRY_MAX_MS = 30_000;
 
 /**
  * A 200 reply without a bearer token or without a cook (an empty body, a cook id of 0) signs
@@ -87,8 +90,15 @@ export class AuthController extends Controller {
   isAutoLogging = true;
   /** A sign-in again with the saved credentials, asked by the cook, is under way. */
   isReconnecting = false;
+  /**
+   * The automatic sign-in found the back-end out of reach: the saved credentials are kept, the
+   * form says so, and the sign-in is tried again by itself until it gets an answer.
+   */
+  isRetryingSignIn = false;
   cuisinier: Cuisinier = Cuisinier.empty;
   private currentSession = new SessionWatch();
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retriesMade = 0;
 
   /** Without a push registration (tests of the sign-in alone), sign-in and sign-out skip it. */
   constructor(
@@ -106,6 +116,7 @@ export class AuthController extends Controller {
       isLoading: observable,
       isAutoLogging: observable,
       isReconnecting: observable,
+      isRetryingSignIn: observable,
       cuisinier: observableRef,
       onPhoneChanged: action,
       onPasswordChanged: action,
@@ -114,6 +125,10 @@ export class AuthController extends Controller {
 
   override onInit(): void {
     nextFrame(() => void this.tryAutoLogin());
+  }
+
+  override onClose(): void {
+    this.stopRetrying();
   }
 
   /**
@@ -134,9 +149,42 @@ export class AuthController extends Controller {
     this.showError(null);
   }
 
+  /**
+   * Only a refusal forgets the saved credentials: a phone restarted while the Wi-Fi is down keeps
+   * them, shows the form with the reason, and signs in by itself once the back-end answers.
+   */
   async tryAutoLogin(): Promise<void> {
-    const outcome = await this.signInWithSaved({ keepWhenUnreachable: false });
-    if (outcome !== "signed-in") runInAction(() => (this.isAutoLogging = false));
+    const outcome = await this.signInWithSaved({
+      keepWhenUnreachable: true,
+      stillWanted: () => !this.isLoading && this.cuisinier.id === 0,
+    });
+    // Signed in, by this try or by the cook's own meanwhile: nothing more to try.
+    if (outcome === "signed-in" || this.cuisinier.id !== 0) return;
+    const retrying = outcome !== "refused";
+    runInAction(() => {
+      this.isAutoLogging = false;
+      this.isRetryingSignIn = retrying;
+    });
+    if (retrying) this.scheduleRetry();
+  }
+
+  private scheduleRetry(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    const delay = Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** this.retriesMade);
+    this.retriesMade++;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      // The cook's own sign-in under way decides; the next try waits for its outcome.
+      if (this.isLoading) this.scheduleRetry();
+      else void this.tryAutoLogin();
+    }, delay);
+  }
+
+  private stopRetrying(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.retriesMade = 0;
+    if (this.isRetryingSignIn) runInAction(() => (this.isRetryingSignIn = false));
   }
 
   /**
@@ -166,13 +214,18 @@ export class AuthController extends Controller {
    */
   private async signInWithSaved({
     keepWhenUnreachable,
+    stillWanted = () => true,
   }: {
     keepWhenUnreachable: boolean;
-  }): Promise<"signed-in" | "refused" | "unreachable"> {
+    /** Checked when the answer comes: a sign-in by hand meanwhile has the last word. */
+    stillWanted?: () => boolean;
+  }): Promise<"signed-in" | "refused" | "unreachable" | "superseded"> {
     const credentials = await readCredentials().catch(() => null);
     if (!credentials) return "refused";
     try {
       const cuisinier = await this.signIn(credentials.telephone, credentials.motdepasse);
+      if (!stillWanted()) return "superseded";
+      this.stopRetrying();
       runInAction(() => (this.cuisinier = cuisinier));
       platform.log.write("token enregistré");
       await platform.secureStore.write(TOKEN_KEY, cuisinier.jeton);
@@ -180,6 +233,7 @@ export class AuthController extends Controller {
       return "signed-in";
     } catch (error) {
       platform.log.write(`Auto-login échoué: ${errorText(error)}`);
+      if (!stillWanted()) return "superseded";
       if (keepWhenUnreachable && isUnreachable(error)) return "unreachable";
       // Held back by too many tries (a stranger's, maybe): the credentials are not in question.
       const minutes = waitMinutes(error);
@@ -202,6 +256,7 @@ export class AuthController extends Controller {
       runInAction(() => (this.cuisinier = cuisinier));
       await platform.secureStore.write(TOKEN_KEY, cuisinier.jeton);
       await platform.secureStore.write(CREDENTIALS_KEY, JSON.stringify({ telephone, motdepasse }));
+      this.stopRetrying();
       this.enterApp();
     } catch (error) {
       platform.log.write(errorText(error));
@@ -214,6 +269,7 @@ export class AuthController extends Controller {
   async logout(): Promise<void> {
     // First, while the cook is still known: the back-end forgets this cook's device token.
     await this.push?.supprimerToken();
+    this.stopRetrying();
     runInAction(() => {
       this.phone = "";
       this.password = "";

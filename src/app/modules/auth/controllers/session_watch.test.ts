@@ -51,6 +51,7 @@ const failuresOnceLogged = (count: number) =>
     check();
   });
 
+// A refused change is followed by a reload of its list, refused too.
 const RELOAD_FAILED = "Erreur de chargement des commandes: ";
 
 test.each([
@@ -72,12 +73,12 @@ test.each([
   [
     "switching a dish off",
     () => dishes.toggleAvailability(firstDish()),
-    ["Erreur de mise à jour de la disponibilité: "],
+    ["Erreur de mise à jour de la disponibilité: ", "Erreur de chargement des plats: "],
   ],
   [
     "stepping a preparation time",
     () => dishes.incPrepTime(firstDish()),
-    ["Erreur de mise à jour du temps de préparation: "],
+    ["Erreur de mise à jour du temps de préparation: ", "Erreur de chargement des plats: "],
   ],
 ])(
   "%s, refused for a session ended while idle, is undone and shows the ended session at once",

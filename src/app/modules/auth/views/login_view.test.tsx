@@ -112,3 +112,18 @@ describe("the keyboard and the fields", () => {
     expect(screen.queryByText(LOGIN_ERROR_TEXT)).toBeNull();
   });
 });
+
+test("while the automatic sign-in waits for the back-end, the form says so and stays usable", () => {
+  renderWithProviders(<LoginView />);
+  act(() =>
+    runInAction(() => {
+      auth.isAutoLogging = false;
+      auth.isRetryingSignIn = true;
+    }),
+  );
+  expect(screen.getByText("Serveur injoignable. Vérifiez votre connexion et réessayez.")).toBeTruthy();
+  expect(screen.getByText("Connexion automatique dès que le serveur répond.")).toBeTruthy();
+  expect(screen.getByText("Se connecter")).toBeTruthy();
+  act(() => runInAction(() => (auth.isRetryingSignIn = false)));
+  expect(screen.queryByText("Connexion automatique dès que le serveur répond.")).toBeNull();
+});

@@ -22,6 +22,7 @@ import { useController } from "@/platform/route_scope";
 import { AuthController } from "../controllers/auth_controller";
 import {
   LOGIN_ERROR_TEXT,
+  LOGIN_RETRY_TEXT,
   LOGIN_SERVER_FAULT_TEXT,
   LOGIN_UNREACHABLE_TEXT,
   loginThrottledText,
@@ -30,6 +31,7 @@ import {
 const logo = require("../../../../../assets/images/logo.png");
 
 const BADGE_BACKGROUND = "#FDECD9";
+const NOTICE_BACKGROUND = "#FFF4E5";
 const LOGO_WIDTH = 170;
 const LOGO_HEIGHT = 120;
 
@@ -59,6 +61,19 @@ const _ErrorLine = observer(function _ErrorLine({ auth }: { auth: AuthController
   return auth.hasError ? (
     <Text style={[AppTextStyles.body, AppTextStyles.weight500, styles.error]}>{errorLineText(auth)}</Text>
   ) : null;
+});
+
+/** The saved sign-in is kept while the back-end is out of reach, and tried again by itself. */
+const _RetryNotice = observer(function _RetryNotice({ auth }: { auth: AuthController }) {
+  if (!auth.isRetryingSignIn) return null;
+  return (
+    <View style={styles.notice} accessibilityRole="alert">
+      <Text style={[AppTextStyles.body, AppTextStyles.weight500, styles.noticeText]}>
+        {LOGIN_UNREACHABLE_TEXT}
+      </Text>
+      <Text style={[AppTextStyles.body, styles.noticeText]}>{LOGIN_RETRY_TEXT}</Text>
+    </View>
+  );
 });
 
 const _SubmitButton = observer(function _SubmitButton({ auth }: { auth: AuthController }) {
@@ -100,6 +115,7 @@ function _LoginForm({ auth, insets }: { auth: AuthController; insets: EdgeInsets
             <Text style={[AppTextStyles.tag, styles.badgeText]}>ESPACE CUISINE</Text>
           </View>
           <View style={[styles.fields, styles.passThrough]}>
+            <_RetryNotice auth={auth} />
             <VcLabeledField
               label="Téléphone"
               keyboardType="phone-pad"
@@ -153,6 +169,13 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: AppColors.primaryInk, letterSpacing: 1.4 },
   fields: { marginTop: 32, gap: 16 },
+  notice: {
+    gap: 4,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: NOTICE_BACKGROUND,
+  },
+  noticeText: { fontSize: 12, color: AppColors.textPrimary },
   error: { fontSize: 12, color: AppColors.danger, textAlign: "left" },
   forgotten: { alignSelf: "center", paddingVertical: 6, ...minTouchHeight },
   footer: { fontSize: 10, color: AppColors.textMuted, textAlign: "center", paddingTop: 8 },

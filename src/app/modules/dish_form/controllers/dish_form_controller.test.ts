@@ -1,3 +1,4 @@
+import { BackendError } from "@/app/config/backend_error";
 import { Categorieplat } from "@/app/data/models/categorieplat";
 import { Media } from "@/app/data/models/media";
 import type { Plat } from "@/app/data/models/plat";
@@ -139,10 +140,7 @@ describe("create mode", () => {
     expect(mediaCalls.deletions.calls).toHaveLength(0);
   });
 
-  test.each([
-    ["sent after the dish is created, under its new id", true, 1],
-    ["a failed upload still lists the dish, without photo", false, 0],
-  ])("a photo kept is %s", async (_, uploads, photos) => {
+  test("a photo kept is sent after the dish is created, under its new id", async () => {
     const form = await openForm();
     device.imagePicker.willPick(PHOTO_FILE);
     await form.choisirPhoto("camera");
@@ -154,17 +152,72 @@ describe("create mode", () => {
     dishCalls.creates.last.resolve(aDish({ id: 40 }));
     await settle();
     expect(mediaCalls.uploads.last.args).toEqual([PHOTO_FILE, 40]);
-    if (uploads) mediaCalls.uploads.last.resolve([media(9, "photo", "/media/x.jpg")]);
-    else mediaCalls.uploads.last.reject(refusal());
+    mediaCalls.uploads.last.resolve([media(9, "photo", "/media/x.jpg")]);
     await saving;
-    expect(listed()[0].medias).toHaveLength(photos);
+    expect(listed()[0].medias).toHaveLength(1);
     expect(navigation.current?.name).toBe("/main");
     expect(form.errorMessage).toBe("");
-    if (!uploads) {
-      expect(device.log.lines).toContain(
-        'Erreur upload photo à la création: Exception: {"message":"Refusé"}',
-      );
-    }
+  });
+
+  test("a failed upload after the create is told, and the next save sends the photo alone", async () => {
+    const form = await openForm();
+    device.imagePicker.willPick(PHOTO_FILE);
+    await form.choisirPhoto("gallery");
+    type(form, { nom: "Riz", prix: "2500" });
+    form.selectionnerCategorie(PLATS);
+    const saving = form.enregistrer();
+    await settle();
+    dishCalls.creates.last.resolve(aDish({ id: 40, nom: "Riz" }));
+    await settle();
+    // Until the photo has gone, leaving the page is asked about.
+    expect(device.leaveGuard.holds).toBe(1);
+    mediaCalls.uploads.last.reject(new BackendError("Network Error", { noReply: true }));
+    await saving;
+    expect(device.leaveGuard.holds).toBe(0);
+    expect(form.errorMessage).toBe("Plat enregistré, mais la photo n'a pas été envoyée.");
+    expect(navigation.current?.name).toBe("/dish-form");
+    expect(listed().map((p) => [p.id, p.medias.length])).toEqual([[40, 0]]);
+    expect(device.log.lines).toContain("Erreur upload photo à la création: Exception: Network Error");
+
+    const again = form.enregistrer();
+    await settle();
+    expect(mediaCalls.uploads.last.args).toEqual([PHOTO_FILE, 40]);
+    mediaCalls.uploads.last.resolve([media(9, "photo", "/media/x.jpg")]);
+    await again;
+    expect([dishCalls.creates.calls.length, dishCalls.updates.calls.length]).toEqual([1, 0]);
+    expect(listed().map((p) => [p.id, p.medias.length])).toEqual([[40, 1]]);
+    expect(navigation.current?.name).toBe("/main");
+  });
+
+  test("every try of one new dish carries the same request key; a change typed between tries follows it", async () => {
+    const form = await openForm();
+    type(form, { nom: "Riz", prix: "2500" });
+    form.selectionnerCategorie(PLATS);
+    const first = form.enregistrer();
+    await settle();
+    dishCalls.creates.last.reject(new BackendError("Network Error", { noReply: true }));
+    await first;
+    expect(form.errorMessage).toBe("Serveur injoignable. Vérifiez votre connexion et réessayez.");
+    type(form, { prix: "3000" });
+    const second = form.enregistrer();
+    await settle();
+    const [firstKey, secondKey] = dishCalls.creates.calls.map((c) => c.args[1]);
+    expect(typeof firstKey === "string" && firstKey.length > 0).toBe(true);
+    expect(secondKey).toBe(firstKey);
+    // Answered with the dish the lost try made, at the first price: the new one is sent to it.
+    dishCalls.creates.last.resolve(aDish({ id: 40, nom: "Riz", prix: 2500 }));
+    await settle();
+    expect(dishCalls.updates.last.args).toEqual([40, expect.objectContaining({ prix: 3000 })]);
+    dishCalls.updates.last.resolve(aDish({ id: 40, nom: "Riz", prix: 3000 }));
+    await second;
+    expect(listed().map((p) => [p.id, p.prix])).toEqual([[40, 3000]]);
+    // Another opening of the form is another dish.
+    const other = await openForm();
+    type(other, { nom: "Riz", prix: "2500" });
+    other.selectionnerCategorie(PLATS);
+    void other.enregistrer();
+    await settle();
+    expect(dishCalls.creates.last.args[1]).not.toBe(firstKey);
   });
 
   test("a refused save keeps the form open with what was typed and the back-end's message", async () => {
@@ -331,4 +384,40 @@ test("leaving the form empties its fields", async () => {
   const form = await openForm(aDish({ nom: "Riz" }));
   form.onClose();
   expect(form.nomField.text).toBe("");
+});
+
+describe("leaving by Retour", () => {
+  afterEach(() => overlays.reset());
+
+  const dialogActions = () => {
+    const dialog = overlays.dialog;
+    return dialog && "actions" in dialog ? dialog : null;
+  };
+
+  test.each([
+    ["a new dish untouched", undefined],
+    ["a dish opened and its category arrived", aDish({ id: 7, categorieplat: 3 })],
+  ])("%s: leaves at once", async (_, plat) => {
+    const form = await openForm(plat);
+    form.quitter();
+    expect([overlays.dialog, navigation.current?.name]).toEqual([null, "/main"]);
+  });
+
+  test.each([
+    ["a name typed", (form: DishFormController) => form.nomField.setText("R")],
+    ["a switch turned", (form: DishFormController) => form.setEnpromo(true)],
+    ["another category", (form: DishFormController) => form.selectionnerCategorie(BOISSONS)],
+    ["a photo picked", (form: DishFormController) => (form.pickedFile = PHOTO_FILE)],
+  ])("after %s: asks first, and only Abandonner leaves", async (_, change) => {
+    const form = await openForm(aDish({ id: 7, categorieplat: 3 }));
+    change(form);
+    form.quitter();
+    const dialog = dialogActions();
+    expect(dialog?.title).toBe("Abandonner les modifications ?");
+    expect(dialog?.actions.map((a) => a.label)).toEqual(["Continuer la saisie", "Abandonner"]);
+    dialog?.actions[0].onPress?.();
+    expect(navigation.current?.name).toBe("/dish-form");
+    dialog?.actions[1].onPress?.();
+    expect(navigation.current?.name).toBe("/main");
+  });
 });

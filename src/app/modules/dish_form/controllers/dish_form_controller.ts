@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from "
 
 import { VcTextController } from "@/app/components/vc_text_controller";
 import { errorText, shownMessage } from "@/app/config/backend_error";
+import { requestKey } from "@/app/config/request_key";
 import type { Categorieplat } from "@/app/data/models/categorieplat";
 import { CategorieplatModel } from "@/app/data/models/categorieplat_model";
 import { photoMedia, type Media } from "@/app/data/models/media";
@@ -24,6 +25,9 @@ export const PRICE_INVALID = "Le prix doit être un nombre valide";
 export const CATEGORY_REQUIRED = "Choisissez une catégorie";
 export const UPLOAD_FAILED = "Erreur lors de l'envoi de la photo";
 export const DELETE_FAILED = "Erreur lors de la suppression de la photo";
+export const PHOTO_NOT_SENT = "Plat enregistré, mais la photo n'a pas été envoyée.";
+/** The most a dish name may hold: the field stops there, and the back-end refuses more. */
+export const NAME_MAX_LENGTH = 120;
 
 const PERMISSION_TEXTS: Readonly<Record<ImageSource, [title: string, text: string]>> = {
   camera: [
@@ -50,6 +54,33 @@ function priceText(prix: number): string {
   return String(Math.sign(prix) * Math.round(Math.abs(prix)));
 }
 
+/** The form's inputs as they stand, compared with the ones it opened with. */
+interface FormFields {
+  nom: string;
+  description: string;
+  prix: string;
+  ingredients: string;
+  temps: string;
+  disponibilite: boolean;
+  enpromo: boolean;
+  categorie: number | null;
+}
+
+/** The fields a save sends, for a create and for an edit alike. */
+interface SavedFields {
+  nom: string;
+  description: string;
+  prix: number;
+  ingredients: string;
+  tempsdepreparation: number;
+  disponibilite: boolean;
+  enpromo: boolean;
+  categorieplat: number;
+}
+
+const sameFields = (a: SavedFields, b: SavedFields) =>
+  (Object.keys(a) as (keyof SavedFields)[]).every((key) => a[key] === b[key]);
+
 /** Creates a dish or edits one, with its category and its photo, and hands the result to the list. */
 export class DishFormController extends Controller {
   editedPlat: Plat | null = null;
@@ -70,7 +101,21 @@ export class DishFormController extends Controller {
   pickedFile: PickedImage | null = null;
   isUploadingPhoto = false;
 
+  /**
+   * The new dish as the back-end stored it, once a save got that far but its photo did not
+   * follow: the next save sends the photo (and any change) to it instead of a second dish.
+   */
+  createdPlat: Plat | null = null;
+
   private readonly dishes = registry.find(DishesController);
+  /** One key for every try of this new dish, so a try whose reply was lost is not stored twice. */
+  private readonly createKey = requestKey();
+  /** The fields of the first try under that key: what a repeated key is answered with. */
+  private firstCreateSent: SavedFields | null = null;
+  /** The fields `createdPlat` was last stored with. */
+  private savedFields: SavedFields | null = null;
+  /** What the form held when it opened, to tell whether leaving would throw typing away. */
+  private opened: FormFields | null = null;
   /** The upload or deletion under way: a save waits for it, so the list ends with the saved dish. */
   private photoStep: Promise<void> | null = null;
 
@@ -91,6 +136,7 @@ export class DishFormController extends Controller {
       photo: observableRef,
       pickedFile: observableRef,
       isUploadingPhoto: observable,
+      createdPlat: observableRef,
       setDisponibilite: action,
       setEnpromo: action,
       selectionnerCategorie: action,
@@ -113,7 +159,47 @@ export class DishFormController extends Controller {
         this.photo = photoMedia(plat.medias);
       });
     }
+    this.opened = this.currentFields(plat?.categorieplat ?? null);
     void this.chargerCategories();
+  }
+
+  /** Whether leaving now would lose something typed, switched, chosen or picked. */
+  get hasChanges(): boolean {
+    const opened = this.opened;
+    if (opened === null) return false;
+    const now = this.currentFields(this.selectedCategory?.id ?? opened.categorie);
+    return (
+      this.pickedFile !== null || (Object.keys(now) as (keyof FormFields)[]).some((k) => now[k] !== opened[k])
+    );
+  }
+
+  /** "Retour": leaves at once when nothing would be lost, and asks first otherwise. */
+  quitter(): void {
+    if (!this.hasChanges) {
+      navigation.pop();
+      return;
+    }
+    overlays.showDialog({
+      title: "Abandonner les modifications ?",
+      message: "Ce que vous avez saisi dans ce formulaire sera perdu.",
+      actions: [
+        { label: "Continuer la saisie" },
+        { label: "Abandonner", destructive: true, onPress: () => navigation.pop() },
+      ],
+    });
+  }
+
+  private currentFields(categorie: number | null): FormFields {
+    return {
+      nom: this.nomField.text,
+      description: this.descriptionField.text,
+      prix: this.prixField.text,
+      ingredients: this.ingredientsField.text,
+      temps: this.tempsField.text,
+      disponibilite: this.disponibilite,
+      enpromo: this.enpromo,
+      categorie,
+    };
   }
 
   override onClose(): void {
@@ -231,6 +317,8 @@ export class DishFormController extends Controller {
       this.errorMessage = "";
       this.isSaving = true;
     });
+    // A page reloaded now would leave a new dish without the photo that was to follow it.
+    platform.leaveGuard.hold();
     try {
       await this.photoStep;
       const fields = {
@@ -243,39 +331,54 @@ export class DishFormController extends Controller {
         enpromo: this.enpromo,
         categorieplat: categorie.id,
       };
-      if (this.editedPlat === null) await this.createDish(fields);
-      else this.dishes.remplacerPlat(await this.platModel.update(this.editedPlat.id, fields));
+      if (this.editedPlat === null) {
+        if (!(await this.createDish(fields))) return;
+      } else this.dishes.remplacerPlat(await this.platModel.update(this.editedPlat.id, fields));
       navigation.pop();
     } catch (error) {
       runInAction(() => (this.errorMessage = shownMessage(error)));
     } finally {
+      platform.leaveGuard.release();
       runInAction(() => (this.isSaving = false));
     }
   }
 
-  private async createDish(fields: {
-    nom: string;
-    description: string;
-    prix: number;
-    ingredients: string;
-    tempsdepreparation: number;
-    disponibilite: boolean;
-    enpromo: boolean;
-    categorieplat: number;
-  }): Promise<void> {
-    const client = registry.find(AuthController).cuisinier.client;
-    const stored = await this.platModel.create(Plat.fromMap({ ...fields, id: 0, actif: true, client }));
-    let plat = stored;
-    const file = this.pickedFile;
-    if (file !== null) {
-      try {
-        plat = stored.copyWith({ medias: await this.mediaModel.uploader(file, stored.id) });
-      } catch (error) {
-        // The dish exists all the same; the cook can add the photo from the list.
-        platform.log.write(`Erreur upload photo à la création: ${errorText(error)}`);
-      }
+  /**
+   * Stores the new dish once, whatever the number of tries, then its photo. False when the photo
+   * did not go: the dish is listed, the cook is told and the form stays open to send it again.
+   */
+  private async createDish(fields: SavedFields): Promise<boolean> {
+    let stored = this.createdPlat;
+    let sentBefore = stored === null ? null : this.savedFields;
+    if (stored === null) {
+      const client = registry.find(AuthController).cuisinier.client;
+      sentBefore = this.firstCreateSent ?? fields;
+      this.firstCreateSent = sentBefore;
+      stored = await this.platModel.create(
+        Plat.fromMap({ ...fields, id: 0, actif: true, client }),
+        this.createKey,
+      );
     }
-    this.dishes.ajouterPlat(plat);
+    // A repeated key gives the dish as first sent; a change typed since then goes to it.
+    if (sentBefore !== null && !sameFields(sentBefore, fields)) {
+      stored = await this.platModel.update(stored.id, fields);
+    }
+    this.savedFields = fields;
+    const created = stored;
+    runInAction(() => (this.createdPlat = created));
+    this.dishes.remplacerPlat(created);
+    const file = this.pickedFile;
+    if (file === null) return true;
+    try {
+      this.dishes.remplacerPlat(
+        created.copyWith({ medias: await this.mediaModel.uploader(file, created.id) }),
+      );
+      return true;
+    } catch (error) {
+      platform.log.write(`Erreur upload photo à la création: ${errorText(error)}`);
+      runInAction(() => (this.errorMessage = PHOTO_NOT_SENT));
+      return false;
+    }
   }
 
   private async deletePhoto(photo: Media): Promise<void> {
@@ -295,9 +398,11 @@ export class DishFormController extends Controller {
   private async runPhotoStep(step: () => Promise<void>): Promise<void> {
     const running = step();
     this.photoStep = running;
+    platform.leaveGuard.hold();
     try {
       await running;
     } finally {
+      platform.leaveGuard.release();
       if (this.photoStep === running) this.photoStep = null;
     }
   }

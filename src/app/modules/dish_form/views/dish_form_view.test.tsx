@@ -179,3 +179,21 @@ test("a refused save shows its message under the switches and keeps the form", a
   expect(screen.getByText(NAME_REQUIRED)).toBeTruthy();
   expect(screen.getByLabelText("Prix (GNF)").props.value).toBe("2500");
 });
+
+test("Retour after typing asks before throwing the typing away; the name stops at 120 characters", async () => {
+  openForm();
+  await answerCategories(Categorieplat.fromMap({ id: 3, nom: "Plats" }));
+  expect(screen.getByLabelText("Nom du plat").props.maxLength).toBe(120);
+  fireEvent.changeText(screen.getByLabelText("Nom du plat"), "Riz gras");
+  fireEvent.press(screen.getByLabelText("Retour"));
+  expect(screen.getByText("Abandonner les modifications ?")).toBeTruthy();
+  fireEvent.press(screen.getByText("Continuer la saisie"));
+  expect(screen.queryByText("Abandonner les modifications ?")).toBeNull();
+  expect([navigation.current?.name, screen.getByLabelText("Nom du plat").props.value]).toEqual([
+    "/dish-form",
+    "Riz gras",
+  ]);
+  fireEvent.press(screen.getByLabelText("Retour"));
+  fireEvent.press(screen.getByText("Abandonner"));
+  expect(navigation.current?.name).toBe("/main");
+});

@@ -1,4 +1,3 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { Image } from "expo-image";
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
@@ -26,20 +25,18 @@ import type { AppIconName } from "@/app/constants/app_icons";
 import { AppTextStyles } from "@/app/constants/app_text_styles";
 import type { Categorieplat } from "@/app/data/models/categorieplat";
 import { fontOfWeight } from "@/app/theme/fonts";
-import { navigation } from "@/platform/navigation";
 import { nextFrame } from "@/platform/next_frame";
 import { overlays } from "@/platform/overlays";
 import { useController } from "@/platform/route_scope";
 import type { ImageSource } from "@/platform/types";
-import { DishFormController } from "../controllers/dish_form_controller";
+import { DishFormController, NAME_MAX_LENGTH } from "../controllers/dish_form_controller";
+import { VcIcon } from "@/app/components/vc_icon";
 
 export const DELETE_PHOTO_LABEL = "Supprimer la photo";
 const PHOTO_HEIGHT = 200;
 const PHOTO_RADIUS = 16;
 const DELETE_SIZE = 32;
 const SHEET_HEIGHT_SHARE = 0.6;
-
-const leave = () => navigation.pop();
 
 function _SheetTitle({ title }: { title: string }) {
   return (
@@ -68,9 +65,9 @@ function _SheetRow({
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      {icon ? <MaterialIcons name={icon} size={22} color={AppColors.textPrimary} /> : null}
+      {icon ? <VcIcon name={icon} size={22} color={AppColors.textPrimary} /> : null}
       <Text style={[AppTextStyles.body, styles.sheetRowText]}>{label}</Text>
-      {trailing ? <MaterialIcons name={trailing} size={20} color={AppColors.primary} /> : null}
+      {trailing ? <VcIcon name={trailing} size={20} color={AppColors.primary} /> : null}
     </VcPressable>
   );
 }
@@ -151,7 +148,7 @@ const _PhotoContent = observer(function _PhotoContent({ form }: { form: DishForm
   }
   return (
     <View style={styles.addPhoto}>
-      <MaterialIcons name={AppIcons.addPhoto} size={32} color={AppColors.textMuted} />
+      <VcIcon name={AppIcons.addPhoto} size={32} color={AppColors.textMuted} />
       <Text style={[AppTextStyles.body, styles.addPhotoText]}>Ajouter une photo</Text>
     </View>
   );
@@ -184,7 +181,7 @@ const _PhotoField = observer(function _PhotoField({ form }: { form: DishFormCont
           accessibilityRole="button"
           accessibilityLabel={DELETE_PHOTO_LABEL}
         >
-          <MaterialIcons name={AppIcons.close} size={18} color={AppColors.white} />
+          <VcIcon name={AppIcons.close} size={18} color={AppColors.white} />
         </VcPressable>
       ) : null}
     </View>
@@ -217,7 +214,7 @@ const _CategoryField = observer(function _CategoryField({
         >
           {text}
         </Text>
-        <MaterialIcons name={AppIcons.chevronDown} size={22} color={AppColors.textMuted} />
+        <VcIcon name={AppIcons.chevronDown} size={22} color={AppColors.textMuted} />
       </VcPressable>
     </View>
   );
@@ -296,7 +293,10 @@ export const DishFormView = observer(function DishFormView() {
   return (
     // Padding on Android too: drawn edge to edge, the window is no longer resized for the keyboard.
     <KeyboardAvoidingView style={styles.screen} behavior="padding">
-      <VcDetailHeader onBack={leave} title={form.editedPlat ? "Modifier le plat" : "Nouveau plat"} />
+      <VcDetailHeader
+        onBack={() => form.quitter()}
+        title={form.editedPlat ? "Modifier le plat" : "Nouveau plat"}
+      />
       <ScrollView
         ref={scroll}
         style={styles.form}
@@ -305,7 +305,12 @@ export const DishFormView = observer(function DishFormView() {
       >
         <_PhotoField form={form} />
         <View style={styles.space18} />
-        <VcLabeledField label="Nom du plat" hint="Ex. Poulet DG" controller={form.nomField} />
+        <VcLabeledField
+          label="Nom du plat"
+          hint="Ex. Poulet DG"
+          controller={form.nomField}
+          maxLength={NAME_MAX_LENGTH}
+        />
         <View style={styles.space14} />
         <VcLabeledField
           label="Description"

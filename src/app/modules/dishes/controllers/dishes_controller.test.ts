@@ -1,7 +1,9 @@
+import { overlays } from "@/platform/overlays";
 import { registry } from "@/platform/registry";
 import { installTestPlatform, type TestPlatform } from "@/platform/testing";
 import { settle } from "@/test_support/deferred_calls";
 import { signInTestCook, standOnMain } from "@/test_support/signed_in_cook";
+import { BackendError } from "@/app/config/backend_error";
 import { FakeDishCalls, refusal } from "@/test_support/fake_menu_calls";
 import { aDish } from "@/test_support/fixtures";
 import { DishesController } from "./dishes_controller";
@@ -163,5 +165,95 @@ describe("availability", () => {
     await dishes.incPrepTime(99);
     await settle();
     expect(calls.updates.calls).toHaveLength(0);
+  });
+});
+
+describe("overlapping changes of one dish under a bad connection", () => {
+  afterEach(() => overlays.reset());
+
+  const shownOf = (dishes: DishesController) => ({
+    on: dishes.plats[0].disponibilite,
+    minutes: dishes.plats[0].tempsdepreparation,
+  });
+
+  test("off then on, both calls failing: the cook is told and the dish shows on, as the back-end has it", async () => {
+    const dishes = await loadedWith(aDish({ id: 4, disponibilite: true }));
+    const off = dishes.toggleAvailability(4);
+    const on = dishes.toggleAvailability(4);
+    expect(calls.updates.calls.map((c) => c.args)).toEqual([
+      [4, { disponibilite: false }],
+      [4, { disponibilite: true }],
+    ]);
+    calls.updates.calls[0].reject(new BackendError("Network Error", { noReply: true }));
+    calls.updates.calls[1].reject(new BackendError("Network Error", { noReply: true }));
+    await Promise.all([off, on]);
+    expect(shownOf(dishes).on).toBe(true);
+    expect([overlays.messageBar?.title, overlays.messageBar?.text]).toEqual([
+      "Erreur",
+      "Impossible de modifier le plat",
+    ]);
+    // Read again, now that nothing of it is in flight: the list takes what the back-end holds.
+    expect(calls.loads.calls).toHaveLength(2);
+    calls.loads.last.reject(new BackendError("Network Error", { noReply: true }));
+    await settle();
+    expect(shownOf(dishes).on).toBe(true);
+  });
+
+  test.each([
+    ["in the order sent", [0, 1]],
+    ["the second first", [1, 0]],
+  ])("two + from 20 with only the first failing, answered %s, end at 30", async (_, order) => {
+    const dishes = await loadedWith(aDish({ id: 4, tempsdepreparation: 20 }));
+    const steps = [dishes.incPrepTime(4), dishes.incPrepTime(4)];
+    expect(shownOf(dishes).minutes).toBe(30);
+    for (const index of order) {
+      if (index === 0) calls.updates.calls[0].reject(new BackendError("Network Error", { noReply: true }));
+      else calls.updates.calls[1].resolve(aDish({ id: 4, tempsdepreparation: 30 }));
+      await settle();
+    }
+    await Promise.all(steps);
+    expect(shownOf(dishes).minutes).toBe(30);
+    expect(overlays.messageBar?.text).toBe("Impossible de modifier le plat");
+    expect(calls.loads.calls).toHaveLength(2);
+  });
+
+  test("overlapping steps that both succeed are read back; a lone one is not", async () => {
+    const dishes = await loadedWith(aDish({ id: 4, tempsdepreparation: 20 }));
+    const lone = dishes.incPrepTime(4);
+    calls.updates.last.resolve(aDish({ id: 4, tempsdepreparation: 25 }));
+    await lone;
+    expect(calls.loads.calls).toHaveLength(1);
+    const steps = [dishes.incPrepTime(4), dishes.incPrepTime(4)];
+    // Reached the back-end in the other order: it holds 30, not 35.
+    calls.updates.calls[2].resolve(aDish({ id: 4, tempsdepreparation: 35 }));
+    calls.updates.calls[1].resolve(aDish({ id: 4, tempsdepreparation: 30 }));
+    await Promise.all(steps);
+    expect(calls.loads.calls).toHaveLength(2);
+    calls.loads.last.resolve([aDish({ id: 4, tempsdepreparation: 30 })]);
+    await settle();
+    expect(shownOf(dishes).minutes).toBe(30);
+    expect(overlays.messageBar).toBeNull();
+  });
+
+  test("a failed call that the back-end did after all: the list reads it back and shows it", async () => {
+    const dishes = await loadedWith(aDish({ id: 4, disponibilite: true }), aDish({ id: 5 }));
+    const off = dishes.toggleAvailability(4);
+    calls.updates.last.reject(new BackendError("Network Error", { noReply: true }));
+    await off;
+    expect(shownOf(dishes).on).toBe(true);
+    // Meanwhile a step of another dish is on its way: the reload does not undo it.
+    const step = dishes.incPrepTime(5);
+    calls.loads.last.resolve([
+      aDish({ id: 4, disponibilite: false }),
+      aDish({ id: 5, tempsdepreparation: 20 }),
+    ]);
+    await settle();
+    expect(dishes.plats.map((p) => [p.id, p.disponibilite, p.tempsdepreparation])).toEqual([
+      [4, false, 20],
+      [5, true, 25],
+    ]);
+    calls.updates.last.resolve(aDish({ id: 5, tempsdepreparation: 25 }));
+    await step;
+    expect(dishes.plats[1].tempsdepreparation).toBe(25);
   });
 });

@@ -5,9 +5,11 @@ import type { Plat } from "@/app/data/models/plat";
 import { PlatModel } from "@/app/data/models/plat_model";
 import { searchKey } from "@/app/utils/typed_input";
 import { Controller } from "@/platform/controller";
+import { overlays } from "@/platform/overlays";
 import { platform } from "@/platform/platform";
 import { registry } from "@/platform/registry";
 import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
+import { DishChangesInFlight, type QuickChange } from "./dish_changes_in_flight";
 
 const MIN_PREP_MINUTES = 5;
 const MAX_PREP_MINUTES = 60;
@@ -27,6 +29,8 @@ function byCategoryName(plats: readonly Plat[]): readonly Plat[] {
   });
 }
 
+export const CHANGE_FAILED = "Impossible de modifier le plat";
+
 const clampPrepTime = (minutes: number) => Math.min(MAX_PREP_MINUTES, Math.max(MIN_PREP_MINUTES, minutes));
 
 /** The restaurant's dishes for the dish tab: the one owner of the dish list on the device. */
@@ -37,6 +41,9 @@ export class DishesController extends Controller {
   private readonly platModel: PlatModel;
   // A switch or a step refused for an ended session raises the queue's banner at once.
   private readonly session = registry.find(AuthController).session;
+  /** The dishes with quick changes on their way, by id. */
+  private readonly inFlight = new Map<number, DishChangesInFlight>();
+  private lastSeq = 0;
 
   constructor(platModel = new PlatModel()) {
     super();
@@ -70,26 +77,27 @@ export class DishesController extends Controller {
     try {
       const client = registry.find(AuthController).cuisinier.client;
       const received = await this.platModel.getPlatsDuClient(client);
-      runInAction(() => (this.plats = byCategoryName(received)));
+      // A change still on its way stays shown over the dish as read.
+      const shown = received.map((plat) => {
+        const changes = this.inFlight.get(plat.id);
+        if (!changes) return plat;
+        changes.replaceKnown(plat);
+        return changes.shown;
+      });
+      runInAction(() => (this.plats = byCategoryName(shown)));
     } catch (error) {
       platform.log.write(`Erreur de chargement des plats: ${errorText(error)}`);
     }
   }
 
   /** Shows the new state at once; the back-end's reply is not needed, only its refusal. */
-  async toggleAvailability(id: number): Promise<void> {
-    const before = this.byId(id);
-    if (!before) return;
-    const disponibilite = !before.disponibilite;
-    this.replaceById(before.copyWith({ disponibilite }));
-    try {
-      await this.platModel.updateDisponibilite(id, disponibilite);
-    } catch (error) {
-      // Found again by id: an addition from the form may have moved it meanwhile.
-      this.replaceById(before);
-      this.session.callFailed(error);
-      platform.log.write(`Erreur de mise à jour de la disponibilité: ${errorText(error)}`);
-    }
+  toggleAvailability(id: number): Promise<void> {
+    return this.quickChange(
+      id,
+      (plat) => ({ disponibilite: !plat.disponibilite }),
+      (change) => this.platModel.updateDisponibilite(id, change.disponibilite),
+      "Erreur de mise à jour de la disponibilité: ",
+    );
   }
 
   incPrepTime(id: number): Promise<void> {
@@ -105,6 +113,11 @@ export class DishesController extends Controller {
   }
 
   remplacerPlat(plat: Plat): void {
+    const changes = this.inFlight.get(plat.id);
+    if (changes) {
+      changes.replaceKnown(plat);
+      plat = changes.shown;
+    }
     const index = this.plats.findIndex((entry) => entry.id === plat.id);
     if (index < 0) {
       this.ajouterPlat(plat);
@@ -116,18 +129,50 @@ export class DishesController extends Controller {
   }
 
   /** A step at a bound is still sent: the back-end may hold a time the list does not show yet. */
-  private async updatePrepTime(id: number, delta: number): Promise<void> {
-    const before = this.byId(id);
-    if (!before) return;
-    const tempsdepreparation = clampPrepTime(before.tempsdepreparation + delta);
-    this.replaceById(before.copyWith({ tempsdepreparation }));
+  private updatePrepTime(id: number, delta: number): Promise<void> {
+    return this.quickChange(
+      id,
+      (plat) => ({ tempsdepreparation: clampPrepTime(plat.tempsdepreparation + delta) }),
+      (change) => this.platModel.updateTempsdepreparation(id, change.tempsdepreparation),
+      "Erreur de mise à jour du temps de préparation: ",
+    );
+  }
+
+  /**
+   * The change shows at once and goes to the back-end. A failure is told to the cook. Once no
+   * change of that dish is in flight any more, after a failure or overlapping calls, the list
+   * shows what the back-end holds: read again, since a failed call may still have been done and
+   * overlapping ones may have arrived in either order, or, if that read fails too, the answers
+   * the back-end gave, in the order the changes were sent.
+   */
+  private async quickChange<C extends QuickChange>(
+    id: number,
+    changeOf: (shown: Plat) => C,
+    send: (change: C) => Promise<unknown>,
+    failureLog: string,
+  ): Promise<void> {
+    const shown = this.byId(id);
+    if (!shown) return;
+    const change = changeOf(shown);
+    const changes = this.inFlight.get(id) ?? new DishChangesInFlight(shown);
+    this.inFlight.set(id, changes);
+    const seq = ++this.lastSeq;
+    changes.sent(seq, change);
+    this.replaceById(changes.shown);
     try {
-      await this.platModel.updateTempsdepreparation(id, tempsdepreparation);
+      await send(change);
+      changes.taken(seq);
     } catch (error) {
-      this.replaceById(before);
+      changes.failed(seq);
       this.session.callFailed(error);
-      platform.log.write(`Erreur de mise à jour du temps de préparation: ${errorText(error)}`);
+      platform.log.write(`${failureLog}${errorText(error)}`);
+      overlays.showMessageBar("Erreur", CHANGE_FAILED);
     }
+    // Found again by id: an addition from the form may have moved it meanwhile.
+    this.replaceById(changes.shown);
+    if (!changes.settled || this.inFlight.get(id) !== changes) return;
+    this.inFlight.delete(id);
+    if (changes.doubtful) void this.chargerPlats();
   }
 
   private byId(id: number): Plat | null {

@@ -1,4 +1,3 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { LinearGradient } from "expo-linear-gradient";
 import { observer } from "mobx-react-lite";
 import { FlatList, StyleSheet, Text, TextInput, View } from "react-native";
@@ -18,6 +17,7 @@ import { navigation } from "@/platform/navigation";
 import { useController } from "@/platform/route_scope";
 import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
 import { categoryNameOf, DishesController } from "../controllers/dishes_controller";
+import { VcIcon } from "@/app/components/vc_icon";
 
 export const ADD_DISH_LABEL = "Ajouter un plat";
 export const SEARCH_PLACEHOLDER = "Rechercher un plat";
@@ -64,7 +64,7 @@ function _AddDishButton({ onTap }: { onTap: () => void }) {
         accessibilityLabel={ADD_DISH_LABEL}
       >
         <LinearGradient {...AppGradients.action} style={StyleSheet.absoluteFill} />
-        <MaterialIcons name={AppIcons.add} size={18} color={AppColors.white} />
+        <VcIcon name={AppIcons.add} size={18} color={AppColors.white} />
       </VcPressable>
     </VcTouchRoom>
   );
@@ -73,7 +73,7 @@ function _AddDishButton({ onTap }: { onTap: () => void }) {
 const _SearchField = observer(function _SearchField({ dishes }: { dishes: DishesController }) {
   return (
     <View style={styles.search}>
-      <MaterialIcons name={AppIcons.search} size={18} color={AppColors.textMuted} />
+      <VcIcon name={AppIcons.search} size={18} color={AppColors.textMuted} />
       <TextInput
         style={[AppTextStyles.input, styles.searchInput]}
         value={dishes.search}

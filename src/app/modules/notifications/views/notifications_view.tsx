@@ -1,4 +1,3 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { observer } from "mobx-react-lite";
 import { useCallback } from "react";
 import { FlatList, StyleSheet, Text, View } from "react-native";
@@ -16,9 +15,10 @@ import { navigation } from "@/platform/navigation";
 import { clockTick } from "@/app/utils/clock_tick";
 import { useController } from "@/platform/route_scope";
 import { NotificationsController } from "../controllers/notifications_controller";
+import { VcIcon } from "@/app/components/vc_icon";
 
 const BADGE_GRADIENT = diagonalGradient(AppColors.primary, AppColors.secondary);
-const BELL = <MaterialIcons name={AppIcons.bell} size={16} color={AppColors.white} />;
+const BELL = <VcIcon name={AppIcons.bell} size={16} color={AppColors.white} />;
 
 const goBack = () => navigation.pop();
 const entryKey = (entry: NotificationModel) => String(entry.orderId);

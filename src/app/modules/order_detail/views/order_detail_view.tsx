@@ -1,4 +1,3 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { observer } from "mobx-react-lite";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import type { TextStyle } from "react-native";
@@ -21,6 +20,7 @@ import { formatGnf } from "@/app/utils/formatters";
 import { navigation } from "@/platform/navigation";
 import { useController } from "@/platform/route_scope";
 import { OrderDetailController } from "../controllers/order_detail_controller";
+import { VcIcon } from "@/app/components/vc_icon";
 
 export const ORDER_NOT_FOUND_TEXT = "Commande introuvable";
 export const CANCEL_LABEL = "Annuler la commande";
@@ -59,7 +59,7 @@ interface _DetailRowProps {
 function _DetailRow({ icon, label, value, showDivider }: _DetailRowProps) {
   return (
     <View style={[styles.row, styles.rowCentred, showDivider ? styles.lineShown : styles.lineHidden]}>
-      <MaterialIcons name={icon} size={16} color={AppColors.textMuted} />
+      <VcIcon name={icon} size={16} color={AppColors.textMuted} />
       <Text style={[AppTextStyles.body, styles.infoLabel]}>{label}</Text>
       <Text style={[AppTextStyles.bodyStrong, styles.infoValue]}>{value}</Text>
     </View>

@@ -1,4 +1,3 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { computed } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
@@ -33,6 +32,7 @@ import { DISH_TOTALS_TITLE, DishTotalsSheet } from "./dish_totals_sheet";
 import { QueueColumns, useStationFold } from "./queue_columns";
 import type { NewOrderAlarm } from "../controllers/new_order_alarm";
 import type { ReloadPacer } from "../controllers/reload_pacer";
+import { VcIcon } from "@/app/components/vc_icon";
 
 export const EMPTY_QUEUE_TEXT = "Aucune commande dans cette catégorie.";
 const LOST_CONNECTION_TITLE = "Connexion perdue";
@@ -80,7 +80,7 @@ function _ToPrepareButton({ queue }: { queue: OrdersController }) {
       accessibilityRole="button"
       accessibilityLabel={DISH_TOTALS_TITLE}
     >
-      <MaterialIcons name={AppIcons.toPrepare} size={16} color={AppColors.primary} />
+      <VcIcon name={AppIcons.toPrepare} size={16} color={AppColors.primary} />
       <Text style={[PILL_TEXT, styles.toPrepareText]}>{DISH_TOTALS_TITLE}</Text>
     </VcPressable>
   );
@@ -116,7 +116,7 @@ function _Banner({
 }) {
   return (
     <View style={styles.banner} accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <MaterialIcons name={icon} size={22} color={AppColors.danger} />
+      <VcIcon name={icon} size={22} color={AppColors.danger} />
       <View style={styles.bannerTexts}>
         <Text style={[AppTextStyles.cardTitle, styles.bannerTitle]}>{title}</Text>
         <Text style={[AppTextStyles.body, styles.bannerText]}>{text}</Text>
@@ -173,11 +173,7 @@ const _SilenceButton = observer(function _SilenceButton({ alarm }: { alarm: NewO
   return (
     <VcCircleIconButton
       icon={
-        <MaterialIcons
-          name={AppIcons.bellOff}
-          size={20}
-          color={ringing ? AppColors.white : AppColors.textMuted}
-        />
+        <VcIcon name={AppIcons.bellOff} size={20} color={ringing ? AppColors.white : AppColors.textMuted} />
       }
       fill={ringing ? AppColors.primary : undefined}
       size={40}
@@ -249,7 +245,7 @@ const _OrdersHeader = observer(function _OrdersHeader({
         <_SilenceButton key="alarm" alarm={queue.alarm} />,
         <VcCircleIconButton
           key="bell"
-          icon={<MaterialIcons name={AppIcons.bell} size={20} color={AppColors.textPrimary} />}
+          icon={<VcIcon name={AppIcons.bell} size={20} color={AppColors.textPrimary} />}
           size={40}
           semanticLabel="Notifications"
           showDot={queue.hasUnread}

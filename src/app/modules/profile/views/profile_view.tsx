@@ -1,4 +1,3 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { observer } from "mobx-react-lite";
 import { createElement, useEffect, useState } from "react";
 import type { ReactNode } from "react";
@@ -20,6 +19,7 @@ import type { StationChoice } from "@/app/modules/orders/controllers/station_cho
 import { ProfileController } from "../controllers/profile_controller";
 import { STATION_TITLE, StationSheet } from "./station_sheet";
 import { AccountDeletionDialog, DELETION_DIALOG_TITLE } from "./account_deletion_dialog";
+import { VcIcon } from "@/app/components/vc_icon";
 
 const SIGN_OUT_BORDER = "#FBD8B8";
 const AVATAR_GRADIENT = diagonalGradient(AppColors.textPrimary, AppColors.primary);
@@ -88,7 +88,7 @@ function _RowIcon({
   // A sign, not words: it has no part in the row's spoken name.
   return (
     <View aria-hidden>
-      <MaterialIcons name={name} size={18} color={color} />
+      <VcIcon name={name} size={18} color={color} />
     </View>
   );
 }

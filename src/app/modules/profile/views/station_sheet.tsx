@@ -1,4 +1,3 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
@@ -8,6 +7,7 @@ import { AppColors } from "@/app/constants/app_colors";
 import { AppIcons } from "@/app/constants/app_icons";
 import { AppTextStyles } from "@/app/constants/app_text_styles";
 import type { StationChoice } from "@/app/modules/orders/controllers/station_choice";
+import { VcIcon } from "@/app/components/vc_icon";
 
 export const STATION_TITLE = "Mon poste";
 export const ALL_DISHES_LABEL = "Tous les plats";
@@ -37,7 +37,7 @@ function _ChoiceRow({
       accessibilityState={{ checked }}
     >
       <View style={[styles.row, showDivider && styles.divided]}>
-        <MaterialIcons
+        <VcIcon
           name={checked ? AppIcons.checkBox : AppIcons.checkBoxEmpty}
           size={22}
           color={checked ? AppColors.primary : AppColors.textMuted}
