@@ -1,5 +1,6 @@
 import type * as ReactModule from "react";
 import type * as ReactNativeModule from "react-native";
+import type * as ExpoFontModule from "expo-font";
 
 // Native modules with no JavaScript side, mocked once for every screen and unit test.
 jest.mock("@react-native-async-storage/async-storage", () =>
@@ -16,4 +17,9 @@ jest.mock("@expo/vector-icons/MaterialIcons", () => {
   Icon.getFontFamily = () => "material";
   Icon.loadFont = async () => undefined;
   return { __esModule: true, default: Icon };
+});
+// The icons' font counts as there from the start: screen tests draw icons, not the wait for them.
+jest.mock("expo-font", () => {
+  const actual = jest.requireActual<typeof ExpoFontModule>("expo-font");
+  return { ...actual, isLoaded: (family: string) => family === "material" || actual.isLoaded(family) };
 });
