@@ -121,5 +121,5 @@ const styles = StyleSheet.create({
   line: { flexDirection: "row", alignItems: "center" },
   otherStation: { opacity: OTHER_STATION_OPACITY },
   lineName: { flex: 1, fontSize: 16, marginLeft: 10 },
-  waiting: { color: AppColors.success, textAlign: "center", paddingVertical: 6 },
+  waiting: { color: AppColors.successInk, textAlign: "center", paddingVertical: 6 },
 });

@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
   failed: { alignItems: "center", paddingVertical: 16, gap: 8 },
   failedText: { color: AppColors.textSecondary, textAlign: "center" },
   retry: { paddingHorizontal: 16, paddingVertical: 10 },
-  retryText: { color: AppColors.primary },
+  retryText: { color: AppColors.primaryInk },
   row: { flexDirection: "row", alignItems: "center", paddingVertical: 12 },
   divided: { borderBottomWidth: 1, borderBottomColor: AppColors.dividerLight },
   label: { flex: 1, fontSize: 14, marginLeft: 12 },
