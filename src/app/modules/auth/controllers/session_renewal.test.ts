@@ -2,12 +2,12 @@
 // A session that the back-end ends by time alone is renewed with the saved credentials, without
 // the cook; one ended otherwise waits for the cook's own sign-in.
 import { backendForTheseTests, demoCook } from "../../../../../backend/src/testing";
-import { TOKEN_KEY, setupApiClient } from "@/app/config/api_client";
+import { TOKEN_KEY } from "@/app/config/api_client";
 import { OrdersController } from "@/app/modules/orders/controllers/orders_controller";
 import { navigation } from "@/platform/navigation";
-import { installTestPlatform, type TestPlatform } from "@/platform/testing";
+import type { TestPlatform } from "@/platform/testing";
 import { installNodeFetch } from "@/test_support/node_fetch";
-import { signInTestCook, standOnMain } from "@/test_support/signed_in_cook";
+import { signInFromTheForm } from "@/test_support/signed_in_cook";
 import type { AuthController } from "./auth_controller";
 
 const COOK = demoCook(0, 0);
@@ -24,13 +24,7 @@ let device: TestPlatform;
 let auth: AuthController;
 
 beforeEach(async () => {
-  device = installTestPlatform();
-  setupApiClient(backend.url);
-  standOnMain("/login");
-  auth = await signInTestCook();
-  auth.onPhoneChanged(COOK.telephone);
-  auth.onPasswordChanged(COOK.motdepasse);
-  await auth.login();
+  ({ device, auth } = await signInFromTheForm(backend.url, COOK, "/login"));
 });
 
 const until = (done: () => boolean) =>

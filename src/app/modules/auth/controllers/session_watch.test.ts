@@ -2,13 +2,12 @@
 // The cook's own changes against the local back-end, once it has ended the session for idleness:
 // each is undone as any refused change, and the ended session is known at once, before a reload.
 import { backendForTheseTests, demoCook } from "../../../../../backend/src/testing";
-import { setupApiClient } from "@/app/config/api_client";
 import { OrderStatus, orderStatusFromStatut } from "@/app/data/models/order_status";
 import { DishesController } from "@/app/modules/dishes/controllers/dishes_controller";
 import { OrdersController } from "@/app/modules/orders/controllers/orders_controller";
-import { installTestPlatform, type TestPlatform } from "@/platform/testing";
+import type { TestPlatform } from "@/platform/testing";
 import { installNodeFetch } from "@/test_support/node_fetch";
-import { signInTestCook, standOnMain } from "@/test_support/signed_in_cook";
+import { signInFromTheForm } from "@/test_support/signed_in_cook";
 
 const SESSION_TTL_S = 60;
 const COOK = demoCook(0, 0);
@@ -26,13 +25,7 @@ let dishes: DishesController;
 
 /** The app signed in from its form, on its tabs, with the queue and the dishes loaded. */
 beforeEach(async () => {
-  device = installTestPlatform();
-  setupApiClient(backend.url);
-  standOnMain("/order-detail");
-  const auth = await signInTestCook();
-  auth.onPhoneChanged(COOK.telephone);
-  auth.onPasswordChanged(COOK.motdepasse);
-  await auth.login();
+  ({ device } = await signInFromTheForm(backend.url, COOK, "/order-detail"));
   // Built directly: no 20-second reload runs beside the test.
   queue = new OrdersController();
   dishes = new DishesController();

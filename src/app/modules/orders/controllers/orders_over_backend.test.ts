@@ -11,10 +11,10 @@ import {
 import { setupApiClient } from "@/app/config/api_client";
 import { summaryRequestLogger } from "@/app/config/request_logger";
 import { OrderStatus, OrderStatusX } from "@/app/data/models/order_status";
-import { installTestPlatform, type TestPlatform } from "@/platform/testing";
+import type { TestPlatform } from "@/platform/testing";
 import { installNodeFetch } from "@/test_support/node_fetch";
 import { serveTheApp } from "@/test_support/recording_server";
-import { signInTestCook, standOnMain } from "@/test_support/signed_in_cook";
+import { signInFromTheForm } from "@/test_support/signed_in_cook";
 import { OrdersController, type ChangeOutcome } from "./orders_controller";
 
 const COOK = demoCook(0, 0);
@@ -31,13 +31,7 @@ let queue: OrdersController;
 let device: TestPlatform;
 
 beforeEach(async () => {
-  device = installTestPlatform();
-  setupApiClient(backend.url);
-  standOnMain("/order-detail");
-  const auth = await signInTestCook();
-  auth.onPhoneChanged(COOK.telephone);
-  auth.onPasswordChanged(COOK.motdepasse);
-  await auth.login();
+  ({ device } = await signInFromTheForm(backend.url, COOK, "/order-detail"));
   queue = new OrdersController();
 });
 
