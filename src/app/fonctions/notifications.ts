@@ -14,6 +14,7 @@ import { overlays, type MessageBarOptions } from "@/platform/overlays";
 import { platform } from "@/platform/platform";
 import { registry } from "@/platform/registry";
 import type { MessagingInstance, PushMessage, PushPermission } from "@/platform/types";
+import { doublingDelay } from "@/platform/doubling_delay";
 import { NotificationPermissionDialog, PERMISSION_DIALOG_TITLE } from "./notification_permission_dialog";
 
 export const TOKEN_DATA_KEY = "tokendata";
@@ -107,7 +108,7 @@ function retryTokenLater(messaging: MessagingInstance): void {
   const tries = tokenRetry ? tokenRetry.tries + 1 : 0;
   if (tokenRetry) clearTimeout(tokenRetry.timer);
   const cook = signedInCook().id;
-  const delay = Math.min(TOKEN_RETRY_MAX_MS, TOKEN_RETRY_FIRST_MS * 2 ** tries);
+  const delay = doublingDelay(TOKEN_RETRY_FIRST_MS, TOKEN_RETRY_MAX_MS, tries);
   const timer = setTimeout(() => {
     if (signedInCook().id !== cook || cook === 0) {
       tokenRetry = null;

@@ -16,6 +16,7 @@ import { navigation } from "@/platform/navigation";
 import { nextFrame } from "@/platform/next_frame";
 import { overlays } from "@/platform/overlays";
 import { platform } from "@/platform/platform";
+import { doublingDelay } from "@/platform/doubling_delay";
 import { SessionWatch } from "./session_watch";
 
 export const CREDENTIALS_KEY = "cuisinier_credentials";
@@ -170,7 +171,7 @@ export class AuthController extends Controller {
 
   private scheduleRetry(): void {
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
-    const delay = Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** this.retriesMade);
+    const delay = doublingDelay(RETRY_FIRST_MS, RETRY_MAX_MS, this.retriesMade);
     this.retriesMade++;
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
