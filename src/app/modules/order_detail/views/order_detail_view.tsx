@@ -89,7 +89,8 @@ function _Body({ order }: { order: Commandeclient }) {
   const lines = order.Lignecommandeclients;
   const infos = orderInfos(order);
   return (
-    <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+    // Focusable, so a keyboard can scroll an order longer than its pane: its rows hold no control.
+    <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} focusable>
       <Text style={[AppTextStyles.uppercaseSmall, styles.sectionTitle]}>ARTICLES</Text>
       <VcCard
         padding={{ left: 16, right: 16 }}
