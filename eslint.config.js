@@ -1,5 +1,7 @@
 const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
+const mobx = require("eslint-plugin-mobx");
+const a11y = require("eslint-plugin-react-native-a11y");
 
 const noTypeImportCycle = require("./eslint/no_type_import_cycle");
 
@@ -81,6 +83,31 @@ module.exports = defineConfig([
     settings: {
       "import/resolver": { typescript: true, node: true },
       componentWrapperFunctions: ["observer"],
+    },
+  },
+  {
+    files: ["src/**/*.ts", "src/**/*.tsx"],
+    plugins: { mobx },
+    rules: {
+      // Controllers annotate their observable state and actions and leave plain fields out on
+      // purpose: exhaustive-make-observable would have every private field marked `false`.
+      "mobx/unconditional-make-observable": "error",
+      "mobx/missing-make-observable": "error",
+    },
+  },
+  {
+    files: ["src/**/*.tsx"],
+    plugins: { "react-native-a11y": a11y },
+    rules: {
+      // What TalkBack needs to announce a control; hints are left out, a clear label says enough.
+      "react-native-a11y/has-valid-accessibility-descriptors": "error",
+      "react-native-a11y/has-valid-accessibility-role": "error",
+      "react-native-a11y/has-valid-accessibility-state": "error",
+      "react-native-a11y/has-valid-accessibility-value": "error",
+      "react-native-a11y/has-valid-accessibility-actions": "error",
+      "react-native-a11y/has-valid-accessibility-live-region": "error",
+      "react-native-a11y/has-valid-important-for-accessibility": "error",
+      "react-native-a11y/no-nested-touchables": "error",
     },
   },
   {

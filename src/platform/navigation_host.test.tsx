@@ -13,7 +13,7 @@ function Home() {
   return (
     <>
       <Text>{`Accueil ${useContext(RouteIdContext)}`}</Text>
-      <TextInput testID="phone" value={phone} onChangeText={setPhone} />
+      <TextInput testID="phone" accessibilityLabel="Téléphone" value={phone} onChangeText={setPhone} />
     </>
   );
 }

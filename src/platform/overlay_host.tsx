@@ -151,9 +151,12 @@ const SheetHost = observer(function SheetHost({ look }: LookProps) {
         onPress={() => overlays.closeSheet()}
         accessibilityLabel="Fermer"
       >
+        {/* Catches the taps on the sheet so they do not close it; not a control of its own, so
+            TalkBack reaches the sheet's rows one by one instead of the sheet as one block. */}
         <Pressable
           style={[styles.sheet, look.sheet, { paddingBottom: 16 + insets.bottom }]}
           onPress={() => undefined}
+          accessible={false}
         >
           {sheet?.render((value) => overlays.closeSheet(value))}
         </Pressable>

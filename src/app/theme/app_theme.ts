@@ -8,7 +8,6 @@ import { AppTextStyles } from "../constants/app_text_styles";
 import type { AppFontWeight } from "./fonts";
 import { poppinsFamily, usesSystemFont } from "./fonts";
 
-export { loadAppFonts } from "./fonts";
 export { startAppFonts } from "./app_fonts";
 
 /** The navigation theme, the status bar the root draws above it, and the overlays' look. */
