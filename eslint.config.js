@@ -23,7 +23,7 @@ const BACKEND_ZONE = {
 const SHARED_WITH_APP = ["./src/push_message.ts"];
 // Tests under src/ also drive the real back-end (contract tests); they reach it through its test
 // entry point only, never through its modules one by one.
-const SHARED_WITH_APP_TESTS = [...SHARED_WITH_APP, "./src/testing.ts"];
+const SHARED_WITH_APP_TESTS = [...SHARED_WITH_APP, "./src/testing/index.ts"];
 const appZone = (except, what) => ({
   target: "./src",
   from: "./backend",
@@ -115,7 +115,7 @@ module.exports = defineConfig([
     rules: {
       "import/no-restricted-paths": layers(
         SHARED_WITH_APP_TESTS,
-        "the push message type (backend/src/push_message.ts) and, in tests, the back-end's test entry point (backend/src/testing.ts)",
+        "the push message type (backend/src/push_message.ts) and, in tests, the back-end's test entry point (backend/src/testing/index.ts)",
       ),
     },
   },

@@ -1,4 +1,4 @@
-import { photoForm } from "./protected_routes";
+import { photoForm } from "./testing/protected_routes";
 import { backendForTheseTests, call, cookForTheseTests, demoCook, type Json, type Reply } from "./testing";
 
 const backend = backendForTheseTests();

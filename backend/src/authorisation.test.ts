@@ -1,4 +1,4 @@
-import { PROTECTED_CALLS, sendProtected, targetOf, type Target } from "./protected_routes";
+import { PROTECTED_CALLS, sendProtected, targetOf, type Target } from "./testing/protected_routes";
 import { createHash } from "node:crypto";
 import { hashPassword } from "./passwords";
 import { TEST_NOW, backendForTheseTests, demoCook, signedIn, type Json } from "./testing";

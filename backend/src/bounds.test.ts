@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { SMALL_PNG } from "./protected_routes";
+import { SMALL_PNG } from "./testing/protected_routes";
 import { backendForTheseTests, call, cookForTheseTests, startBackend, type Json } from "./testing";
 
 const backend = backendForTheseTests();

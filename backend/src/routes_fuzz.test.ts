@@ -4,7 +4,7 @@ import path from "node:path";
 import * as fc from "fast-check";
 import { openDatabase, type Db } from "./db";
 import { DELETION_FORM } from "./pages";
-import { PROTECTED_CALLS, SMALL_PNG, targetOf, type Target } from "./protected_routes";
+import { PROTECTED_CALLS, SMALL_PNG, targetOf, type Target } from "./testing/protected_routes";
 import { backendForTheseTests, demoCook, signedIn, type Json } from "./testing";
 
 /**

@@ -1,5 +1,5 @@
-import { plateImage } from "./images";
-import type { Json, SignedIn } from "./testing";
+import { plateImage } from "../images";
+import type { Json, SignedIn } from ".";
 
 /**
  * Every call that needs a signed-in cook, each aimed at the records of one restaurant. The

@@ -2,17 +2,17 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import type { AddressInfo } from "node:net";
-import { buildServer, type BuildOptions } from "./app";
-import { openDatabase, type Db } from "./db";
-import { DEMO_ACCOUNTS } from "./demo_accounts";
-import type { PushMessage } from "./push_message";
-import type { Schema } from "./schemas";
+import { buildServer, type BuildOptions } from "../app";
+import { openDatabase, type Db } from "../db";
+import { DEMO_ACCOUNTS } from "../demo_accounts";
+import type { PushMessage } from "../push_message";
+import type { Schema } from "../schemas";
 
 /** Helpers for the back-end's tests: a real server on a free port over a fresh data folder. */
 
 // The app's contract tests drive the real back-end through this file only.
-export { DEMO_ACCOUNTS } from "./demo_accounts";
-export { encodePng } from "./images";
+export { DEMO_ACCOUNTS } from "../demo_accounts";
+export { encodePng } from "../images";
 
 // Replies are read by the assertions that check them; this is the JSON edge of the tests.
 export type Json = any;
