@@ -80,17 +80,176 @@ export class EventStreamParser {
 
 const isHidden = () => typeof document !== "undefined" && document.visibilityState === "hidden";
 
-export function createMessaging(setup: MessagingSetup): Messaging {
-  const foreground = new Set<(message: PushMessage) => void>();
-  const opened = new Set<(message: PushMessage) => void>();
-  let backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
-  let stream: AbortController | null = null;
-  let retryTimer: ReturnType<typeof setTimeout> | null = null;
-  let retryMs = FIRST_RETRY_MS;
-  let lastRefusal = 0;
+type Listener = (message: PushMessage) => void;
+
+/**
+ * The relay's stream of one device token: opened while someone wants messages and a session can
+ * read it, tried again after a lost connection or a refusal, each wait twice the last one.
+ */
+class RelayStream {
+  private current: AbortController | null = null;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryMs = FIRST_RETRY_MS;
+  private lastRefusal = 0;
+
+  constructor(
+    private readonly setup: MessagingSetup,
+    private readonly wanted: () => boolean,
+    private readonly deliver: Listener,
+  ) {}
+
+  async open(): Promise<void> {
+    const token = storedToken();
+    if (this.current || this.retryTimer || !this.wanted() || !token) return;
+    const bearer = await this.setup.bearerToken().catch(() => null);
+    if (!bearer || this.current) return;
+    const controller = new AbortController();
+    this.current = controller;
+    try {
+      await this.read(token, bearer, controller.signal);
+    } catch {
+      // A lost connection or a refusal: tried again below, unless the stream was closed on purpose.
+    }
+    if (this.current !== controller) return;
+    this.current = null;
+    if (!controller.signal.aborted) this.retryLater();
+  }
+
+  close(): void {
+    this.current?.abort();
+    this.current = null;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.retryMs = FIRST_RETRY_MS;
+  }
+
+  private async read(token: string, bearer: string, signal: AbortSignal): Promise<void> {
+    const reply = await fetch(`${this.setup.relayOrigin()}/push/${encodeURIComponent(token)}/stream`, {
+      headers: { Authorization: `Bearer ${bearer}`, Accept: "text/event-stream" },
+      cache: "no-store",
+      signal,
+    });
+    if (!reply.ok || !reply.body) {
+      this.refused(reply.status);
+      throw new Error(`HTTP ${reply.status}`);
+    }
+    this.lastRefusal = 0;
+    this.retryMs = FIRST_RETRY_MS;
+    await this.readEvents(reply.body, signal);
+  }
+
+  /**
+   * 401 while the device token is still being registered, 409 when another restaurant holds it:
+   * the app goes on without pushes and its periodic reload. Logged once per kind of refusal.
+   */
+  private refused(status: number): void {
+    if (status !== this.lastRefusal)
+      platform.log.write(`Le relais des notifications refuse le flux (${status})`);
+    this.lastRefusal = status;
+  }
+
+  private async readEvents(body: ReadableStream<Uint8Array>, signal: AbortSignal): Promise<void> {
+    const reader = body.getReader();
+    const decoder = new TextDecoder();
+    const parser = new EventStreamParser();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done || signal.aborted) return;
+      for (const event of parser.push(decoder.decode(value, { stream: true }))) {
+        const message = readRelayedMessage(event.data, event.id);
+        if (message) this.deliver(message);
+        else platform.log.write("Message du relais des notifications illisible");
+      }
+    }
+  }
+
+  private retryLater(): void {
+    if (this.retryTimer) return;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      void this.open();
+    }, this.retryMs);
+    this.retryMs = Math.min(this.retryMs * 2, LONGEST_RETRY_MS);
+  }
+}
+
+/** The web preview's messaging service: a random device token, messages from the relay. */
+class RelayedMessaging implements Messaging, MessagingInstance {
+  private readonly foreground = new Set<Listener>();
+  private readonly opened = new Set<Listener>();
+  private backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
+  private readonly stream: RelayStream;
+
+  constructor(setup: MessagingSetup) {
+    this.stream = new RelayStream(
+      setup,
+      () => this.foreground.size > 0 || this.opened.size > 0 || this.backgroundHandler !== null,
+      (message) => this.deliver(message),
+    );
+  }
+
+  async initialise(): Promise<MessagingInstance> {
+    return this;
+  }
+
+  async openNotificationSettings(): Promise<void> {
+    window.open(HELP_PAGE, "_blank", "noopener");
+  }
+
+  async getToken(): Promise<string> {
+    let token = storedToken();
+    if (!token) {
+      token = newDeviceToken();
+      localStorage.setItem(DEVICE_TOKEN_KEY, token);
+    }
+    return token;
+  }
+
+  async deleteToken(): Promise<void> {
+    this.stream.close();
+    localStorage.removeItem(DEVICE_TOKEN_KEY);
+  }
+
+  async requestPermission(): Promise<PushPermission> {
+    if (typeof Notification === "undefined") return "denied";
+    const answer = Notification.permission;
+    return browserPermission(answer === "default" ? await Notification.requestPermission() : answer);
+  }
+
+  async permissionStatus(): Promise<PushPermission> {
+    return typeof Notification === "undefined" ? "denied" : browserPermission(Notification.permission);
+  }
+
+  onMessage(listener: Listener): () => void {
+    return this.listen(this.foreground, listener);
+  }
+
+  onNotificationOpened(listener: Listener): () => void {
+    return this.listen(this.opened, listener);
+  }
+
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
+    this.backgroundHandler = handler;
+    void this.stream.open();
+  }
+
+  private listen(listeners: Set<Listener>, listener: Listener): () => void {
+    listeners.add(listener);
+    void this.stream.open();
+    return () => listeners.delete(listener);
+  }
+
+  private deliver(message: PushMessage): void {
+    if (isHidden()) {
+      void this.backgroundHandler?.(message);
+      this.showSystemNotification(message);
+      return;
+    }
+    for (const listener of this.foreground) listener(message);
+  }
 
   /** While the page is hidden the message is a system notification; its click opens it. */
-  function showSystemNotification(message: PushMessage): void {
+  private showSystemNotification(message: PushMessage): void {
     if (typeof Notification === "undefined" || Notification.permission !== "granted") return;
     try {
       const shown = new Notification(message.notification?.title || "Notification", {
@@ -100,132 +259,15 @@ export function createMessaging(setup: MessagingSetup): Messaging {
       shown.onclick = () => {
         window.focus();
         shown.close();
-        for (const listener of opened) listener(message);
+        for (const listener of this.opened) listener(message);
       };
     } catch (error) {
       // Some browsers (Chrome on Android) build notifications only through a service worker.
       platform.log.write(`Notification système impossible: ${String(error)}`);
     }
   }
+}
 
-  function deliver(message: PushMessage): void {
-    if (isHidden()) {
-      void backgroundHandler?.(message);
-      showSystemNotification(message);
-      return;
-    }
-    for (const listener of foreground) listener(message);
-  }
-
-  function retryLater(): void {
-    if (retryTimer) return;
-    retryTimer = setTimeout(() => {
-      retryTimer = null;
-      void openStream();
-    }, retryMs);
-    retryMs = Math.min(retryMs * 2, LONGEST_RETRY_MS);
-  }
-
-  function closeStream(): void {
-    stream?.abort();
-    stream = null;
-    if (retryTimer) clearTimeout(retryTimer);
-    retryTimer = null;
-    retryMs = FIRST_RETRY_MS;
-  }
-
-  async function readEvents(body: ReadableStream<Uint8Array>, signal: AbortSignal): Promise<void> {
-    const reader = body.getReader();
-    const decoder = new TextDecoder();
-    const parser = new EventStreamParser();
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done || signal.aborted) return;
-      for (const event of parser.push(decoder.decode(value, { stream: true }))) {
-        const message = readRelayedMessage(event.data, event.id);
-        if (message) deliver(message);
-        else platform.log.write("Message du relais des notifications illisible");
-      }
-    }
-  }
-
-  /** Opens the device's stream once a registration wants messages, with a session to read it. */
-  async function openStream(): Promise<void> {
-    const hasReceiver = foreground.size > 0 || opened.size > 0 || backgroundHandler !== null;
-    const token = storedToken();
-    if (stream || retryTimer || !hasReceiver || !token) return;
-    const bearer = await setup.bearerToken().catch(() => null);
-    if (!bearer || stream) return;
-    const controller = new AbortController();
-    stream = controller;
-    try {
-      const reply = await fetch(`${setup.relayOrigin()}/push/${encodeURIComponent(token)}/stream`, {
-        headers: { Authorization: `Bearer ${bearer}`, Accept: "text/event-stream" },
-        cache: "no-store",
-        signal: controller.signal,
-      });
-      if (!reply.ok || !reply.body) {
-        // 401 while the device token is still being registered, 409 when another restaurant holds
-        // it: the app goes on without pushes and its periodic reload; the stream is tried again.
-        if (reply.status !== lastRefusal)
-          platform.log.write(`Le relais des notifications refuse le flux (${reply.status})`);
-        lastRefusal = reply.status;
-        throw new Error(`HTTP ${reply.status}`);
-      }
-      lastRefusal = 0;
-      retryMs = FIRST_RETRY_MS;
-      await readEvents(reply.body, controller.signal);
-    } catch {
-      // A lost connection or a refusal: tried again below, unless the stream was closed on purpose.
-    }
-    if (stream !== controller) return;
-    stream = null;
-    if (!controller.signal.aborted) retryLater();
-  }
-
-  const instance: MessagingInstance = {
-    async getToken() {
-      let token = storedToken();
-      if (!token) {
-        token = newDeviceToken();
-        localStorage.setItem(DEVICE_TOKEN_KEY, token);
-      }
-      return token;
-    },
-    async deleteToken() {
-      closeStream();
-      localStorage.removeItem(DEVICE_TOKEN_KEY);
-    },
-    async requestPermission(): Promise<PushPermission> {
-      if (typeof Notification === "undefined") return "denied";
-      const answer = Notification.permission;
-      return browserPermission(answer === "default" ? await Notification.requestPermission() : answer);
-    },
-    async permissionStatus(): Promise<PushPermission> {
-      return typeof Notification === "undefined" ? "denied" : browserPermission(Notification.permission);
-    },
-    onMessage(listener) {
-      foreground.add(listener);
-      void openStream();
-      return () => foreground.delete(listener);
-    },
-    onNotificationOpened(listener) {
-      opened.add(listener);
-      void openStream();
-      return () => opened.delete(listener);
-    },
-    setBackgroundMessageHandler(handler) {
-      backgroundHandler = handler;
-      void openStream();
-    },
-  };
-
-  return {
-    async initialise() {
-      return instance;
-    },
-    async openNotificationSettings() {
-      window.open(HELP_PAGE, "_blank", "noopener");
-    },
-  };
+export function createMessaging(setup: MessagingSetup): Messaging {
+  return new RelayedMessaging(setup);
 }
