@@ -22,65 +22,86 @@ interface PlatChanges {
   readonly medias?: readonly Media[];
 }
 
+/** Every field of a dish, by name: a dish is built from these, never from a list of positions. */
+interface PlatFields {
+  readonly id: number;
+  readonly nom: string;
+  readonly description: string;
+  readonly prix: number;
+  readonly ingredients: string;
+  readonly disponibilite: boolean;
+  readonly tempsdepreparation: number;
+  readonly enpromo: boolean;
+  /** The category id, which is what goes back to the back-end; `Categorieplat` is only read. */
+  readonly categorieplat: number;
+  readonly actif: boolean;
+  readonly client: number;
+  readonly Categorieplat: Categorieplat | null;
+  readonly medias: readonly Media[];
+}
+
 /** A dish of the restaurant's menu; two dishes are the same dish when their ids are equal. */
-export class Plat {
-  private constructor(
-    readonly id: number,
-    readonly nom: string,
-    readonly description: string,
-    readonly prix: number,
-    readonly ingredients: string,
-    readonly disponibilite: boolean,
-    readonly tempsdepreparation: number,
-    readonly enpromo: boolean,
-    /** The category id, which is what goes back to the back-end; `Categorieplat` is only read. */
-    readonly categorieplat: number,
-    readonly actif: boolean,
-    readonly client: number,
-    readonly Categorieplat: Categorieplat | null,
-    readonly medias: readonly Media[],
-  ) {
+export class Plat implements PlatFields {
+  readonly id: number;
+  readonly nom: string;
+  readonly description: string;
+  readonly prix: number;
+  readonly ingredients: string;
+  readonly disponibilite: boolean;
+  readonly tempsdepreparation: number;
+  readonly enpromo: boolean;
+  readonly categorieplat: number;
+  readonly actif: boolean;
+  readonly client: number;
+  readonly Categorieplat: Categorieplat | null;
+  readonly medias: readonly Media[];
+
+  private constructor(fields: PlatFields) {
+    this.id = fields.id;
+    this.nom = fields.nom;
+    this.description = fields.description;
+    this.prix = fields.prix;
+    this.ingredients = fields.ingredients;
+    this.disponibilite = fields.disponibilite;
+    this.tempsdepreparation = fields.tempsdepreparation;
+    this.enpromo = fields.enpromo;
+    this.categorieplat = fields.categorieplat;
+    this.actif = fields.actif;
+    this.client = fields.client;
+    this.Categorieplat = fields.Categorieplat;
+    this.medias = fields.medias;
     Object.freeze(this);
   }
 
   static fromMap(map?: unknown): Plat {
     const m = asJsonMap(map, "Plat");
-    return new Plat(
-      readInt(m, "id"),
-      readText(m, "nom"),
-      readText(m, "description"),
+    return new Plat({
+      id: readInt(m, "id"),
+      nom: readText(m, "nom"),
+      description: readText(m, "description"),
       // Prices arrive as numbers or as texts; both are read through their text, and never fail.
-      readDecimal(m, "prix"),
-      readText(m, "ingredients"),
-      readBool(m, "disponibilite", true),
-      readInt(m, "tempsdepreparation"),
-      readBool(m, "enpromo", false),
-      readInt(m, "categorieplat"),
-      readBool(m, "actif", true),
-      readInt(m, "client"),
-      readRecord(m, "Categorieplat", Categorieplat.fromMap),
-      readList(m, "Media", Media.fromMap),
-    );
+      prix: readDecimal(m, "prix"),
+      ingredients: readText(m, "ingredients"),
+      disponibilite: readBool(m, "disponibilite", true),
+      tempsdepreparation: readInt(m, "tempsdepreparation"),
+      enpromo: readBool(m, "enpromo", false),
+      categorieplat: readInt(m, "categorieplat"),
+      actif: readBool(m, "actif", true),
+      client: readInt(m, "client"),
+      Categorieplat: readRecord(m, "Categorieplat", Categorieplat.fromMap),
+      medias: readList(m, "Media", Media.fromMap),
+    });
   }
 
   static readonly empty = Plat.fromMap(undefined);
 
   copyWith(changes: PlatChanges): Plat {
-    return new Plat(
-      this.id,
-      this.nom,
-      this.description,
-      this.prix,
-      this.ingredients,
-      changes.disponibilite ?? this.disponibilite,
-      changes.tempsdepreparation ?? this.tempsdepreparation,
-      this.enpromo,
-      this.categorieplat,
-      this.actif,
-      this.client,
-      this.Categorieplat,
-      changes.medias ? Object.freeze([...changes.medias]) : this.medias,
-    );
+    return new Plat({
+      ...this,
+      disponibilite: changes.disponibilite ?? this.disponibilite,
+      tempsdepreparation: changes.tempsdepreparation ?? this.tempsdepreparation,
+      medias: changes.medias ? Object.freeze([...changes.medias]) : this.medias,
+    });
   }
 
   /** The create call's body: the back-end assigns the id and the live flag itself. */
