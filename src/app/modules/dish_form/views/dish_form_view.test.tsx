@@ -19,7 +19,8 @@ import { AppTheme } from "@/app/theme/app_theme";
 import { renderWithProviders } from "@/test_support/render";
 import { DishesController } from "@/app/modules/dishes/controllers/dishes_controller";
 import { DishFormController, NAME_REQUIRED } from "../controllers/dish_form_controller";
-import { DELETE_PHOTO_LABEL, DishFormView } from "./dish_form_view";
+import { DishFormView } from "./dish_form_view";
+import { DELETE_PHOTO_LABEL } from "./photo_field";
 
 let device: TestPlatform;
 let categoryCalls: FakeCategoryCalls;
