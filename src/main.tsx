@@ -25,6 +25,7 @@ import { nextFrame } from "./platform/next_frame";
 import { OverlayHost } from "./platform/overlay_host";
 import { installPlatform, platform } from "./platform/platform";
 import { startupWindowMetrics } from "./platform/window_metrics";
+import { AppScreenStyle, AppSpacing } from "./app/theme/app_spacing";
 
 const APP_TITLE = "Vorna Cuisinier";
 const INITIAL_ROUTE = "/login";
@@ -100,7 +101,7 @@ const STARTUP_FAILURE_TEXT = "L'application n'a pas pu démarrer. Vérifiez sa c
 /** A build whose settings are refused (a back-end without HTTPS) says so instead of staying blank. */
 function _StartupFailure() {
   return (
-    <View style={styles.failure}>
+    <View style={[AppScreenStyle.screen, styles.failure]}>
       <Text style={styles.failureText}>{STARTUP_FAILURE_TEXT}</Text>
     </View>
   );
@@ -133,12 +134,6 @@ export function main(): ComponentType {
 }
 
 const styles = StyleSheet.create({
-  failure: {
-    flex: 1,
-    alignItems: "center",
-    justifyContent: "center",
-    padding: 32,
-    backgroundColor: AppColors.background,
-  },
+  failure: { alignItems: "center", justifyContent: "center", padding: AppSpacing.xxl },
   failureText: { color: AppColors.textPrimary, fontSize: 15, textAlign: "center" },
 });

@@ -6,6 +6,7 @@ import type { ChartBar } from "../data/models/dashboard_stats";
 import { AppColors } from "../constants/app_colors";
 import { AppTextStyles } from "../constants/app_text_styles";
 import { VcCard } from "./vc_card";
+import { AppRadius, AppSpacing } from "@/app/theme/app_spacing";
 
 export const CHART_AREA_HEIGHT = 100;
 // Room above the bars for the value of the one the cook touched, so the tallest bar's value
@@ -34,7 +35,7 @@ export function VcActivityChart({ bars }: VcActivityChartProps) {
   return (
     <VcCard
       padding={16}
-      radius={16}
+      radius={AppRadius.card}
       child={
         bars.length === 0 ? (
           <View style={styles.emptyArea} testID="chart-empty" />
@@ -105,11 +106,11 @@ const styles = StyleSheet.create({
   slot: {
     height: VALUE_ROOM + CHART_AREA_HEIGHT,
     justifyContent: "flex-end",
-    paddingHorizontal: 4,
+    paddingHorizontal: AppSpacing.xxs,
   },
   bar: {
-    borderTopLeftRadius: 8,
-    borderTopRightRadius: 8,
+    borderTopLeftRadius: AppRadius.sm,
+    borderTopRightRadius: AppRadius.sm,
     borderBottomLeftRadius: 3,
     borderBottomRightRadius: 3,
   },
@@ -119,7 +120,7 @@ const styles = StyleSheet.create({
     fontSize: LABEL_SIZE,
     color: AppColors.white,
     backgroundColor: AppColors.textPrimary,
-    borderRadius: 6,
+    borderRadius: AppRadius.xs,
     overflow: "hidden",
     paddingHorizontal: 5,
     paddingVertical: 1,

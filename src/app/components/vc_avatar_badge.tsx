@@ -6,6 +6,7 @@ import type { StyleProp, TextStyle } from "react-native";
 import { AppColors } from "../constants/app_colors";
 import type { VcGradientSpec } from "../constants/app_gradients";
 import { AppTextStyles } from "../constants/app_text_styles";
+import { AppSpacing } from "@/app/theme/app_spacing";
 
 interface VcAvatarBadgeProps {
   text: string;
@@ -34,7 +35,7 @@ export function VcAvatarBadge({ text, size, radius, gradient, textStyle, icon }:
 }
 
 const styles = StyleSheet.create({
-  badge: { overflow: "hidden", padding: 4, alignItems: "center", justifyContent: "center" },
+  badge: { overflow: "hidden", padding: AppSpacing.xxs, alignItems: "center", justifyContent: "center" },
   centred: { textAlign: "center" },
   defaultText: { color: AppColors.white, fontSize: 11 },
 });

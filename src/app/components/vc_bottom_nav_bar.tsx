@@ -6,6 +6,7 @@ import type { AppIconName } from "../constants/app_icons";
 import { AppTextStyles } from "../constants/app_text_styles";
 import { VcPressable } from "./vc_pressable";
 import { VcIcon } from "./vc_icon";
+import { AppRadius, AppSpacing } from "@/app/theme/app_spacing";
 
 export interface VcBottomNavItem {
   readonly label: string;
@@ -33,7 +34,7 @@ function _NavButton({ item, active, onTap }: NavButtonProps) {
     <View style={styles.cell}>
       <VcPressable
         onPress={onTap}
-        radius={12}
+        radius={AppRadius.md}
         accessibilityRole="tab"
         accessibilityLabel={item.label}
         accessibilityState={{ selected: active }}
@@ -54,7 +55,10 @@ interface VcBottomNavBarProps {
 export function VcBottomNavBar({ activeIndex, onTap }: VcBottomNavBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: 10 + insets.bottom }]} accessibilityRole="tablist">
+    <View
+      style={[styles.bar, { paddingBottom: AppSpacing.xsPlus + insets.bottom }]}
+      accessibilityRole="tablist"
+    >
       {BOTTOM_NAV_ITEMS.map((item, index) => (
         <_NavButton key={item.label} item={item} active={index === activeIndex} onTap={() => onTap(index)} />
       ))}
@@ -68,9 +72,9 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.surface,
     borderTopWidth: 1,
     borderTopColor: AppColors.divider,
-    paddingHorizontal: 8,
-    paddingTop: 10,
+    paddingHorizontal: AppSpacing.xs,
+    paddingTop: AppSpacing.xsPlus,
   },
   cell: { flex: 1, alignItems: "center" },
-  button: { alignItems: "center", gap: 3, paddingHorizontal: 8 },
+  button: { alignItems: "center", gap: 3, paddingHorizontal: AppSpacing.xs },
 });

@@ -7,6 +7,7 @@ import { AppTextStyles } from "../constants/app_text_styles";
 import { VcCircleIconButton } from "./vc_circle_icon_button";
 import { VcHeaderBar } from "./vc_header_bar";
 import { VcIcon } from "./vc_icon";
+import { AppSpacing } from "@/app/theme/app_spacing";
 
 const BACK_LABEL = "Retour";
 
@@ -50,5 +51,5 @@ export function VcDetailHeader({ onBack, title, trailing }: VcDetailHeaderProps)
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center" },
-  title: { flex: 1, marginLeft: 10 },
+  title: { flex: 1, marginLeft: AppSpacing.xsPlus },
 });

@@ -5,6 +5,7 @@ import type { StyleProp, TextStyle, ViewStyle } from "react-native";
 import { AppColors } from "../constants/app_colors";
 import { AppTextStyles } from "../constants/app_text_styles";
 import { RIPPLE_ON_GRADIENT, VcPressable } from "./vc_pressable";
+import { AppSpacing } from "@/app/theme/app_spacing";
 
 const BUTTON_RADIUS = 10;
 
@@ -80,9 +81,9 @@ export function VcDialogButton({ label, onTap, style, contentStyle, labelStyle }
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: AppColors.surface, padding: 20 },
+  card: { backgroundColor: AppColors.surface, padding: AppSpacing.lg },
   centredText: { textAlign: "center" },
-  figure: { alignItems: "center", marginTop: 14 },
-  message: { marginTop: 8 },
-  messageUnderFigure: { marginTop: 10 },
+  figure: { alignItems: "center", marginTop: AppSpacing.smPlus },
+  message: { marginTop: AppSpacing.xs },
+  messageUnderFigure: { marginTop: AppSpacing.xsPlus },
 });

@@ -7,6 +7,7 @@ import { AppTextStyles } from "@/app/constants/app_text_styles";
 import { PartLoadError } from "@/platform/lazy_part";
 import { platform } from "@/platform/platform";
 import { VcGradientButton } from "./vc_gradient_button";
+import { AppScreenStyle, AppSpacing } from "@/app/theme/app_spacing";
 
 export const RENDER_ERROR_TEXT = "Une erreur est survenue.";
 export const PART_LOAD_ERROR_TEXT =
@@ -47,7 +48,7 @@ export class VcErrorBoundary extends Component<VcErrorBoundaryProps, State> {
   override render() {
     if (!this.state.failed) return <Fragment key={this.state.generation}>{this.props.children}</Fragment>;
     return (
-      <View style={styles.screen}>
+      <View style={[AppScreenStyle.screen, styles.content]}>
         <Text style={[AppTextStyles.bodyStrong, styles.text]} accessibilityRole="alert">
           {this.state.text}
         </Text>
@@ -58,12 +59,6 @@ export class VcErrorBoundary extends Component<VcErrorBoundaryProps, State> {
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    justifyContent: "center",
-    gap: 24,
-    paddingHorizontal: 32,
-    backgroundColor: AppColors.background,
-  },
+  content: { justifyContent: "center", gap: AppSpacing.xl, paddingHorizontal: AppSpacing.xxl },
   text: { textAlign: "center", color: AppColors.textPrimary },
 });

@@ -5,6 +5,7 @@ import { AppColors } from "../constants/app_colors";
 import { AppGradients } from "../constants/app_gradients";
 import { AppTextStyles } from "../constants/app_text_styles";
 import { RIPPLE_ON_GRADIENT, VcPressable } from "./vc_pressable";
+import { AppSpacing } from "@/app/theme/app_spacing";
 
 const RADIUS = 16;
 const SPINNER_SIZE = 20;
@@ -55,6 +56,6 @@ export function VcGradientButton({
 const styles = StyleSheet.create({
   // The fill under the gradient also gives Android's elevation shadow an outline to cast.
   button: { alignSelf: "stretch", backgroundColor: AppColors.primary, ...AppColors.primaryButtonShadow },
-  content: { alignItems: "center", justifyContent: "center", paddingHorizontal: 16 },
-  compact: { paddingHorizontal: 6 },
+  content: { alignItems: "center", justifyContent: "center", paddingHorizontal: AppSpacing.md },
+  compact: { paddingHorizontal: AppSpacing.xxsPlus },
 });

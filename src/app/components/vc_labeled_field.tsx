@@ -5,6 +5,7 @@ import type { KeyboardTypeOptions } from "react-native";
 import { AppColors } from "../constants/app_colors";
 import { AppTextStyles } from "../constants/app_text_styles";
 import type { VcTextController } from "./vc_text_controller";
+import { AppRadius, AppSpacing } from "@/app/theme/app_spacing";
 
 const ONE_LINE_HEIGHT = 48;
 const LINE_HEIGHT = 21;
@@ -69,14 +70,14 @@ export const VcLabeledField = observer(function VcLabeledField({
 });
 
 const styles = StyleSheet.create({
-  column: { gap: 6 },
+  column: { gap: AppSpacing.xxsPlus },
   box: {
     justifyContent: "center",
     backgroundColor: AppColors.surface,
     borderWidth: BORDER,
     borderColor: AppColors.border,
-    borderRadius: 14,
-    paddingHorizontal: 14,
+    borderRadius: AppRadius.field,
+    paddingHorizontal: AppSpacing.smPlus,
     ...AppColors.inputShadow,
   },
   boxMultiline: { justifyContent: "flex-start", paddingVertical: PADDING_V },

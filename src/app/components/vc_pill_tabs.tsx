@@ -11,6 +11,7 @@ import { AppTextStyles } from "../constants/app_text_styles";
 import { RIPPLE_ON_GRADIENT, RIPPLE_ON_LIGHT, VcPressable } from "./vc_pressable";
 import { MIN_TOUCH_DP } from "./touch_target";
 import { VcTouchRoom } from "./vc_touch_room";
+import { AppSpacing } from "@/app/theme/app_spacing";
 
 const PILL_HEIGHT = 38;
 const BADGE_HEIGHT = 20;
@@ -259,7 +260,7 @@ function _CountBadge({ count, active }: { count: number; active: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  fixedRow: { flexDirection: "row", gap: 8 },
+  fixedRow: { flexDirection: "row", gap: AppSpacing.xs },
   stripFrame: { position: "relative" },
   // On Android the strip leaves room for the pills' 48 dp touch targets, which it would clip.
   strip: { height: Platform.OS === "android" ? 48 : 42, flexGrow: 0 },
@@ -269,7 +270,7 @@ const styles = StyleSheet.create({
   stripContent: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 8,
+    gap: AppSpacing.xs,
     paddingVertical: Platform.OS === "android" ? 5 : 2,
   },
   pill: { height: PILL_HEIGHT },
@@ -281,16 +282,16 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "center",
-    paddingHorizontal: 10,
+    paddingHorizontal: AppSpacing.xsPlus,
   },
-  pillContentHug: { paddingHorizontal: 18 },
+  pillContentHug: { paddingHorizontal: AppSpacing.mdPlus },
   pillLabel: { flexShrink: 1 },
   badge: {
     height: BADGE_HEIGHT,
     minWidth: BADGE_HEIGHT,
     borderRadius: BADGE_HEIGHT / 2,
-    paddingHorizontal: 6,
-    marginLeft: 6,
+    paddingHorizontal: AppSpacing.xxsPlus,
+    marginLeft: AppSpacing.xxsPlus,
     alignItems: "center",
     justifyContent: "center",
   },

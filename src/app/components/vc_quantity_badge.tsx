@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { AppColors } from "../constants/app_colors";
 import { AppTextStyles } from "../constants/app_text_styles";
+import { AppSpacing } from "@/app/theme/app_spacing";
 
 /** A number of portions in a navy square, as the kitchen reads it beside a dish's name. */
 export function VcQuantityBadge({ quantite }: { quantite: number }) {
@@ -16,7 +17,7 @@ const styles = StyleSheet.create({
   badge: {
     minWidth: 28,
     height: 28,
-    paddingHorizontal: 4,
+    paddingHorizontal: AppSpacing.xxs,
     borderRadius: 9,
     backgroundColor: AppColors.textPrimary,
     alignItems: "center",

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { AppTextStyles } from "../constants/app_text_styles";
 import { VcHeaderBar } from "./vc_header_bar";
+import { AppSpacing } from "@/app/theme/app_spacing";
 
 interface VcScreenHeaderProps {
   title: string;
@@ -39,7 +40,7 @@ export function VcScreenHeader({ title, subtitle, status, actions, bottom }: VcS
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center" },
   titles: { flex: 1 },
-  actions: { flexDirection: "row", gap: 8 },
-  subtitle: { marginTop: 2 },
-  bottom: { marginTop: 14 },
+  actions: { flexDirection: "row", gap: AppSpacing.xs },
+  subtitle: { marginTop: AppSpacing.xxxs },
+  bottom: { marginTop: AppSpacing.smPlus },
 });

@@ -4,6 +4,7 @@ import type { StyleProp, ViewStyle } from "react-native";
 import { AppColors } from "../constants/app_colors";
 import { AppTextStyles } from "../constants/app_text_styles";
 import { VcCard } from "./vc_card";
+import { AppRadius, AppSpacing } from "@/app/theme/app_spacing";
 
 interface VcStatTileProps {
   label: string;
@@ -19,7 +20,7 @@ export function VcStatTile({ label, value, valueColor, small = false, style }: V
   return (
     <VcCard
       padding={14}
-      radius={16}
+      radius={AppRadius.card}
       style={style}
       child={
         <>
@@ -43,5 +44,5 @@ export function VcStatTile({ label, value, valueColor, small = false, style }: V
 }
 
 const styles = StyleSheet.create({
-  value: { marginTop: 4 },
+  value: { marginTop: AppSpacing.xxs },
 });

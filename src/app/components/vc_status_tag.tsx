@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { AppColors } from "../constants/app_colors";
 import { AppTextStyles } from "../constants/app_text_styles";
 import { OrderStatus, OrderStatusX } from "../data/models/order_status";
+import { AppRadius, AppSpacing } from "@/app/theme/app_spacing";
 
 interface VcStatusTagProps {
   status: OrderStatus;
@@ -18,7 +19,12 @@ export function VcStatusTag({ status }: VcStatusTagProps) {
 }
 
 const styles = StyleSheet.create({
-  pill: { alignSelf: "flex-start", borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  pill: {
+    alignSelf: "flex-start",
+    borderRadius: AppRadius.pill,
+    paddingHorizontal: AppSpacing.xsPlus,
+    paddingVertical: AppSpacing.xxs,
+  },
 });
 
 const texts = StyleSheet.create({

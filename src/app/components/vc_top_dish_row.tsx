@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { AppColors } from "../constants/app_colors";
 import { AppTextStyles } from "../constants/app_text_styles";
 import { fontOfWeight } from "../theme/fonts";
+import { AppSpacing } from "@/app/theme/app_spacing";
 
 const TRACK_HEIGHT = 7;
 
@@ -44,7 +45,7 @@ export function VcTopDishRow({ name, count, ratio }: VcTopDishRowProps) {
 
 const styles = StyleSheet.create({
   line: { flexDirection: "row", alignItems: "center" },
-  name: { flex: 1, marginRight: 12 },
+  name: { flex: 1, marginRight: AppSpacing.sm },
   count: { color: AppColors.textMuted },
   track: {
     marginTop: 5,

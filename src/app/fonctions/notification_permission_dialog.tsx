@@ -5,6 +5,7 @@ import { AppColors } from "@/app/constants/app_colors";
 import { AppIcons } from "@/app/constants/app_icons";
 import { AppTextStyles } from "@/app/constants/app_text_styles";
 import { VcIcon } from "@/app/components/vc_icon";
+import { AppSpacing } from "@/app/theme/app_spacing";
 
 export const PERMISSION_DIALOG_TITLE = "Envoi de notifications";
 export const PERMISSION_DIALOG_TEXT =
@@ -34,6 +35,6 @@ export function NotificationPermissionDialog({ onOk }: { onOk: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  okShape: { marginTop: 20, height: 50, alignSelf: "stretch", backgroundColor: AppColors.primary },
+  okShape: { marginTop: AppSpacing.lg, height: 50, alignSelf: "stretch", backgroundColor: AppColors.primary },
   okContent: { flex: 1, alignItems: "center", justifyContent: "center" },
 });

@@ -27,6 +27,7 @@ import {
   LOGIN_UNREACHABLE_TEXT,
   loginThrottledText,
 } from "./login_texts";
+import { AppRadius, AppScreenStyle, AppSpacing } from "@/app/theme/app_spacing";
 
 const logo = require("../../../../../assets/images/logo.png");
 
@@ -43,7 +44,7 @@ function Logo() {
 
 function _AutoLoginLoader() {
   return (
-    <View style={styles.loader} testID="auto-login-loader">
+    <View style={[AppScreenStyle.screen, styles.loader]} testID="auto-login-loader">
       <Logo />
       <ActivityIndicator color={AppColors.primary} size="large" />
     </View>
@@ -90,7 +91,7 @@ const _SubmitButton = observer(function _SubmitButton({ auth }: { auth: AuthCont
 function _LoginForm({ auth, insets }: { auth: AuthController; insets: EdgeInsets }) {
   return (
     // Padding on Android too: drawn edge to edge, the window is no longer resized for the keyboard.
-    <KeyboardAvoidingView style={styles.screen} behavior="padding" testID="login-form">
+    <KeyboardAvoidingView style={AppScreenStyle.screen} behavior="padding" testID="login-form">
       <ScrollView
         contentContainerStyle={[styles.column, { paddingTop: insets.top + 24 }]}
         keyboardShouldPersistTaps="handled"
@@ -130,7 +131,7 @@ function _LoginForm({ auth, insets }: { auth: AuthController; insets: EdgeInsets
           </View>
         </View>
       </ScrollView>
-      <Text style={[AppTextStyles.body, styles.footer, { paddingBottom: insets.bottom + 12 }]}>
+      <Text style={[AppTextStyles.body, styles.footer, { paddingBottom: insets.bottom + AppSpacing.sm }]}>
         {`VORNA Technologies · ${deploymentSettings().footerSlogan}`}
       </Text>
     </KeyboardAvoidingView>
@@ -145,38 +146,36 @@ export const LoginView = observer(function LoginView() {
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.background },
-  loader: {
-    flex: 1,
-    backgroundColor: AppColors.background,
-    alignItems: "center",
-    justifyContent: "center",
-    gap: 24,
-  },
+  loader: { alignItems: "center", justifyContent: "center", gap: AppSpacing.xl },
   logo: { width: LOGO_WIDTH, height: LOGO_HEIGHT },
-  column: { flexGrow: 1, justifyContent: "center", paddingHorizontal: 24, paddingBottom: 24 },
+  column: {
+    flexGrow: 1,
+    justifyContent: "center",
+    paddingHorizontal: AppSpacing.xl,
+    paddingBottom: AppSpacing.xl,
+  },
   logoRow: { alignItems: "center" },
   // What is not a control lets a tap through to the layer behind, which closes the keyboard.
   passThrough: { pointerEvents: "box-none" },
   noTaps: { pointerEvents: "none" },
   badge: {
     alignSelf: "center",
-    marginTop: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-    borderRadius: 999,
+    marginTop: AppSpacing.md,
+    paddingHorizontal: AppSpacing.smPlus,
+    paddingVertical: AppSpacing.xxsPlus,
+    borderRadius: AppRadius.pill,
     backgroundColor: BADGE_BACKGROUND,
   },
   badgeText: { color: AppColors.primaryInk, letterSpacing: 1.4 },
-  fields: { marginTop: 32, gap: 16 },
+  fields: { marginTop: AppSpacing.xxl, gap: AppSpacing.md },
   notice: {
-    gap: 4,
-    padding: 12,
-    borderRadius: 12,
+    gap: AppSpacing.xxs,
+    padding: AppSpacing.sm,
+    borderRadius: AppRadius.md,
     backgroundColor: NOTICE_BACKGROUND,
   },
   noticeText: { fontSize: 12, color: AppColors.textPrimary },
   error: { fontSize: 12, color: AppColors.danger, textAlign: "left" },
-  forgotten: { alignSelf: "center", paddingVertical: 6, ...minTouchHeight },
-  footer: { fontSize: 10, color: AppColors.textMuted, textAlign: "center", paddingTop: 8 },
+  forgotten: { alignSelf: "center", paddingVertical: AppSpacing.xxsPlus, ...minTouchHeight },
+  footer: { fontSize: 10, color: AppColors.textMuted, textAlign: "center", paddingTop: AppSpacing.xs },
 });

@@ -14,6 +14,7 @@ import { DashboardPeriod, DashboardPeriodX, type PeriodStats } from "@/app/data/
 import { useController } from "@/platform/route_scope";
 import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
 import { DashboardController } from "../controllers/dashboard_controller";
+import { AppRadius, AppScreenStyle, AppSpacing } from "@/app/theme/app_spacing";
 
 const PERIOD_LABELS: Readonly<Record<DashboardPeriod, string>> = {
   [DashboardPeriod.jour]: "Jour",
@@ -102,7 +103,7 @@ const _DashboardBody = observer(function _DashboardBody({ dashboard }: { dashboa
       <Text style={[AppTextStyles.bodyStrong, styles.sectionTitle]}>Plats les plus vendus</Text>
       <VcCard
         padding={16}
-        radius={16}
+        radius={AppRadius.card}
         child={
           <View style={styles.dishes}>
             {stats.topDishes.map((dish, index) => (
@@ -125,7 +126,7 @@ export const DashboardView = observer(function DashboardView() {
   const dashboard = useController(DashboardController);
   const auth = useController(AuthController);
   return (
-    <View style={styles.screen}>
+    <View style={AppScreenStyle.screen}>
       <_DashboardHeader dashboard={dashboard} auth={auth} />
       <_DashboardBody dashboard={dashboard} />
     </View>
@@ -133,17 +134,16 @@ export const DashboardView = observer(function DashboardView() {
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.background },
   loading: { flex: 1, alignItems: "center", justifyContent: "center" },
   list: { flex: 1 },
-  listContent: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
-  grid: { gap: 10 },
-  gridRow: { flexDirection: "row", gap: 10 },
+  listContent: { paddingHorizontal: AppSpacing.lg, paddingTop: AppSpacing.md, paddingBottom: AppSpacing.xl },
+  grid: { gap: AppSpacing.xsPlus },
+  gridRow: { flexDirection: "row", gap: AppSpacing.xsPlus },
   gridWide: { flexDirection: "row" },
   gridRowWide: { flex: 1 },
   tile: { flex: 1, aspectRatio: 1.7 },
   // In one row the tiles are wide enough: their proportion would make them a third of the screen high.
   tileWide: { flex: 1, height: 110 },
-  sectionTitle: { marginTop: 22, marginBottom: 10 },
-  dishes: { gap: 14 },
+  sectionTitle: { marginTop: 22, marginBottom: AppSpacing.xsPlus },
+  dishes: { gap: AppSpacing.smPlus },
 });

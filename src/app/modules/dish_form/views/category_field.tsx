@@ -10,6 +10,7 @@ import type { Categorieplat } from "@/app/data/models/categorieplat";
 import { overlays } from "@/platform/overlays";
 import type { DishFormController } from "../controllers/dish_form_controller";
 import { _SheetRow, _SheetTitle } from "./sheet_rows";
+import { AppRadius, AppSpacing } from "@/app/theme/app_spacing";
 
 /** Redrawn while open, so categories that arrive meanwhile show up in it. */
 const _CategorySheet = observer(function _CategorySheet({
@@ -66,7 +67,7 @@ export const _CategoryField = observer(function _CategoryField({
       <Text style={[AppTextStyles.label, styles.categoryLabel]}>Catégorie</Text>
       <VcPressable
         onPress={() => _ouvrirSelecteur(form, sheetHeight)}
-        radius={14}
+        radius={AppRadius.field}
         style={styles.categoryBox}
         contentStyle={styles.categoryContent}
         accessibilityRole="button"
@@ -85,7 +86,7 @@ export const _CategoryField = observer(function _CategoryField({
 });
 
 const styles = StyleSheet.create({
-  categoryLabel: { marginBottom: 6 },
+  categoryLabel: { marginBottom: AppSpacing.xxsPlus },
   categoryBox: {
     height: 48,
     backgroundColor: AppColors.surface,
@@ -93,9 +94,9 @@ const styles = StyleSheet.create({
     borderColor: AppColors.border,
     ...AppColors.inputShadow,
   },
-  categoryContent: { flexDirection: "row", alignItems: "center", paddingHorizontal: 16 },
+  categoryContent: { flexDirection: "row", alignItems: "center", paddingHorizontal: AppSpacing.md },
   categoryText: { flex: 1, color: AppColors.textPrimary },
   muted: { color: AppColors.textMuted },
-  categorySheet: { paddingVertical: 12 },
-  noCategory: { paddingHorizontal: 20, paddingVertical: 12 },
+  categorySheet: { paddingVertical: AppSpacing.sm },
+  noCategory: { paddingHorizontal: AppSpacing.lg, paddingVertical: AppSpacing.sm },
 });

@@ -16,6 +16,7 @@ import { _DishTextFields } from "./dish_text_fields";
 import { _PhotoField } from "./photo_field";
 import { _SaveBar } from "./save_bar";
 import { _SwitchRow } from "./switch_row";
+import { AppScreenStyle, AppSpacing } from "@/app/theme/app_spacing";
 
 const SHEET_HEIGHT_SHARE = 0.6;
 
@@ -48,7 +49,7 @@ export const DishFormView = observer(function DishFormView() {
   );
   return (
     // Padding on Android too: drawn edge to edge, the window is no longer resized for the keyboard.
-    <KeyboardAvoidingView style={styles.screen} behavior="padding">
+    <KeyboardAvoidingView style={AppScreenStyle.screen} behavior="padding">
       <VcDetailHeader
         onBack={() => form.quitter()}
         title={form.editedPlat ? "Modifier le plat" : "Nouveau plat"}
@@ -82,11 +83,10 @@ export const DishFormView = observer(function DishFormView() {
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.background },
   form: { flex: 1 },
-  formContent: { paddingHorizontal: 20, paddingVertical: 18 },
-  space12: { height: 12 },
-  space14: { height: 14 },
-  space18: { height: 18 },
-  error: { color: AppColors.danger, marginTop: 16 },
+  formContent: { paddingHorizontal: AppSpacing.lg, paddingVertical: AppSpacing.mdPlus },
+  space12: { height: AppSpacing.sm },
+  space14: { height: AppSpacing.smPlus },
+  space18: { height: AppSpacing.mdPlus },
+  error: { color: AppColors.danger, marginTop: AppSpacing.md },
 });

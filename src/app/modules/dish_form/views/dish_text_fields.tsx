@@ -4,6 +4,7 @@ import { VcLabeledField } from "@/app/components/vc_labeled_field";
 import type { VcTextController } from "@/app/components/vc_text_controller";
 import type { DishFormController } from "../controllers/dish_form_controller";
 import { NAME_MAX_LENGTH } from "../controllers/dish_form_controller";
+import { AppSpacing } from "@/app/theme/app_spacing";
 
 /** One of two number fields side by side, its hint the empty amount. */
 function _HalfNumberField({
@@ -56,7 +57,7 @@ export function _DishTextFields({ form }: { form: DishFormController }) {
 }
 
 const styles = StyleSheet.create({
-  space14: { height: 14 },
-  halves: { flexDirection: "row", alignItems: "flex-start", gap: 12 },
+  space14: { height: AppSpacing.smPlus },
+  halves: { flexDirection: "row", alignItems: "flex-start", gap: AppSpacing.sm },
   half: { flex: 1 },
 });

@@ -11,6 +11,7 @@ import { overlays } from "@/platform/overlays";
 import type { ImageSource } from "@/platform/types";
 import type { DishFormController } from "../controllers/dish_form_controller";
 import { _SheetRow, _SheetTitle } from "./sheet_rows";
+import { AppSpacing } from "@/app/theme/app_spacing";
 
 export const DELETE_PHOTO_LABEL = "Supprimer la photo";
 const PHOTO_HEIGHT = 200;
@@ -105,7 +106,7 @@ const styles = StyleSheet.create({
   },
   photoImage: { width: "100%", height: "100%", borderRadius: PHOTO_RADIUS },
   addPhoto: { alignItems: "center" },
-  addPhotoText: { color: AppColors.textMuted, fontSize: 13, marginTop: 8, textAlign: "center" },
+  addPhotoText: { color: AppColors.textMuted, fontSize: 13, marginTop: AppSpacing.xs, textAlign: "center" },
   deleteButton: {
     position: "absolute",
     top: 10,
@@ -114,5 +115,5 @@ const styles = StyleSheet.create({
     height: DELETE_SIZE,
     backgroundColor: AppColors.danger,
   },
-  photoSheet: { paddingBottom: 8 },
+  photoSheet: { paddingBottom: AppSpacing.xs },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from "react-native";
 import { VcGradientButton } from "@/app/components/vc_gradient_button";
 import { AppColors } from "@/app/constants/app_colors";
 import type { DishFormController } from "../controllers/dish_form_controller";
+import { AppSpacing } from "@/app/theme/app_spacing";
 
 const _SaveButton = observer(function _SaveButton({ form }: { form: DishFormController }) {
   return (
@@ -19,7 +20,7 @@ const _SaveButton = observer(function _SaveButton({ form }: { form: DishFormCont
 /** The band under the form, clear of the gesture bar, that holds the save button. */
 export function _SaveBar({ form, bottomInset }: { form: DishFormController; bottomInset: number }) {
   return (
-    <View style={[styles.bottomBar, { paddingBottom: 16 + bottomInset }]}>
+    <View style={[styles.bottomBar, { paddingBottom: AppSpacing.md + bottomInset }]}>
       <_SaveButton form={form} />
     </View>
   );
@@ -30,7 +31,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.surface,
     borderTopWidth: 1,
     borderTopColor: AppColors.divider,
-    paddingHorizontal: 20,
-    paddingTop: 14,
+    paddingHorizontal: AppSpacing.lg,
+    paddingTop: AppSpacing.smPlus,
   },
 });

@@ -5,6 +5,7 @@ import { VcPressable } from "@/app/components/vc_pressable";
 import { AppColors } from "@/app/constants/app_colors";
 import type { AppIconName } from "@/app/constants/app_icons";
 import { AppTextStyles } from "@/app/constants/app_text_styles";
+import { AppSpacing } from "@/app/theme/app_spacing";
 
 /** The title of the photo and category sheets. */
 export function _SheetTitle({ title }: { title: string }) {
@@ -43,13 +44,13 @@ export function _SheetRow({
 }
 
 const styles = StyleSheet.create({
-  sheetTitle: { paddingHorizontal: 20, paddingVertical: 8 },
+  sheetTitle: { paddingHorizontal: AppSpacing.lg, paddingVertical: AppSpacing.xs },
   sheetRow: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 14,
-    paddingHorizontal: 20,
-    paddingVertical: 14,
+    gap: AppSpacing.smPlus,
+    paddingHorizontal: AppSpacing.lg,
+    paddingVertical: AppSpacing.smPlus,
   },
   sheetRowText: { flex: 1, color: AppColors.textPrimary },
 });

@@ -3,13 +3,13 @@ import type { ComponentType } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { VcBottomNavBar } from "@/app/components/vc_bottom_nav_bar";
-import { AppColors } from "@/app/constants/app_colors";
 import { useController } from "@/platform/route_scope";
 import { DashboardView } from "@/app/modules/dashboard/views/dashboard_view";
 import { DishesView } from "@/app/modules/dishes/views/dishes_view";
 import { OrdersView } from "@/app/modules/orders/views/orders_view";
 import { ProfileView } from "@/app/modules/profile/views/profile_view";
 import { MainController } from "../controllers/main_controller";
+import { AppScreenStyle } from "@/app/theme/app_spacing";
 
 /** The four tab screens in tab order; a tab whose screen is not part of the app yet is empty. */
 const TAB_SCREENS: readonly (ComponentType | null)[] = [OrdersView, DishesView, DashboardView, ProfileView];
@@ -45,7 +45,7 @@ const _NavBar = observer(function _NavBar({ main }: { main: MainController }) {
 export const MainView = observer(function MainView() {
   const main = useController(MainController);
   return (
-    <View style={styles.screen}>
+    <View style={AppScreenStyle.screen}>
       <_TabBody main={main} />
       <_NavBar main={main} />
     </View>
@@ -53,7 +53,6 @@ export const MainView = observer(function MainView() {
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.background },
   body: { flex: 1 },
   hidden: { opacity: 0, zIndex: -1 },
 });

@@ -16,6 +16,7 @@ import { clockTick } from "@/app/utils/clock_tick";
 import { useController } from "@/platform/route_scope";
 import { NotificationsController } from "../controllers/notifications_controller";
 import { VcIcon } from "@/app/components/vc_icon";
+import { AppRadius, AppScreenStyle, AppSpacing } from "@/app/theme/app_spacing";
 
 const BADGE_GRADIENT = diagonalGradient(AppColors.primary, AppColors.secondary);
 const BELL = <VcIcon name={AppIcons.bell} size={16} color={AppColors.white} />;
@@ -37,11 +38,11 @@ function _NotificationCard({
   return (
     <VcCard
       padding={14}
-      radius={16}
+      radius={AppRadius.card}
       onTap={() => onOpen(entry)}
       child={
         <View style={styles.row}>
-          <VcAvatarBadge text="" size={38} radius={12} gradient={BADGE_GRADIENT} icon={BELL} />
+          <VcAvatarBadge text="" size={38} radius={AppRadius.md} gradient={BADGE_GRADIENT} icon={BELL} />
           <View style={styles.texts}>
             <Text style={AppTextStyles.bodyStrong}>{entry.title}</Text>
             <Text style={[AppTextStyles.body, styles.message]}>{entry.message}</Text>
@@ -64,7 +65,7 @@ export const NotificationsView = observer(function NotificationsView() {
     [controller],
   );
   return (
-    <View style={styles.screen}>
+    <View style={AppScreenStyle.screen}>
       <VcDetailHeader onBack={goBack} title="Notifications" />
       <FlatList
         style={styles.list}
@@ -79,12 +80,11 @@ export const NotificationsView = observer(function NotificationsView() {
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.background },
   list: { flex: 1 },
-  listContent: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 24 },
-  gap: { height: 10 },
+  listContent: { paddingHorizontal: AppSpacing.lg, paddingTop: AppSpacing.sm, paddingBottom: AppSpacing.xl },
+  gap: { height: AppSpacing.xsPlus },
   row: { flexDirection: "row", alignItems: "center" },
-  texts: { flex: 1, marginLeft: 12 },
-  message: { marginTop: 2, fontSize: 12, color: AppColors.textMuted },
+  texts: { flex: 1, marginLeft: AppSpacing.sm },
+  message: { marginTop: AppSpacing.xxxs, fontSize: 12, color: AppColors.textMuted },
   time: { fontSize: 11, color: AppColors.textMuted },
 });

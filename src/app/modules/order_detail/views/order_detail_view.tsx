@@ -21,6 +21,7 @@ import { navigation } from "@/platform/navigation";
 import { useController } from "@/platform/route_scope";
 import { OrderDetailController } from "../controllers/order_detail_controller";
 import { VcIcon } from "@/app/components/vc_icon";
+import { AppRadius, AppScreenStyle, AppSpacing } from "@/app/theme/app_spacing";
 
 export const ORDER_NOT_FOUND_TEXT = "Commande introuvable";
 export const CANCEL_LABEL = "Annuler la commande";
@@ -94,7 +95,7 @@ function _Body({ order }: { order: Commandeclient }) {
       <Text style={[AppTextStyles.uppercaseSmall, styles.sectionTitle]}>ARTICLES</Text>
       <VcCard
         padding={{ left: 16, right: 16 }}
-        radius={18}
+        radius={AppRadius.lg}
         child={lines.map((line, index) => (
           <_LineRow key={index} line={line} showDivider={index < lines.length - 1} />
         ))}
@@ -106,7 +107,7 @@ function _Body({ order }: { order: Commandeclient }) {
           </Text>
           <VcCard
             padding={{ left: 16, right: 16 }}
-            radius={18}
+            radius={AppRadius.lg}
             child={infos.map((info, index) => (
               <_DetailRow
                 key={info.icon}
@@ -137,7 +138,7 @@ interface _ActionPanelProps {
 function _ActionPanel({ detail, status, bottomInset }: _ActionPanelProps) {
   const content = PANELS[status];
   return (
-    <View style={[styles.panel, { paddingBottom: bottomInset + 16 }]}>
+    <View style={[styles.panel, { paddingBottom: bottomInset + AppSpacing.md }]}>
       {content.kind === "actions" ? (
         <>
           {/* Never shown busy: the queue already shows the next state while the call runs. */}
@@ -180,14 +181,14 @@ export const OrderDetailContent = observer(function OrderDetailContent({
   const order = detail.order;
   if (!order) {
     return (
-      <View style={styles.missing}>
+      <View style={[AppScreenStyle.screen, styles.missing]}>
         <Text style={[AppTextStyles.weight400, styles.missingText]}>{ORDER_NOT_FOUND_TEXT}</Text>
       </View>
     );
   }
   const status = orderStatusFromStatut(order.statut);
   return (
-    <View style={styles.screen}>
+    <View style={AppScreenStyle.screen}>
       <VcDetailHeader
         onBack={onBack}
         title={<_Title order={order} />}
@@ -213,38 +214,48 @@ const tones = StyleSheet.create({
 } satisfies Record<string, TextStyle>);
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.background },
-  missing: { flex: 1, backgroundColor: AppColors.background, alignItems: "center", justifyContent: "center" },
+  missing: { alignItems: "center", justifyContent: "center" },
   // The toolkit's plain body text, in the app's typeface and navy.
   missingText: { fontSize: 14, color: AppColors.textPrimary },
   body: { flex: 1 },
-  bodyContent: { paddingHorizontal: 20, paddingVertical: 18 },
-  sectionTitle: { marginBottom: 10 },
-  sectionAfter: { marginTop: 16 },
-  row: { flexDirection: "row", alignItems: "flex-start", paddingVertical: 14, borderBottomWidth: 1 },
+  bodyContent: { paddingHorizontal: AppSpacing.lg, paddingVertical: AppSpacing.mdPlus },
+  sectionTitle: { marginBottom: AppSpacing.xsPlus },
+  sectionAfter: { marginTop: AppSpacing.md },
+  row: {
+    flexDirection: "row",
+    alignItems: "flex-start",
+    paddingVertical: AppSpacing.smPlus,
+    borderBottomWidth: 1,
+  },
   rowCentred: { alignItems: "center" },
   lineShown: { borderBottomColor: AppColors.dividerLight },
   lineHidden: { borderBottomColor: NO_LINE },
-  lineName: { flex: 1, fontSize: 14, marginLeft: 12 },
+  lineName: { flex: 1, fontSize: 14, marginLeft: AppSpacing.sm },
   lineAmount: { fontSize: 14 },
-  infoLabel: { flex: 1, marginLeft: 10 },
+  infoLabel: { flex: 1, marginLeft: AppSpacing.xsPlus },
   infoValue: { fontSize: 13 },
   total: {
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "space-between",
-    marginTop: 16,
-    paddingHorizontal: 4,
+    marginTop: AppSpacing.md,
+    paddingHorizontal: AppSpacing.xxs,
   },
   totalAmount: { color: AppColors.primaryInk },
   panel: {
     backgroundColor: AppColors.surface,
     borderTopWidth: 1,
     borderTopColor: AppColors.divider,
-    paddingHorizontal: 20,
-    paddingTop: 14,
+    paddingHorizontal: AppSpacing.lg,
+    paddingTop: AppSpacing.smPlus,
   },
-  cancel: { alignSelf: "center", marginTop: 6, paddingVertical: 8, paddingHorizontal: 12, ...minTouchHeight },
+  cancel: {
+    alignSelf: "center",
+    marginTop: AppSpacing.xxsPlus,
+    paddingVertical: AppSpacing.xs,
+    paddingHorizontal: AppSpacing.sm,
+    ...minTouchHeight,
+  },
   cancelText: { color: AppColors.danger },
-  settled: { marginVertical: 12, textAlign: "center" },
+  settled: { marginVertical: AppSpacing.sm, textAlign: "center" },
 });

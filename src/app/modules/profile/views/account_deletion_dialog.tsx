@@ -4,6 +4,7 @@ import { VcDialogButton, VcDialogCard } from "@/app/components/vc_dialog_card";
 import { AppColors } from "@/app/constants/app_colors";
 import { minTouchHeight } from "@/app/components/touch_target";
 import { AppTextStyles } from "@/app/constants/app_text_styles";
+import { AppRadius, AppSpacing } from "@/app/theme/app_spacing";
 
 export const DELETION_DIALOG_TITLE = "Supprimer mon compte";
 export const DELETION_DIALOG_TEXT =
@@ -18,7 +19,7 @@ export function AccountDeletionDialog({
   onContinue: () => void;
 }) {
   return (
-    <VcDialogCard title={DELETION_DIALOG_TITLE} message={DELETION_DIALOG_TEXT} radius={18}>
+    <VcDialogCard title={DELETION_DIALOG_TITLE} message={DELETION_DIALOG_TEXT} radius={AppRadius.lg}>
       <View style={styles.actions}>
         <Pressable onPress={onCancel} style={styles.cancel} accessibilityRole="button">
           <Text style={AppTextStyles.linkAction}>Annuler</Text>
@@ -40,11 +41,11 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     justifyContent: "flex-end",
     alignItems: "center",
-    marginTop: 16,
-    gap: 8,
+    marginTop: AppSpacing.md,
+    gap: AppSpacing.xs,
   },
-  cancel: { paddingHorizontal: 12, paddingVertical: 8, ...minTouchHeight },
+  cancel: { paddingHorizontal: AppSpacing.sm, paddingVertical: AppSpacing.xs, ...minTouchHeight },
   continueShape: { backgroundColor: AppColors.danger },
-  continueContent: { paddingHorizontal: 16, paddingVertical: 9 },
+  continueContent: { paddingHorizontal: AppSpacing.md, paddingVertical: 9 },
   continueLabel: { color: AppColors.white },
 });

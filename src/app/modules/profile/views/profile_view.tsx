@@ -20,6 +20,7 @@ import { ProfileController } from "../controllers/profile_controller";
 import { STATION_TITLE, StationSheet } from "./station_sheet";
 import { AccountDeletionDialog, DELETION_DIALOG_TITLE } from "./account_deletion_dialog";
 import { VcIcon } from "@/app/components/vc_icon";
+import { AppRadius, AppScreenStyle, AppSpacing } from "@/app/theme/app_spacing";
 
 const SIGN_OUT_BORDER = "#FBD8B8";
 const AVATAR_GRADIENT = diagonalGradient(AppColors.textPrimary, AppColors.primary);
@@ -98,13 +99,13 @@ function _IdentityCard({ name, restaurant }: { name: string; restaurant: string 
   return (
     <VcCard
       padding={16}
-      radius={16}
+      radius={AppRadius.card}
       child={
         <View style={styles.identity}>
           <VcAvatarBadge
             text={_initials(name)}
             size={56}
-            radius={16}
+            radius={AppRadius.card}
             gradient={AVATAR_GRADIENT}
             textStyle={[AppTextStyles.cardTitle, styles.initials]}
           />
@@ -182,7 +183,7 @@ function _SettingsCard({ profile, station }: { profile: ProfileController; stati
   return (
     <VcCard
       padding={{ left: 16, right: 16 }}
-      radius={16}
+      radius={AppRadius.card}
       child={
         <>
           <_NotificationsRow profile={profile} />
@@ -240,7 +241,7 @@ function _SignOutButton({ onTap }: { onTap: () => void }) {
   return (
     <VcPressable
       onPress={onTap}
-      radius={14}
+      radius={AppRadius.field}
       style={styles.signOut}
       contentStyle={styles.signOutContent}
       accessibilityRole="button"
@@ -261,7 +262,7 @@ export const ProfileView = observer(function ProfileView() {
   const { station } = useController(OrdersController);
   const [identity] = useState(() => ({ name: profile.cuisinierName, restaurant: profile.restaurantName }));
   return (
-    <View style={styles.screen}>
+    <View style={AppScreenStyle.screen}>
       <_ProfileHeader profile={profile} />
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
         <_IdentityCard name={identity.name} restaurant={identity.restaurant} />
@@ -273,30 +274,34 @@ export const ProfileView = observer(function ProfileView() {
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.background },
   list: { flex: 1 },
-  listContent: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24, gap: 16 },
+  listContent: {
+    paddingHorizontal: AppSpacing.lg,
+    paddingTop: AppSpacing.md,
+    paddingBottom: AppSpacing.xl,
+    gap: AppSpacing.md,
+  },
   identity: { flexDirection: "row", alignItems: "center" },
   initials: { color: AppColors.white, fontSize: 18 },
-  identityTexts: { flex: 1, marginLeft: 14 },
-  identityRole: { marginTop: 2 },
+  identityTexts: { flex: 1, marginLeft: AppSpacing.smPlus },
+  identityRole: { marginTop: AppSpacing.xxxs },
   row: {
     flexDirection: "row",
     alignItems: "center",
-    paddingVertical: 14,
+    paddingVertical: AppSpacing.smPlus,
     borderBottomWidth: 1,
     borderBottomColor: "transparent",
   },
   rowDivider: { borderBottomColor: AppColors.dividerLight },
   rowLabel: { flex: 1, fontSize: 14 },
   muted: { color: AppColors.textMuted },
-  stateTag: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
+  stateTag: { borderRadius: AppRadius.pill, paddingHorizontal: AppSpacing.xsPlus, paddingVertical: 3 },
   onTag: { backgroundColor: AppColors.successSoft },
   onTagText: { color: AppColors.successInk },
   offTag: { backgroundColor: AppColors.dangerSoft },
   offTagText: { color: AppColors.danger },
   stationTrailing: { flexDirection: "row", alignItems: "center", flexShrink: 1, maxWidth: "60%" },
-  stationSummary: { flexShrink: 1, marginRight: 4 },
+  stationSummary: { flexShrink: 1, marginRight: AppSpacing.xxs },
   signOut: {
     height: 46,
     backgroundColor: AppColors.dangerSoft,

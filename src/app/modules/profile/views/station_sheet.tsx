@@ -8,6 +8,7 @@ import { AppIcons } from "@/app/constants/app_icons";
 import { AppTextStyles } from "@/app/constants/app_text_styles";
 import type { StationChoice } from "@/app/modules/orders/controllers/station_choice";
 import { VcIcon } from "@/app/components/vc_icon";
+import { AppRadius, AppSpacing } from "@/app/theme/app_spacing";
 
 export const STATION_TITLE = "Mon poste";
 export const ALL_DISHES_LABEL = "Tous les plats";
@@ -66,7 +67,7 @@ export const StationSheet = observer(function StationSheet({ station }: { statio
           <Text style={[AppTextStyles.body, styles.failedText]}>{CATEGORIES_FAILED_TEXT}</Text>
           <VcPressable
             onPress={() => void station.chargerCategories()}
-            radius={12}
+            radius={AppRadius.md}
             contentStyle={styles.retry}
             accessibilityRole="button"
             accessibilityLabel={RETRY_LABEL}
@@ -100,14 +101,14 @@ export const StationSheet = observer(function StationSheet({ station }: { statio
 });
 
 const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 20, paddingTop: 8 },
-  subtitle: { marginTop: 2, marginBottom: 8 },
-  loading: { paddingVertical: 24 },
-  failed: { alignItems: "center", paddingVertical: 16, gap: 8 },
+  sheet: { paddingHorizontal: AppSpacing.lg, paddingTop: AppSpacing.xs },
+  subtitle: { marginTop: AppSpacing.xxxs, marginBottom: AppSpacing.xs },
+  loading: { paddingVertical: AppSpacing.xl },
+  failed: { alignItems: "center", paddingVertical: AppSpacing.md, gap: AppSpacing.xs },
   failedText: { color: AppColors.textSecondary, textAlign: "center" },
-  retry: { paddingHorizontal: 16, paddingVertical: 10 },
+  retry: { paddingHorizontal: AppSpacing.md, paddingVertical: AppSpacing.xsPlus },
   retryText: { color: AppColors.primaryInk },
-  row: { flexDirection: "row", alignItems: "center", paddingVertical: 12 },
+  row: { flexDirection: "row", alignItems: "center", paddingVertical: AppSpacing.sm },
   divided: { borderBottomWidth: 1, borderBottomColor: AppColors.dividerLight },
-  label: { flex: 1, fontSize: 14, marginLeft: 12 },
+  label: { flex: 1, fontSize: 14, marginLeft: AppSpacing.sm },
 });
