@@ -22,54 +22,27 @@ interface PlatChanges {
   readonly medias?: readonly Media[];
 }
 
-/** Every field of a dish, by name: a dish is built from these, never from a list of positions. */
-interface PlatFields {
-  readonly id: number;
-  readonly nom: string;
-  readonly description: string;
-  readonly prix: number;
-  readonly ingredients: string;
-  readonly disponibilite: boolean;
-  readonly tempsdepreparation: number;
-  readonly enpromo: boolean;
-  /** The category id, which is what goes back to the back-end; `Categorieplat` is only read. */
-  readonly categorieplat: number;
-  readonly actif: boolean;
-  readonly client: number;
-  readonly Categorieplat: Categorieplat | null;
-  readonly medias: readonly Media[];
-}
-
 /** A dish of the restaurant's menu; two dishes are the same dish when their ids are equal. */
-export class Plat implements PlatFields {
-  readonly id: number;
-  readonly nom: string;
-  readonly description: string;
-  readonly prix: number;
-  readonly ingredients: string;
-  readonly disponibilite: boolean;
-  readonly tempsdepreparation: number;
-  readonly enpromo: boolean;
-  readonly categorieplat: number;
-  readonly actif: boolean;
-  readonly client: number;
-  readonly Categorieplat: Categorieplat | null;
-  readonly medias: readonly Media[];
+export class Plat {
+  readonly id!: number;
+  readonly nom!: string;
+  readonly description!: string;
+  readonly prix!: number;
+  readonly ingredients!: string;
+  readonly disponibilite!: boolean;
+  readonly tempsdepreparation!: number;
+  readonly enpromo!: boolean;
+  /** The category id, which is what goes back to the back-end; `Categorieplat` is only read. */
+  readonly categorieplat!: number;
+  readonly actif!: boolean;
+  readonly client!: number;
+  readonly Categorieplat!: Categorieplat | null;
+  readonly medias!: readonly Media[];
 
+  // Built from its fields by name: side by side, two numbers or two texts could swap places
+  // unseen if they were passed by position.
   private constructor(fields: PlatFields) {
-    this.id = fields.id;
-    this.nom = fields.nom;
-    this.description = fields.description;
-    this.prix = fields.prix;
-    this.ingredients = fields.ingredients;
-    this.disponibilite = fields.disponibilite;
-    this.tempsdepreparation = fields.tempsdepreparation;
-    this.enpromo = fields.enpromo;
-    this.categorieplat = fields.categorieplat;
-    this.actif = fields.actif;
-    this.client = fields.client;
-    this.Categorieplat = fields.Categorieplat;
-    this.medias = fields.medias;
+    Object.assign(this, fields);
     Object.freeze(this);
   }
 
@@ -124,3 +97,9 @@ export class Plat implements PlatFields {
     return photo === null ? null : photo.url;
   }
 }
+
+/** Every field of a dish, the ones a dish is built from. */
+type PlatFields = Omit<
+  { readonly [K in keyof Plat as Plat[K] extends (...args: never[]) => unknown ? never : K]: Plat[K] },
+  "photoUrl"
+>;
