@@ -98,6 +98,15 @@ function checkManifest(android: string): void {
   }
   for (const name of REQUIRED) check(usesPermission(manifest, name), `${name} is declared`);
   check(/android:allowBackup="false"/.test(manifest), "nothing of the app goes into backups");
+  // Without expo-system-ui, userInterfaceStyle "light" never reaches the native project and the
+  // system's dark mode darkens what is drawn outside the app's own views.
+  const strings = readFileSync(join(android, "app/src/main/res/values/strings.xml"), "utf8");
+  check(
+    strings.includes(
+      '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
+    ),
+    "the app keeps its light look in the system's dark mode",
+  );
   check(
     manifest.includes(
       `android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="${CHANNEL_ID}" tools:replace="android:value"`,
