@@ -1,13 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 
 import { TOKEN_KEY } from "@/app/config/api_client";
-import {
-  BackendError,
-  UNREACHABLE_MESSAGE,
-  errorText,
-  isUnreachable,
-  waitMinutes,
-} from "@/app/config/backend_error";
+import { UNREACHABLE_MESSAGE, errorText, kindOf, waitMinutes } from "@/app/config/backend_error";
 import { Cuisinier } from "@/app/data/models/cuisinier";
 import { CuisinierModel } from "@/app/data/models/cuisinier_model";
 import { telephoneDigits } from "@/app/utils/typed_input";
@@ -60,8 +54,9 @@ async function readCredentials(): Promise<{ telephone: string; motdepasse: strin
 type FailureKind = "refused" | "unreachable" | "server" | { minutes: number };
 
 function failureKind(error: unknown): FailureKind {
-  if (isUnreachable(error)) return "unreachable";
-  if (error instanceof BackendError && (error.status ?? 0) >= 500) return "server";
+  const kind = kindOf(error);
+  if (kind === "no reply") return "unreachable";
+  if (kind === "server fault") return "server";
   const minutes = waitMinutes(error);
   return minutes === null ? "refused" : { minutes };
 }
@@ -235,7 +230,7 @@ export class AuthController extends Controller {
     } catch (error) {
       platform.log.write(`Auto-login échoué: ${errorText(error)}`);
       if (!stillWanted()) return "superseded";
-      if (keepWhenUnreachable && isUnreachable(error)) return "unreachable";
+      if (keepWhenUnreachable && kindOf(error) === "no reply") return "unreachable";
       // Held back by too many tries (a stranger's, maybe): the credentials are not in question.
       const minutes = waitMinutes(error);
       if (minutes !== null) runInAction(() => this.showError({ minutes }));
