@@ -184,7 +184,8 @@ describe("release with the route current at creation", () => {
     navigation.push("/order-detail", 57);
     registry.lazyPut(Once, () => new Once(), "once");
     const detail = registry.find(Once);
-    expect(navigation.argument<number>()).toBe(57);
+    expect(navigation.argumentOf("/order-detail", navigation.current?.id ?? null)).toBe(57);
+    expect(navigation.argumentOf("/login", navigation.current?.id ?? null)).toBeUndefined();
     navigation.syncFromDriver([navigation.routes[0].id]);
     expect(detail.closed).toBe(true);
     expect(navigation.current?.name).toBe("/login");

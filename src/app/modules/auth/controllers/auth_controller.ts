@@ -6,7 +6,7 @@ import { Cuisinier } from "@/app/data/models/cuisinier";
 import { CuisinierModel } from "@/app/data/models/cuisinier_model";
 import { telephoneDigits } from "@/app/utils/typed_input";
 import { Controller } from "@/platform/controller";
-import { navigation } from "@/platform/navigation";
+import { navigation } from "@/app/routes/app_routes";
 import { nextFrame } from "@/platform/next_frame";
 import { overlays } from "@/platform/overlays";
 import { platform } from "@/platform/platform";

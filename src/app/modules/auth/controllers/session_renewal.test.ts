@@ -4,7 +4,7 @@
 import { backendForTheseTests, demoCook } from "../../../../../backend/src/testing";
 import { TOKEN_KEY } from "@/app/config/api_client";
 import { OrdersController } from "@/app/modules/orders/controllers/orders_controller";
-import { navigation } from "@/platform/navigation";
+import { navigation } from "@/app/routes/app_routes";
 import type { TestPlatform } from "@/platform/testing";
 import { installNodeFetch } from "@/test_support/node_fetch";
 import { signInFromTheForm } from "@/test_support/signed_in_cook";

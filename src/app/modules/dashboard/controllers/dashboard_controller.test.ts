@@ -1,5 +1,5 @@
 import { DashboardPeriod, PeriodStats } from "@/app/data/models/dashboard_stats";
-import { navigation } from "@/platform/navigation";
+import { navigation } from "@/app/routes/app_routes";
 import { registry } from "@/platform/registry";
 import { installTestPlatform, type TestPlatform } from "@/platform/testing";
 import { settle } from "@/test_support/deferred_calls";

@@ -6,7 +6,7 @@ import { Cuisinier } from "@/app/data/models/cuisinier";
 import { PeriodStats } from "@/app/data/models/dashboard_stats";
 import { AppPages } from "@/app/routes/app_pages";
 import { signedInPart } from "@/app/routes/signed_in_part";
-import { navigation } from "@/platform/navigation";
+import { navigation } from "@/app/routes/app_routes";
 import { registry } from "@/platform/registry";
 import { installTestPlatform } from "@/platform/testing";
 import { settle } from "@/test_support/deferred_calls";

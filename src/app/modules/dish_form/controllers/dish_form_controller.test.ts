@@ -2,7 +2,7 @@ import { BackendError } from "@/app/config/backend_error";
 import { Categorieplat } from "@/app/data/models/categorieplat";
 import { Media } from "@/app/data/models/media";
 import type { Plat } from "@/app/data/models/plat";
-import { navigation } from "@/platform/navigation";
+import { navigation } from "@/app/routes/app_routes";
 import { overlays } from "@/platform/overlays";
 import { registry } from "@/platform/registry";
 import { installTestPlatform, type TestPlatform } from "@/platform/testing";

@@ -12,7 +12,7 @@ import { Plat } from "@/app/data/models/plat";
 import { PlatModel } from "@/app/data/models/plat_model";
 import { readPrice } from "@/app/utils/typed_input";
 import { Controller } from "@/platform/controller";
-import { navigation } from "@/platform/navigation";
+import { navigation } from "@/app/routes/app_routes";
 import { overlays } from "@/platform/overlays";
 import { platform } from "@/platform/platform";
 import { registry } from "@/platform/registry";
@@ -144,8 +144,7 @@ export class DishFormController extends Controller {
   }
 
   override onInit(): void {
-    const argument = navigation.argument<unknown>();
-    const plat = argument instanceof Plat ? argument : null;
+    const plat = navigation.argumentOf("/dish-form", navigation.current?.id ?? null) ?? null;
     this.editedPlat = plat;
     if (plat) {
       this.nomField.setText(plat.nom);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { Categorieplat } from "@/app/data/models/categorieplat";
 import type { Plat } from "@/app/data/models/plat";
-import { navigation } from "@/platform/navigation";
+import { navigation } from "@/app/routes/app_routes";
 import { OverlayHost } from "@/platform/overlay_host";
 import { registry } from "@/platform/registry";
 import { installTestPlatform, type TestPlatform } from "@/platform/testing";

@@ -4,7 +4,7 @@ import { runInAction } from "mobx";
 import { DISH_ROW_TEST_ID } from "@/app/components/vc_dish_row";
 import { Cuisinier } from "@/app/data/models/cuisinier";
 import type { Plat } from "@/app/data/models/plat";
-import { navigation } from "@/platform/navigation";
+import { navigation } from "@/app/routes/app_routes";
 import { registry } from "@/platform/registry";
 import { installTestPlatform } from "@/platform/testing";
 import { settle } from "@/test_support/deferred_calls";

@@ -2,7 +2,7 @@ import { NotificationModel } from "@/app/data/models/notification_model";
 import { OrderStatus, orderStatusFromStatut } from "@/app/data/models/order_status";
 import { elapsedLabel } from "@/app/utils/formatters";
 import { Controller } from "@/platform/controller";
-import { navigation } from "@/platform/navigation";
+import { navigation } from "@/app/routes/app_routes";
 import { registry } from "@/platform/registry";
 import { OrdersController } from "@/app/modules/orders/controllers/orders_controller";
 

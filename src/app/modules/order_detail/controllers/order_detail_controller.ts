@@ -1,7 +1,7 @@
 import { OrderStatus, OrderStatusX, orderStatusFromStatut } from "@/app/data/models/order_status";
 import type { Commandeclient } from "@/app/data/models/commandeclient";
 import { Controller } from "@/platform/controller";
-import { navigation } from "@/platform/navigation";
+import { navigation } from "@/app/routes/app_routes";
 import { overlays } from "@/platform/overlays";
 import { registry } from "@/platform/registry";
 import { OrdersController, type ChangeOutcome } from "@/app/modules/orders/controllers/orders_controller";
@@ -20,8 +20,7 @@ export interface DetailPlace {
 export function routePlace(routeId: string | null): DetailPlace {
   return {
     orderId() {
-      const argument = navigation.argumentOf<number>(routeId);
-      return typeof argument === "number" ? argument : 0;
+      return navigation.argumentOf("/order-detail", routeId) ?? 0;
     },
     // Only if the cook has not left it while the call ran.
     close: () => navigation.close(routeId),

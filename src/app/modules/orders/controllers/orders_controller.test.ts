@@ -4,7 +4,7 @@ import { BackendError } from "@/app/config/backend_error";
 import { Commandeclient } from "@/app/data/models/commandeclient";
 import { CommandesReply } from "@/app/data/models/commandeclient_model";
 import { OrderStatus } from "@/app/data/models/order_status";
-import { navigation } from "@/platform/navigation";
+import { navigation } from "@/app/routes/app_routes";
 import { registry } from "@/platform/registry";
 import { installTestPlatform, type TestPlatform } from "@/platform/testing";
 import { settle } from "@/test_support/deferred_calls";

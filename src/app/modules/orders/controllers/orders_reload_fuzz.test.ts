@@ -2,7 +2,7 @@
 import * as fc from "fast-check";
 
 import { Commandeclient } from "@/app/data/models/commandeclient";
-import { navigation } from "@/platform/navigation";
+import { navigation } from "@/app/routes/app_routes";
 import { installTestPlatform } from "@/platform/testing";
 import { anOrderJson } from "@/test_support/fixtures";
 import { signInTestCook, standOnMain } from "@/test_support/signed_in_cook";
