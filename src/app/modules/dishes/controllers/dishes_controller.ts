@@ -3,6 +3,8 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { errorText } from "@/app/config/backend_error";
 import type { Plat } from "@/app/data/models/plat";
 import { PlatModel } from "@/app/data/models/plat_model";
+import { changeOptimistically } from "@/app/data/optimistic_change";
+import { replacedById } from "@/app/data/records_by_id";
 import { searchKey } from "@/app/utils/typed_input";
 import { Controller } from "@/platform/controller";
 import { overlays } from "@/platform/overlays";
@@ -113,19 +115,13 @@ export class DishesController extends Controller {
   }
 
   remplacerPlat(plat: Plat): void {
+    // A quick change still on its way stays shown over the saved dish.
     const changes = this.inFlight.get(plat.id);
-    if (changes) {
-      changes.replaceKnown(plat);
-      plat = changes.shown;
-    }
-    const index = this.plats.findIndex((entry) => entry.id === plat.id);
-    if (index < 0) {
-      this.ajouterPlat(plat);
-      return;
-    }
-    const next = [...this.plats];
-    next[index] = plat;
-    this.plats = byCategoryName(next);
+    changes?.replaceKnown(plat);
+    const shown = changes?.shown ?? plat;
+    const next = replacedById(this.plats, shown.id, () => shown);
+    if (next === null) this.ajouterPlat(shown);
+    else this.plats = byCategoryName(next);
   }
 
   /** A step at a bound is still sent: the back-end may hold a time the list does not show yet. */
@@ -157,17 +153,19 @@ export class DishesController extends Controller {
     const changes = this.inFlight.get(id) ?? new DishChangesInFlight(shown);
     this.inFlight.set(id, changes);
     const seq = ++this.lastSeq;
-    changes.sent(seq, change);
-    this.replaceById(changes.shown);
-    try {
-      await send(change);
-      changes.taken(seq);
-    } catch (error) {
-      changes.failed(seq);
-      this.session.callFailed(error);
-      platform.log.write(`${failureLog}${errorText(error)}`);
-      overlays.showMessageBar("Erreur", CHANGE_FAILED);
-    }
+    const sent = await changeOptimistically(this.session, {
+      apply: () => {
+        changes.sent(seq, change);
+        this.replaceById(changes.shown);
+      },
+      send: () => send(change),
+      failureLog,
+      rollBack: () => {
+        changes.failed(seq);
+        overlays.showMessageBar("Erreur", CHANGE_FAILED);
+      },
+    });
+    if (sent.done) changes.taken(seq);
     // Found again by id: an addition from the form may have moved it meanwhile.
     this.replaceById(changes.shown);
     if (!changes.settled || this.inFlight.get(id) !== changes) return;
@@ -181,10 +179,6 @@ export class DishesController extends Controller {
 
   /** In place, without re-sorting: neither a switch nor a step changes a dish's group. */
   private replaceById(plat: Plat): void {
-    const index = this.plats.findIndex((entry) => entry.id === plat.id);
-    if (index < 0) return;
-    const next = [...this.plats];
-    next[index] = plat;
-    this.plats = next;
+    this.plats = replacedById(this.plats, plat.id, () => plat) ?? this.plats;
   }
 }

@@ -15,6 +15,8 @@ import { errorText } from "@/app/config/backend_error";
 import { Commandeclient } from "@/app/data/models/commandeclient";
 import { dishTotals } from "@/app/data/models/dish_totals";
 import type { DishTotal } from "@/app/data/models/dish_totals";
+import { changeOptimistically } from "@/app/data/optimistic_change";
+import { replacedById } from "@/app/data/records_by_id";
 import { RowMemo, keepUnchanged } from "@/app/data/same_record";
 import {
   CommandeclientModel,
@@ -261,11 +263,10 @@ export class OrdersController extends Controller {
     const successor = OrderStatusX.next(stateOf(before));
     if (successor === null) return FAILED;
     const statut = OrderStatusX.apiValue(successor);
-    this.replaceOrder(orderId, (order) => order.copyWith({ statut }));
-    return this.sendChange(orderId, statut, before.statut, "Erreur de mise à jour du statut: ", () =>
-      // Found again by id: a reload or a sort may have moved or replaced it meanwhile.
-      this.replaceOrder(orderId, () => before),
-    );
+    return this.sendChange(orderId, statut, before.statut, "Erreur de mise à jour du statut: ", {
+      apply: () => this.replaceOrder(orderId, (order) => order.copyWith({ statut })),
+      undo: () => this.replaceOrder(orderId, () => before),
+    });
   }
 
   /** Changes the list only once the back-end has accepted the cancellation. */
@@ -304,7 +305,7 @@ export class OrdersController extends Controller {
     logPrefix: string,
   ): Promise<ChangeOutcome> {
     const statut = OrderStatusX.apiValue(state);
-    const outcome = await this.sendChange(orderId, statut, seen, logPrefix, () => undefined);
+    const outcome = await this.sendChange(orderId, statut, seen, logPrefix);
     if (outcome.kind === "done") this.replaceOrder(orderId, (order) => order.copyWith({ statut }));
     return outcome;
   }
@@ -317,26 +318,26 @@ export class OrdersController extends Controller {
     orderId: number,
     statut: string,
     seen: string | undefined,
-    logPrefix: string,
-    undoOptimistic: () => void,
+    failureLog: string,
+    shown?: { apply: () => void; undo: () => void },
   ): Promise<ChangeOutcome> {
     this.ownChanges.set(orderId, Infinity);
-    try {
-      await this.commandeclientModel.updateStatut(orderId, statut, seen);
-      return DONE;
-    } catch (error) {
-      platform.log.write(`${logPrefix}${errorText(error)}`);
-      if (error instanceof OrderConflict) {
-        this.replaceOrder(orderId, () => error.current);
-        return { kind: "stale", now: stateOf(error.current) };
-      }
-      undoOptimistic();
-      this.session.callFailed(error);
-      this.reloadAfterFailedChange();
-      return FAILED;
-    } finally {
-      this.ownChanges.set(orderId, Date.now() + OWN_CHANGE_WINDOW_MS);
-    }
+    const sent = await changeOptimistically(this.session, {
+      apply: shown?.apply,
+      send: () => this.commandeclientModel.updateStatut(orderId, statut, seen),
+      failureLog,
+      rollBack: (error) => {
+        if (error instanceof OrderConflict) {
+          this.replaceOrder(orderId, () => error.current);
+          return;
+        }
+        shown?.undo();
+        this.reloadAfterFailedChange();
+      },
+    });
+    this.ownChanges.set(orderId, Date.now() + OWN_CHANGE_WINDOW_MS);
+    if (sent.done) return DONE;
+    return sent.error instanceof OrderConflict ? { kind: "stale", now: stateOf(sent.error.current) } : FAILED;
   }
 
   /**
@@ -348,10 +349,6 @@ export class OrdersController extends Controller {
   }
 
   private replaceOrder(orderId: number, change: (order: Commandeclient) => Commandeclient): void {
-    const index = this.orders.findIndex((order) => order.id === orderId);
-    if (index < 0) return;
-    const next = [...this.orders];
-    next[index] = change(next[index]);
-    this.orders = next;
+    this.orders = replacedById(this.orders, orderId, change) ?? this.orders;
   }
 }
