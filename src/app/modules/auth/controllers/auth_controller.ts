@@ -71,6 +71,12 @@ export interface PushRegistration {
   supprimerToken(): Promise<void>;
 }
 
+/**
+ * What the signed-in screens' controllers need of the sign-in: the cook, whose restaurant they
+ * read at each call, and the session their failed calls report to.
+ */
+export type SignedInCook = Pick<AuthController, "cuisinier" | "session">;
+
 /** The cook's sign-in for the whole run: automatic at start, from the form, and sign-out. */
 export class AuthController extends Controller {
   phone = "";

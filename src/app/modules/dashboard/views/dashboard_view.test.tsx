@@ -43,7 +43,7 @@ function showDashboard({ restaurant = "Chez Awa" }: { restaurant?: string | null
   const Client = restaurant === null ? null : { id: 12, nom: restaurant };
   runInAction(() => (auth.cuisinier = Cuisinier.fromMap({ id: 7, client: 12, Client })));
   calls = new FakeOrderCalls();
-  registry.lazyPut(DashboardController, () => new DashboardController(calls), "recreatable");
+  registry.lazyPut(DashboardController, () => new DashboardController(auth, calls), "recreatable");
   navigation.defineRoutes(AppPages.routes);
   navigation.push("/main");
   renderWithProviders(<DashboardView />);

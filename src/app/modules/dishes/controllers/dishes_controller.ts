@@ -9,8 +9,8 @@ import { searchKey } from "@/app/utils/typed_input";
 import { Controller } from "@/platform/controller";
 import { overlays } from "@/platform/overlays";
 import { platform } from "@/platform/platform";
-import { registry } from "@/platform/registry";
-import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
+import type { SignedInCook } from "@/app/modules/auth/controllers/auth_controller";
+import type { SessionWatch } from "@/app/modules/auth/controllers/session_watch";
 import { DishChangesInFlight, type QuickChange } from "./dish_changes_in_flight";
 
 const MIN_PREP_MINUTES = 5;
@@ -42,14 +42,18 @@ export class DishesController extends Controller {
 
   private readonly platModel: PlatModel;
   // A switch or a step refused for an ended session raises the queue's banner at once.
-  private readonly session = registry.find(AuthController).session;
+  private readonly session: SessionWatch;
   /** The dishes with quick changes on their way, by id. */
   private readonly inFlight = new Map<number, DishChangesInFlight>();
   private lastSeq = 0;
 
-  constructor(platModel = new PlatModel()) {
+  constructor(
+    private readonly cook: SignedInCook,
+    platModel = new PlatModel(),
+  ) {
     super();
     this.platModel = platModel;
+    this.session = cook.session;
     makeObservable<DishesController, "replaceById">(this, {
       plats: observableRef,
       search: observable,
@@ -77,7 +81,7 @@ export class DishesController extends Controller {
 
   async chargerPlats(): Promise<void> {
     try {
-      const client = registry.find(AuthController).cuisinier.client;
+      const client = this.cook.cuisinier.client;
       const received = await this.platModel.getPlatsDuClient(client);
       // A change still on its way stays shown over the dish as read.
       const shown = received.map((plat) => {

@@ -24,7 +24,7 @@ function signedIn(restaurant: string | null = "Chez Awa") {
   const Client = restaurant === null ? null : { id: 12, nom: restaurant };
   runInAction(() => (auth.cuisinier = Cuisinier.fromMap({ id: 7, client: 12, Client })));
   calls = new FakeDishCalls();
-  registry.lazyPut(DishesController, () => new DishesController(calls), "recreatable");
+  registry.lazyPut(DishesController, () => new DishesController(auth, calls), "recreatable");
   navigation.defineRoutes([
     { name: "/main", binding: null },
     { name: "/dish-form", binding: null },

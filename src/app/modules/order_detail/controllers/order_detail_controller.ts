@@ -3,8 +3,7 @@ import type { Commandeclient } from "@/app/data/models/commandeclient";
 import { Controller } from "@/platform/controller";
 import { navigation } from "@/app/routes/app_routes";
 import { overlays } from "@/platform/overlays";
-import { registry } from "@/platform/registry";
-import { OrdersController, type ChangeOutcome } from "@/app/modules/orders/controllers/orders_controller";
+import type { OrdersController, ChangeOutcome } from "@/app/modules/orders/controllers/orders_controller";
 import { showStale, undoOffer } from "./status_undo";
 
 /**
@@ -30,12 +29,14 @@ export function routePlace(routeId: string | null): DetailPlace {
 /** One order of the queue, always read through the queue so the screen follows every change. */
 export class OrderDetailController extends Controller {
   orderId = 0;
-  private readonly queue = registry.find(OrdersController);
   /** The advance in flight; a second tap meanwhile would send the state after next. */
   private advancing: Promise<ChangeOutcome> | null = null;
   private cancelling = false;
 
-  constructor(private readonly place: DetailPlace) {
+  constructor(
+    private readonly place: DetailPlace,
+    private readonly queue: OrdersController,
+  ) {
     super();
   }
 

@@ -27,8 +27,8 @@ import { OrderStatus, OrderStatusX, orderStatusFromStatut } from "@/app/data/mod
 import { Controller } from "@/platform/controller";
 import { overlays } from "@/platform/overlays";
 import { platform } from "@/platform/platform";
-import { registry } from "@/platform/registry";
-import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
+import type { SignedInCook } from "@/app/modules/auth/controllers/auth_controller";
+import type { SessionWatch } from "@/app/modules/auth/controllers/session_watch";
 import { NewOrderAlarm } from "./new_order_alarm";
 import { openFromMessage, type OrderNotice } from "./order_opening";
 import { ReloadPacer } from "./reload_pacer";
@@ -94,7 +94,7 @@ export class OrdersController extends Controller {
   );
   readonly alarm = new NewOrderAlarm(() => platform.chime.play());
   /** The dish categories this device's cook makes: the rest of each order is dimmed or folded. */
-  readonly station = new StationChoice();
+  readonly station: StationChoice;
   /** The order open beside the columns of a wide screen. */
   readonly pane = new OrderPane();
   // One per column, so a change in one state's orders redraws that column alone.
@@ -112,7 +112,7 @@ export class OrdersController extends Controller {
     ]),
   );
   /** Whether the back-end still takes this sign-in: the queue's banner tells the cook at once. */
-  readonly session = registry.find(AuthController).session;
+  readonly session: SessionWatch;
   private stopAlarmFeed: IReactionDisposer | null = null;
   /** Set once the registry has let the queue go (sign-out): its late replies open nothing. */
   private released = false;
@@ -125,9 +125,14 @@ export class OrdersController extends Controller {
   /** Orders changed from this phone, and until when a message about them is this phone's echo. */
   private readonly ownChanges = new Map<number, number>();
 
-  constructor(commandeclientModel = new CommandeclientModel()) {
+  constructor(
+    private readonly cook: SignedInCook,
+    commandeclientModel = new CommandeclientModel(),
+  ) {
     super();
     this.commandeclientModel = commandeclientModel;
+    this.session = cook.session;
+    this.station = new StationChoice(cook.cuisinier.client);
     makeObservable<OrdersController, "replaceOrder">(this, {
       orders: observableRef,
       filter: observable,
@@ -226,7 +231,7 @@ export class OrdersController extends Controller {
     notice,
   }: { idCommande?: number; notice?: OrderNotice } = {}): Promise<void> {
     try {
-      const client = registry.find(AuthController).cuisinier.client;
+      const client = this.cook.cuisinier.client;
       const reply = await this.commandeclientModel.getCommandesReply(client, this.lastApplied?.reply);
       const last = this.lastApplied;
       if (last === null || !reply.sameTextsAs(last.reply.texts) || last.orders !== this.orders) {
