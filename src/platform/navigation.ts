@@ -44,6 +44,7 @@ class Navigation<R extends RouteArguments = RouteArguments> {
   private stack: RouteEntry[] = [];
   private bindings = new Map<string, Binding | null>();
   private driver: NavigatorDriver | null = null;
+  private readonly backActions = new Map<string, () => void>();
 
   constructor() {
     registry.followRoutes(() => this.current?.id ?? null);
@@ -85,6 +86,20 @@ class Navigation<R extends RouteArguments = RouteArguments> {
     return entry?.name === name ? (entry.argument as R[N]) : undefined;
   }
 
+  /**
+   * What the device's back (Android's button or gesture) does on this route instead of leaving it
+   * at once: a form that may hold typing asks first, as its own "Retour" does. Forgotten when the
+   * route leaves the stack.
+   */
+  onSystemBack(routeId: string | null, action: () => void): void {
+    if (routeId !== null && this.contains(routeId)) this.backActions.set(routeId, action);
+  }
+
+  /** The route's own answer to the device's back; null when the back simply leaves it. */
+  systemBackAction(routeId: string | null): (() => void) | null {
+    return (routeId !== null && this.backActions.get(routeId)) || null;
+  }
+
   /** Whether the route is still in the stack (the cook may have left it meanwhile). */
   contains(routeId: string | null): boolean {
     return this.stack.some((entry) => entry.id === routeId);
@@ -101,7 +116,7 @@ class Navigation<R extends RouteArguments = RouteArguments> {
     const entry = this.stack[index];
     this.stack = this.stack.filter((e) => e !== entry);
     this.driver?.remove(entry);
-    registry.releaseRoute(entry.id);
+    this.release([entry]);
   }
 
   push<N extends keyof R & string>(name: N, ...argument: ArgumentFor<R, N>): void {
@@ -115,7 +130,7 @@ class Navigation<R extends RouteArguments = RouteArguments> {
     const top = this.stack[this.stack.length - 1];
     this.stack = this.stack.slice(0, -1);
     this.driver?.pop();
-    registry.releaseRoute(top.id);
+    this.release([top]);
   }
 
   replaceTop<N extends keyof R & string>(name: N, ...argument: ArgumentFor<R, N>): void {
@@ -166,7 +181,10 @@ class Navigation<R extends RouteArguments = RouteArguments> {
   }
 
   private release(entries: readonly RouteEntry[]): void {
-    for (const entry of entries) registry.releaseRoute(entry.id);
+    for (const entry of entries) {
+      this.backActions.delete(entry.id);
+      registry.releaseRoute(entry.id);
+    }
   }
 }
 

@@ -17,8 +17,7 @@ import {
 } from "@/test_support/fake_menu_calls";
 import { aDish } from "@/test_support/fixtures";
 import { DishesController } from "@/app/modules/dishes/controllers/dishes_controller";
-import type {
-  DishFormController} from "./dish_form_controller";
+import type { DishFormController } from "./dish_form_controller";
 import {
   CATEGORY_REQUIRED,
   DELETE_FAILED,

@@ -165,6 +165,8 @@ export class DishFormController extends Controller {
       });
     }
     this.opened = this.currentFields(plat?.categorieplat ?? null);
+    // The device's back asks first too, as "Retour" does: nothing typed is lost by a slip.
+    navigation.onSystemBack(this.needs.routeId, () => this.quitter());
     void this.chargerCategories();
   }
 
