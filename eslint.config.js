@@ -31,6 +31,20 @@ const appZone = (except, what) => ({
   message: `The app imports nothing from backend/ but ${what}.`,
 });
 
+// Short imports: whatever climbs more than one folder into src/ goes through the @/ alias.
+// The back-end has no alias: tests and journeys reach it by its path.
+const SHORT_IMPORTS = {
+  regex: "^\\.\\./\\.\\./(?!(\\.\\./)*backend/)",
+  message: "Import through the @/ alias (@/app/..., @/platform/...) instead of climbing folders.",
+};
+// The app navigates through its map of routes, so that a wrong route or argument fails to compile.
+const TYPED_ROUTES = {
+  name: "@/platform/navigation",
+  importNames: ["navigation"],
+  message:
+    "Navigate with `navigation` from @/app/routes/app_routes: it knows the app's routes and their arguments.",
+};
+
 const layers = (appExcept, what) => [
   "error",
   { basePath: __dirname, zones: [PLATFORM_ZONE, BACKEND_ZONE, appZone(appExcept, what)] },
@@ -58,19 +72,7 @@ module.exports = defineConfig([
         SHARED_WITH_APP,
         "the push message type (backend/src/push_message.ts)",
       ),
-      // Short imports: whatever climbs more than one folder into src/ goes through the @/ alias.
-      // The back-end has no alias: tests and journeys reach it by its path.
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            {
-              regex: "^\\.\\./\\.\\./(?!(\\.\\./)*backend/)",
-              message: "Import through the @/ alias (@/app/..., @/platform/...) instead of climbing folders.",
-            },
-          ],
-        },
-      ],
+      "no-restricted-imports": ["error", { patterns: [SHORT_IMPORTS] }],
       "no-restricted-syntax": [
         "error",
         {
@@ -108,6 +110,13 @@ module.exports = defineConfig([
       "react-native-a11y/has-valid-accessibility-live-region": "error",
       "react-native-a11y/has-valid-important-for-accessibility": "error",
       "react-native-a11y/no-nested-touchables": "error",
+    },
+  },
+  {
+    files: ["src/app/**/*.ts", "src/app/**/*.tsx", "src/main.tsx"],
+    ignores: ["src/app/routes/app_routes.ts", "src/**/*.test.ts", "src/**/*.test.tsx"],
+    rules: {
+      "no-restricted-imports": ["error", { patterns: [SHORT_IMPORTS], paths: [TYPED_ROUTES] }],
     },
   },
   {

@@ -204,7 +204,7 @@ async function main(): Promise<void> {
   auth.cuisinier = Cuisinier.fromMap({ id: 7, client: RESTAURANT });
   const calls = new ReceivedReply();
   // Built directly, not through the registry: no 20-second timer runs beside the measure.
-  const queue = new OrdersController(calls);
+  const queue = new OrdersController(auth, calls);
 
   const [parseOnly, changed] = await medians(
     () => JSON.parse(replyText),

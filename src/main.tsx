@@ -19,7 +19,7 @@ import { AppTheme, startAppFonts } from "./app/theme/app_theme";
 import { RootBinding } from "./root_binding";
 import { appConfigExtra } from "./platform/app_config";
 import { createDevicePlatform } from "./platform/device_platform";
-import { navigation } from "./platform/navigation";
+import { navigation } from "./app/routes/app_routes";
 import { NavigationHost } from "./platform/navigation_host";
 import { nextFrame } from "./platform/next_frame";
 import { OverlayHost } from "./platform/overlay_host";

@@ -18,7 +18,7 @@ function Home() {
   );
 }
 function Detail() {
-  const id = navigation.argumentOf<string>(useContext(RouteIdContext));
+  const id = String(navigation.argumentOf("/detail", useContext(RouteIdContext)));
   return <Text>{`Détail ${id}`}</Text>;
 }
 const routes = [

@@ -8,7 +8,7 @@ import {
   type NavigationState,
   type Theme,
 } from "@react-navigation/native";
-import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { createNativeStackNavigator, type NativeStackScreenProps } from "@react-navigation/native-stack";
 import { useEffect, useMemo, type ComponentType } from "react";
 
 import { navigation, type NavigatorDriver, type RouteEntry } from "./navigation";
@@ -52,10 +52,37 @@ function routeIdsOf(state: NavigationState | undefined): string[] {
   return (state?.routes ?? []).map((r) => (r.params as RouteParams | undefined)?.routeId ?? "");
 }
 
+/**
+ * The device's back (Android's button, its gesture) reaches react-navigation as a GO_BACK, which
+ * our own stack changes never are: a route with its own answer to it stays, and gives that answer.
+ */
+function useSystemBack(
+  screenNavigation: NativeStackScreenProps<Record<string, RouteParams>>["navigation"],
+  routeId: string | null,
+): void {
+  useEffect(
+    () =>
+      screenNavigation.addListener("beforeRemove", (event) => {
+        if (event.data.action.type !== "GO_BACK") return;
+        const action = navigation.systemBackAction(routeId);
+        if (action === null) return;
+        event.preventDefault();
+        // Once react-navigation is done with the back it refused: the answer may pop this route.
+        queueMicrotask(action);
+      }),
+    [screenNavigation, routeId],
+  );
+}
+
 function scoped(Screen: ComponentType) {
-  function ScopedScreen({ route }: { route: { params?: RouteParams } }) {
+  function ScopedScreen({
+    route,
+    navigation: screenNavigation,
+  }: NativeStackScreenProps<Record<string, RouteParams>>) {
+    const routeId = route.params?.routeId ?? null;
+    useSystemBack(screenNavigation, routeId);
     return (
-      <RouteIdContext.Provider value={route.params?.routeId ?? null}>
+      <RouteIdContext.Provider value={routeId}>
         <Screen />
       </RouteIdContext.Provider>
     );

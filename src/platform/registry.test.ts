@@ -184,10 +184,30 @@ describe("release with the route current at creation", () => {
     navigation.push("/order-detail", 57);
     registry.lazyPut(Once, () => new Once(), "once");
     const detail = registry.find(Once);
-    expect(navigation.argument<number>()).toBe(57);
+    expect(navigation.argumentOf("/order-detail", navigation.current?.id ?? null)).toBe(57);
+    expect(navigation.argumentOf("/login", navigation.current?.id ?? null)).toBeUndefined();
     navigation.syncFromDriver([navigation.routes[0].id]);
     expect(detail.closed).toBe(true);
     expect(navigation.current?.name).toBe("/login");
+  });
+
+  test("a route's own answer to the device's back is its own, and leaves with it", () => {
+    const answered: string[] = [];
+    navigation.push("/order-detail", 40);
+    const first = navigation.current?.id ?? null;
+    navigation.onSystemBack(first, () => answered.push("40"));
+    navigation.push("/order-detail", 42);
+    const second = navigation.current?.id ?? null;
+    expect(navigation.systemBackAction(second)).toBeNull();
+    navigation.systemBackAction(first)?.();
+    expect(answered).toEqual(["40"]);
+
+    navigation.close(first);
+    navigation.onSystemBack(first, () => answered.push("late"));
+    expect(navigation.systemBackAction(first)).toBeNull();
+    navigation.onSystemBack(second, () => answered.push("42"));
+    navigation.pop();
+    expect(navigation.systemBackAction(second)).toBeNull();
   });
 
   test("a route's binding runs before anything can look its controllers up", () => {

@@ -6,6 +6,8 @@ import { MediaModel } from "../app/data/models/media_model";
 import type { PickedImage } from "../app/data/models/picked_image";
 import type { Plat, PlatApiBody } from "../app/data/models/plat";
 import { PlatModel } from "../app/data/models/plat_model";
+import type { SignedInCook } from "../app/modules/auth/controllers/auth_controller";
+import { DishFormController } from "../app/modules/dish_form/controllers/dish_form_controller";
 import { DishesController } from "../app/modules/dishes/controllers/dishes_controller";
 import { registry } from "../platform/registry";
 import { DeferredCalls } from "./deferred_calls";
@@ -55,11 +57,21 @@ export const refusal = (message = "Refusé") => new BackendError(JSON.stringify(
 
 /**
  * The menu's calls for a test of the dish form, with the dish tab's controller registered on them
- * as the app has it under the form; its list answers at once, and empty.
+ * as the app has it under the form; its list answers at once, and empty. `aForm` builds a form
+ * over them for a route, as the form's binding does.
  */
-export function aMenuBackend() {
+export function aMenuBackend(cook: SignedInCook) {
   const dishCalls = new FakeDishCalls();
   dishCalls.loads.autoAnswer = () => [];
-  registry.lazyPut(DishesController, () => new DishesController(dishCalls), "recreatable");
-  return { dishCalls, categoryCalls: new FakeCategoryCalls(), mediaCalls: new FakeMediaCalls() };
+  registry.lazyPut(DishesController, () => new DishesController(cook, dishCalls), "recreatable");
+  const categoryCalls = new FakeCategoryCalls();
+  const mediaCalls = new FakeMediaCalls();
+  const aForm = (routeId: string | null) =>
+    new DishFormController(
+      { routeId, cook, dishes: registry.find(DishesController) },
+      dishCalls,
+      categoryCalls,
+      mediaCalls,
+    );
+  return { dishCalls, categoryCalls, mediaCalls, aForm };
 }

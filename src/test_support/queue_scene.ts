@@ -41,7 +41,7 @@ export function aQueueScene({ restaurant = RESTAURANT }: { restaurant?: string |
   runInAction(() => (auth.cuisinier = Cuisinier.fromMap({ id: 7, client: 12, Client })));
   const calls = new FakeOrderCalls();
   // Registered ahead of the tab container's own binding, which then keeps this one.
-  registry.lazyPut(OrdersController, () => new OrdersController(calls), "recreatable");
+  registry.lazyPut(OrdersController, () => new OrdersController(auth, calls), "recreatable");
   navigation.defineRoutes(AppPages.routes);
   navigation.push("/main");
 

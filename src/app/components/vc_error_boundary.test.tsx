@@ -45,7 +45,7 @@ describe("over the real stack of screens", () => {
     return <Text>Accueil</Text>;
   }
   function Detail() {
-    const id = navigation.argumentOf<string>(useContext(RouteIdContext));
+    const id = navigation.argumentOf("/detail", useContext(RouteIdContext));
     if (id === "boom") throw new Error("boom");
     return <Text>{`Détail ${id}`}</Text>;
   }

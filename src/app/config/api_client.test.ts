@@ -6,7 +6,7 @@ import { installTestPlatform, type TestPlatform } from "@/platform/testing";
 import { RecordingServer } from "@/test_support/recording_server";
 import { CONNECT_TIMEOUT_MS, TOKEN_KEY, setupApiClient } from "./api_client";
 import { backendCall, encodeQuery } from "./backend_call";
-import { BackendError, isSessionEnded, isUnreachable } from "./backend_error";
+import { BackendError, kindOf } from "./backend_error";
 import { summaryRequestLogger } from "./request_logger";
 
 let server: RecordingServer;
@@ -49,15 +49,14 @@ describe("error convention", () => {
     const error = await backendCall((http) => http.post("/x", {})).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(BackendError);
     expect(String(error)).toBe('Exception: {"message":"Identifiants incorrects","code":7}');
-    expect(isUnreachable(error)).toBe(false);
-    expect([(error as BackendError).status, isSessionEnded(error)]).toEqual([401, true]);
+    expect([(error as BackendError).status, kindOf(error)]).toEqual([401, "ended session"]);
   });
 
   test("a failing status with a text body gives the text", async () => {
     server.answer({ status: 503, text: "maintenance" });
     const error = await backendCall((http) => http.get("/x")).catch((e: unknown) => e);
     expect(error).toEqual(new BackendError("maintenance"));
-    expect([(error as BackendError).status, isSessionEnded(error)]).toEqual([503, false]);
+    expect([(error as BackendError).status, kindOf(error)]).toEqual([503, "server fault"]);
   });
 
   test("no server listening gives the HTTP layer's message", async () => {
@@ -71,8 +70,7 @@ describe("error convention", () => {
     const error = await backendCall((http) => http.get("/x")).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(BackendError);
     expect(String(error)).toMatch(/^Exception: .*ECONNREFUSED/);
-    expect(isUnreachable(error)).toBe(true);
-    expect([(error as BackendError).status, isSessionEnded(error)]).toEqual([undefined, false]);
+    expect([(error as BackendError).status, kindOf(error)]).toEqual([undefined, "no reply"]);
   });
 
   test("a reply that cannot become a record passes its own error through", async () => {
@@ -207,7 +205,7 @@ describe("the HTTP library, fetched apart from the first download", () => {
       fresh.installTestPlatform();
       fresh.setupApiClient(origin);
       const error = await fresh.backendCall((http) => http.get("/api/ping")).catch((e: unknown) => e);
-      expect(fresh.isUnreachable(error)).toBe(true);
+      expect(fresh.kindOf(error)).toBe("no reply");
       expect(String(error)).toContain("Loading chunk axios failed");
       arrives = true;
       await fresh.backendCall((http) => http.get("/api/ping"));

@@ -2,7 +2,7 @@ import {
   BackendError,
   SERVER_PAGE_MESSAGE,
   UNREACHABLE_MESSAGE,
-  isSessionExpired,
+  kindOf,
   retryAfterSeconds,
   saysTokenExpired,
   shownMessage,
@@ -66,10 +66,27 @@ describe("what a refusal's headers say", () => {
   ])("WWW-Authenticate %p says the token expired: %p", (header, expired) => {
     expect(saysTokenExpired(header)).toBe(expired);
   });
+});
 
-  test("only a 401 that says so is a session ended by time", () => {
-    expect(isSessionExpired(new BackendError("{}", { status: 401, tokenExpired: true }))).toBe(true);
-    expect(isSessionExpired(new BackendError("{}", { status: 401 }))).toBe(false);
-    expect(isSessionExpired(new BackendError("{}", { status: 403, tokenExpired: true }))).toBe(false);
+describe("the kind of a failed exchange", () => {
+  test.each<[string, ConstructorParameters<typeof BackendError>[1], string]>([
+    ["no reply at all", { noReply: true }, "no reply"],
+    ["a 401, token ended", { status: 401 }, "ended session"],
+    ["a 401, token expired", { status: 401, tokenExpired: true }, "ended session"],
+    ["a 403 saying expired", { status: 403, tokenExpired: true }, "refused"],
+    ["a 400", { status: 400 }, "refused"],
+    ["a 409", { status: 409 }, "refused"],
+    ["a 429", { status: 429, retryAfterS: 120 }, "held back"],
+    ["a 499", { status: 499 }, "refused"],
+    ["a 500", { status: 500 }, "server fault"],
+    ["a 503", { status: 503 }, "server fault"],
+    ["nothing known", {}, "refused"],
+  ])("%s: %s", (_, options, kind) => {
+    expect(new BackendError("{}", options).kind).toBe(kind);
+  });
+
+  test("another error has no kind", () => {
+    expect(kindOf(new TypeError("x"))).toBeNull();
+    expect(kindOf(new BackendError("x", { status: 500 }))).toBe("server fault");
   });
 });

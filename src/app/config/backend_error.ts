@@ -1,11 +1,27 @@
-/** The one failure of a back-end exchange: a message, whether any reply came at all, and its status. */
+/**
+ * What a failed exchange means for the app, decided once where the error is built:
+ * - "no reply": no network, a time-out, or a browser refusing the reply for want of CORS; the
+ *   cook must not be told that the password was wrong then;
+ * - "ended session": the bearer token is no longer a live session (signed out elsewhere, ended by
+ *   a newer sign-in, or expired): only a new sign-in mends that;
+ * - "held back": too many tries, the back-end asks to wait;
+ * - "server fault": the back-end (or what stands in front of it) failed, not the request;
+ * - "refused": the back-end answered and said no to this request.
+ */
+export type BackendErrorKind = "no reply" | "refused" | "ended session" | "held back" | "server fault";
+
+function kindFor(noReply: boolean, status: number | undefined): BackendErrorKind {
+  if (noReply) return "no reply";
+  if (status === 401) return "ended session";
+  if (status === 429) return "held back";
+  if (status !== undefined && status >= 500) return "server fault";
+  return "refused";
+}
+
+/** The one failure of a back-end exchange: a message, what kind of failure it is, and its status. */
 export class BackendError extends Error {
   readonly detail: string | undefined;
-  /**
-   * True when the back-end never answered: no network, a time-out, or a browser refusing the
-   * reply for want of CORS. The cook must not be told that the password was wrong then.
-   */
-  readonly noReply: boolean;
+  readonly kind: BackendErrorKind;
   /** The reply's HTTP status; undefined when no reply came. */
   readonly status: number | undefined;
   /** How many seconds the reply's Retry-After asks to wait; undefined when it names none. */
@@ -25,7 +41,7 @@ export class BackendError extends Error {
     super(message ?? "");
     this.name = "BackendError";
     this.detail = message;
-    this.noReply = noReply;
+    this.kind = kindFor(noReply, status);
     this.status = status;
     this.retryAfterS = retryAfterS;
     this.tokenExpired = tokenExpired;
@@ -43,17 +59,9 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
-/** Whether a failure means the back-end could not be reached, rather than that it refused. */
-export function isUnreachable(error: unknown): boolean {
-  return error instanceof BackendError && error.noReply;
-}
-
-/**
- * Whether the back-end refused the call because its bearer token is no longer a live session
- * (signed out elsewhere, ended by a newer sign-in, or expired): only a new sign-in mends that.
- */
-export function isSessionEnded(error: unknown): boolean {
-  return error instanceof BackendError && error.status === 401;
+/** The kind of a failed exchange; null for any other error (a reply no record could be built from). */
+export function kindOf(error: unknown): BackendErrorKind | null {
+  return error instanceof BackendError ? error.kind : null;
 }
 
 /**
@@ -70,7 +78,7 @@ export function retryAfterSeconds(header: unknown, now = Date.now()): number | u
 
 /** The whole minutes to tell a cook held back by too many tries: at least one. */
 export function waitMinutes(error: unknown): number | null {
-  if (!(error instanceof BackendError) || error.status !== 429) return null;
+  if (!(error instanceof BackendError) || error.kind !== "held back") return null;
   return Math.max(1, Math.ceil((error.retryAfterS ?? 60) / 60));
 }
 
@@ -81,14 +89,6 @@ export function saysTokenExpired(header: unknown): boolean {
     /\berror="invalid_token"/.test(header) &&
     /error_description="expired"/.test(header)
   );
-}
-
-/**
- * Whether the session ended by time alone (too old, or idle too long): the saved credentials
- * make a new one without the cook, unlike a session ended by a sign-out or newer sign-ins.
- */
-export function isSessionExpired(error: unknown): boolean {
-  return isSessionEnded(error) && (error as BackendError).tokenExpired;
 }
 
 /** What the cook reads when no reply came at all, whatever words the HTTP layer used. */
@@ -121,7 +121,7 @@ function replyMessage(text: string): string | null {
  * layer's English or the page's markup.
  */
 export function shownMessage(error: unknown): string {
-  if (isUnreachable(error)) return UNREACHABLE_MESSAGE;
+  if (kindOf(error) === "no reply") return UNREACHABLE_MESSAGE;
   const text = errorText(error).replace("Exception: ", "");
   if (error instanceof BackendError && isWebPage(text)) return SERVER_PAGE_MESSAGE;
   return replyMessage(text) ?? text;

@@ -12,7 +12,7 @@ import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
 import { OrdersController } from "@/app/modules/orders/controllers/orders_controller";
 import { DishFormController } from "@/app/modules/dish_form/controllers/dish_form_controller";
 import { MainController } from "@/app/modules/main/controllers/main_controller";
-import { navigation } from "@/platform/navigation";
+import { navigation } from "@/app/routes/app_routes";
 import { overlays } from "@/platform/overlays";
 import { registry } from "@/platform/registry";
 import { aPushMessage, installTestPlatform, type TestPlatform } from "@/platform/testing";

@@ -1,18 +1,12 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 
 import { TOKEN_KEY } from "@/app/config/api_client";
-import {
-  BackendError,
-  UNREACHABLE_MESSAGE,
-  errorText,
-  isUnreachable,
-  waitMinutes,
-} from "@/app/config/backend_error";
+import { UNREACHABLE_MESSAGE, errorText, kindOf, waitMinutes } from "@/app/config/backend_error";
 import { Cuisinier } from "@/app/data/models/cuisinier";
 import { CuisinierModel } from "@/app/data/models/cuisinier_model";
 import { telephoneDigits } from "@/app/utils/typed_input";
 import { Controller } from "@/platform/controller";
-import { navigation } from "@/platform/navigation";
+import { navigation } from "@/app/routes/app_routes";
 import { nextFrame } from "@/platform/next_frame";
 import { overlays } from "@/platform/overlays";
 import { platform } from "@/platform/platform";
@@ -60,8 +54,9 @@ async function readCredentials(): Promise<{ telephone: string; motdepasse: strin
 type FailureKind = "refused" | "unreachable" | "server" | { minutes: number };
 
 function failureKind(error: unknown): FailureKind {
-  if (isUnreachable(error)) return "unreachable";
-  if (error instanceof BackendError && (error.status ?? 0) >= 500) return "server";
+  const kind = kindOf(error);
+  if (kind === "no reply") return "unreachable";
+  if (kind === "server fault") return "server";
   const minutes = waitMinutes(error);
   return minutes === null ? "refused" : { minutes };
 }
@@ -75,6 +70,12 @@ export interface PushRegistration {
   registerNotification(): Promise<void>;
   supprimerToken(): Promise<void>;
 }
+
+/**
+ * What the signed-in screens' controllers need of the sign-in: the cook, whose restaurant they
+ * read at each call, and the session their failed calls report to.
+ */
+export type SignedInCook = Pick<AuthController, "cuisinier" | "session">;
 
 /** The cook's sign-in for the whole run: automatic at start, from the form, and sign-out. */
 export class AuthController extends Controller {
@@ -235,7 +236,7 @@ export class AuthController extends Controller {
     } catch (error) {
       platform.log.write(`Auto-login échoué: ${errorText(error)}`);
       if (!stillWanted()) return "superseded";
-      if (keepWhenUnreachable && isUnreachable(error)) return "unreachable";
+      if (keepWhenUnreachable && kindOf(error) === "no reply") return "unreachable";
       // Held back by too many tries (a stranger's, maybe): the credentials are not in question.
       const minutes = waitMinutes(error);
       if (minutes !== null) runInAction(() => this.showError({ minutes }));

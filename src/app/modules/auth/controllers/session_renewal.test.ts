@@ -4,7 +4,7 @@
 import { backendForTheseTests, demoCook } from "../../../../../backend/src/testing";
 import { TOKEN_KEY } from "@/app/config/api_client";
 import { OrdersController } from "@/app/modules/orders/controllers/orders_controller";
-import { navigation } from "@/platform/navigation";
+import { navigation } from "@/app/routes/app_routes";
 import type { TestPlatform } from "@/platform/testing";
 import { installNodeFetch } from "@/test_support/node_fetch";
 import { signInFromTheForm } from "@/test_support/signed_in_cook";
@@ -37,7 +37,7 @@ test("past its 90 days, the session is renewed by the automatic sign-in and the 
   // Used every day, so only the lifetime ends it.
   for (let day = 0; day < 91; day += 7) {
     backend.clock.advance(7 * DAY_MS);
-    await new OrdersController().chargerCommandes();
+    await new OrdersController(auth).chargerCommandes();
   }
   const first = device.secureStore.values.get(TOKEN_KEY);
   const ended = auth.session;
@@ -45,7 +45,7 @@ test("past its 90 days, the session is renewed by the automatic sign-in and the 
   expect(ended.ended).toBe(true);
   expect(device.secureStore.values.get(TOKEN_KEY)).not.toBe(first);
   expect(navigation.current?.name).toBe("/main");
-  const queue = new OrdersController();
+  const queue = new OrdersController(auth);
   await queue.chargerCommandes();
   expect([queue.session.ended, queue.orders.length > 0]).toEqual([false, true]);
 });
@@ -53,7 +53,7 @@ test("past its 90 days, the session is renewed by the automatic sign-in and the 
 test("a session ended by a sign-out elsewhere is not renewed behind the cook's back", async () => {
   backend.withDb((db) => db.prepare("DELETE FROM session").run());
   const token = device.secureStore.values.get(TOKEN_KEY);
-  const queue = new OrdersController();
+  const queue = new OrdersController(auth);
   await queue.chargerCommandes();
   await new Promise((resolve) => setTimeout(resolve, 50));
   expect([queue.session.ended, auth.isReconnecting]).toEqual([true, false]);

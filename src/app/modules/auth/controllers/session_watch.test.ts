@@ -1,6 +1,7 @@
 /** @jest-environment node */
 // The cook's own changes against the local back-end, once it has ended the session for idleness:
 // each is undone as any refused change, and the ended session is known at once, before a reload.
+import type { AuthController } from "@/app/modules/auth/controllers/auth_controller";
 import { backendForTheseTests, demoCook } from "../../../../../backend/src/testing";
 import { OrderStatus, orderStatusFromStatut } from "@/app/data/models/order_status";
 import { DishesController } from "@/app/modules/dishes/controllers/dishes_controller";
@@ -20,15 +21,16 @@ beforeAll(() => {
 afterAll(() => restoreFetch());
 
 let device: TestPlatform;
+let auth: AuthController;
 let queue: OrdersController;
 let dishes: DishesController;
 
 /** The app signed in from its form, on its tabs, with the queue and the dishes loaded. */
 beforeEach(async () => {
-  ({ device } = await signInFromTheForm(backend.url, COOK, "/order-detail"));
+  ({ device, auth } = await signInFromTheForm(backend.url, COOK, "/order-detail"));
   // Built directly: no 20-second reload runs beside the test.
-  queue = new OrdersController();
-  dishes = new DishesController();
+  queue = new OrdersController(auth);
+  dishes = new DishesController(auth);
   await Promise.all([queue.chargerCommandes(), dishes.chargerPlats()]);
   expect([queue.orders.length > 0, dishes.plats.length > 0, failures()]).toEqual([true, true, []]);
 });

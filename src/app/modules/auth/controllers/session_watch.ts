@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
 
-import { isSessionEnded, isSessionExpired } from "@/app/config/backend_error";
+import { BackendError } from "@/app/config/backend_error";
 
 /**
  * What the back-end's answers tell of the cook's sign-in, whichever screen's call got them: a
@@ -23,8 +23,10 @@ export class SessionWatch {
 
   /** The last failure decides: a later one of another kind (no network) is told as such instead. */
   callFailed(error: unknown): void {
-    this.ended = isSessionEnded(error);
-    if (this.renewing || !isSessionExpired(error)) return;
+    const ended = error instanceof BackendError && error.kind === "ended session" ? error : null;
+    this.ended = ended !== null;
+    // Ended by time alone (too old, idle too long): the saved credentials make a new one.
+    if (this.renewing || !ended?.tokenExpired) return;
     this.renewing = true;
     this.onExpired?.();
   }

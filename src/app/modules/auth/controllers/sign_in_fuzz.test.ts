@@ -2,7 +2,7 @@
 import * as fc from "fast-check";
 
 import { TOKEN_KEY, setupApiClient } from "@/app/config/api_client";
-import { navigation } from "@/platform/navigation";
+import { navigation } from "@/app/routes/app_routes";
 import { installTestPlatform, type TestPlatform } from "@/platform/testing";
 import { FUZZ_SEED, countingUncaught, fuzzedReply } from "@/test_support/fuzzed_replies";
 import { RecordingServer } from "@/test_support/recording_server";

@@ -1,5 +1,6 @@
 import { DashboardPeriod, PeriodStats } from "@/app/data/models/dashboard_stats";
-import { navigation } from "@/platform/navigation";
+import type { AuthController } from "@/app/modules/auth/controllers/auth_controller";
+import { navigation } from "@/app/routes/app_routes";
 import { registry } from "@/platform/registry";
 import { installTestPlatform, type TestPlatform } from "@/platform/testing";
 import { settle } from "@/test_support/deferred_calls";
@@ -10,11 +11,12 @@ import { DashboardBinding } from "../bindings/dashboard_binding";
 import { DashboardController, STATS_REFRESH_MS } from "./dashboard_controller";
 
 let device: TestPlatform;
+let cook: AuthController;
 let calls: FakeOrderCalls;
 
 beforeEach(async () => {
   device = installTestPlatform();
-  await signInTestCook();
+  cook = await signInTestCook();
   navigation.defineRoutes([
     { name: "/main", binding: DashboardBinding },
     { name: "/login", binding: null },
@@ -26,7 +28,7 @@ const treated = (ordersTreated: number) => PeriodStats.fromMap({ ordersTreated }
 
 /** A started controller whose first load is still waiting for its reply. */
 function started(): DashboardController {
-  const dashboard = new DashboardController(calls);
+  const dashboard = new DashboardController(cook, calls);
   dashboard.onInit();
   return dashboard;
 }
@@ -106,7 +108,7 @@ describe("topDishRatio", () => {
   });
 
   test("without stats every dish gets 0", () => {
-    const dashboard = new DashboardController(calls);
+    const dashboard = new DashboardController(cook, calls);
     const dish = PeriodStats.fromMap({ topDishes: [{ name: "Fonio", count: 3 }] }).topDishes[0];
     expect(dashboard.topDishRatio(dish)).toBe(0);
   });
@@ -116,7 +118,7 @@ test("refreshes every 20 seconds; after sign-out and a new sign-in exactly one t
   jest.useFakeTimers();
   try {
     calls.stats.autoAnswer = () => treated(1);
-    registry.lazyPut(DashboardController, () => new DashboardController(calls), "recreatable");
+    registry.lazyPut(DashboardController, () => new DashboardController(cook, calls), "recreatable");
     navigation.push("/main");
     const first = registry.find(DashboardController);
     jest.advanceTimersByTime(STATS_REFRESH_MS * 2);
@@ -140,7 +142,7 @@ test("refreshes only while its tab is shown, and at once when it is shown again"
   try {
     calls.stats.autoAnswer = () => treated(1);
     registry.lazyPut(MainController, () => new MainController(), "once");
-    registry.lazyPut(DashboardController, () => new DashboardController(calls), "recreatable");
+    registry.lazyPut(DashboardController, () => new DashboardController(cook, calls), "recreatable");
     navigation.push("/main");
     const main = registry.find(MainController);
     main.changeTab(2);

@@ -14,7 +14,7 @@ import { DashboardPeriod, type PeriodStats, type TopDish } from "@/app/data/mode
 import { Controller } from "@/platform/controller";
 import { platform } from "@/platform/platform";
 import { registry } from "@/platform/registry";
-import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
+import type { SignedInCook } from "@/app/modules/auth/controllers/auth_controller";
 import { DASHBOARD_TAB, MainController } from "@/app/modules/main/controllers/main_controller";
 
 export const STATS_REFRESH_MS = 20_000;
@@ -29,7 +29,10 @@ export class DashboardController extends Controller {
   private refreshTimer: ReturnType<typeof setInterval> | null = null;
   private stopWatchingTab: IReactionDisposer | null = null;
 
-  constructor(commandeclientModel = new CommandeclientModel()) {
+  constructor(
+    private readonly cook: SignedInCook,
+    commandeclientModel = new CommandeclientModel(),
+  ) {
     super();
     this.commandeclientModel = commandeclientModel;
     makeObservable(this, {
@@ -90,7 +93,7 @@ export class DashboardController extends Controller {
   private async chargerStats(): Promise<void> {
     const period = this.period;
     try {
-      const client = registry.find(AuthController).cuisinier.client;
+      const client = this.cook.cuisinier.client;
       const stats = await this.commandeclientModel.getStats(client, period);
       runInAction(() => {
         if (this.period === period) this.stats = stats;

@@ -6,7 +6,7 @@ import { Cuisinier } from "@/app/data/models/cuisinier";
 import { PeriodStats } from "@/app/data/models/dashboard_stats";
 import { AppPages } from "@/app/routes/app_pages";
 import { signedInPart } from "@/app/routes/signed_in_part";
-import { navigation } from "@/platform/navigation";
+import { navigation } from "@/app/routes/app_routes";
 import { registry } from "@/platform/registry";
 import { installTestPlatform } from "@/platform/testing";
 import { settle } from "@/test_support/deferred_calls";
@@ -43,7 +43,7 @@ function showDashboard({ restaurant = "Chez Awa" }: { restaurant?: string | null
   const Client = restaurant === null ? null : { id: 12, nom: restaurant };
   runInAction(() => (auth.cuisinier = Cuisinier.fromMap({ id: 7, client: 12, Client })));
   calls = new FakeOrderCalls();
-  registry.lazyPut(DashboardController, () => new DashboardController(calls), "recreatable");
+  registry.lazyPut(DashboardController, () => new DashboardController(auth, calls), "recreatable");
   navigation.defineRoutes(AppPages.routes);
   navigation.push("/main");
   renderWithProviders(<DashboardView />);

@@ -2,7 +2,7 @@ import { BackendError } from "@/app/config/backend_error";
 import { Categorieplat } from "@/app/data/models/categorieplat";
 import { Media } from "@/app/data/models/media";
 import type { Plat } from "@/app/data/models/plat";
-import { navigation } from "@/platform/navigation";
+import { navigation } from "@/app/routes/app_routes";
 import { overlays } from "@/platform/overlays";
 import { registry } from "@/platform/registry";
 import { installTestPlatform, type TestPlatform } from "@/platform/testing";
@@ -17,16 +17,17 @@ import {
 } from "@/test_support/fake_menu_calls";
 import { aDish } from "@/test_support/fixtures";
 import { DishesController } from "@/app/modules/dishes/controllers/dishes_controller";
+import type { DishFormController } from "./dish_form_controller";
 import {
   CATEGORY_REQUIRED,
   DELETE_FAILED,
-  DishFormController,
   NAME_REQUIRED,
   PRICE_INVALID,
   UPLOAD_FAILED,
 } from "./dish_form_controller";
 
 let device: TestPlatform;
+let aForm: ReturnType<typeof aMenuBackend>["aForm"];
 let dishCalls: FakeDishCalls;
 let categoryCalls: FakeCategoryCalls;
 let mediaCalls: FakeMediaCalls;
@@ -38,16 +39,16 @@ const media = (id: number, champ: string, fichier: string) => Media.fromMap({ id
 
 beforeEach(async () => {
   device = installTestPlatform();
-  await signInTestCook();
+  const cook = await signInTestCook();
   standOnMain("/dish-form");
-  ({ dishCalls, categoryCalls, mediaCalls } = aMenuBackend());
+  ({ dishCalls, categoryCalls, mediaCalls, aForm } = aMenuBackend(cook));
   registry.find(DishesController);
 });
 
 /** The form opened on `plat` (or empty), its categories answered with `categories`. */
 async function openForm(plat?: Plat, categories: readonly Categorieplat[] = [PLATS, BOISSONS]) {
   navigation.push("/dish-form", plat);
-  const form = new DishFormController(dishCalls, categoryCalls, mediaCalls);
+  const form = aForm(navigation.current?.id ?? null);
   form.onInit();
   categoryCalls.loads.last.resolve(categories);
   await settle();
@@ -254,7 +255,7 @@ describe("edit mode", () => {
       "/dish-form",
       aDish({ prix: 2500.6, tempsdepreparation: 0, categorieplat: 4, enpromo: true }),
     );
-    const form = new DishFormController(dishCalls, categoryCalls, mediaCalls);
+    const form = aForm(navigation.current?.id ?? null);
     form.onInit();
     expect([form.prixField.text, form.tempsField.text, form.enpromo]).toEqual(["2501", "", true]);
     expect([form.selectedCategory, form.isLoadingCategories]).toEqual([null, true]);
@@ -292,7 +293,7 @@ describe("edit mode", () => {
     expect(gone.errorMessage).toBe(CATEGORY_REQUIRED);
 
     navigation.push("/dish-form", aDish());
-    const offline = new DishFormController(dishCalls, categoryCalls, mediaCalls);
+    const offline = aForm(navigation.current?.id ?? null);
     offline.onInit();
     categoryCalls.loads.last.reject(refusal());
     await settle();

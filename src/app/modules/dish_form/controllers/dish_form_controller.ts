@@ -12,13 +12,12 @@ import { Plat } from "@/app/data/models/plat";
 import { PlatModel } from "@/app/data/models/plat_model";
 import { readPrice } from "@/app/utils/typed_input";
 import { Controller } from "@/platform/controller";
-import { navigation } from "@/platform/navigation";
+import { navigation } from "@/app/routes/app_routes";
 import { overlays } from "@/platform/overlays";
 import { platform } from "@/platform/platform";
-import { registry } from "@/platform/registry";
 import type { ImageSource } from "@/platform/types";
-import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
-import { DishesController } from "@/app/modules/dishes/controllers/dishes_controller";
+import type { SignedInCook } from "@/app/modules/auth/controllers/auth_controller";
+import type { DishesController } from "@/app/modules/dishes/controllers/dishes_controller";
 
 export const NAME_REQUIRED = "Le nom du plat est requis";
 export const PRICE_INVALID = "Le prix doit être un nombre valide";
@@ -78,6 +77,13 @@ interface SavedFields {
   categorieplat: number;
 }
 
+/** What the form works with: its own route, the signed-in cook, and the list it hands dishes to. */
+export interface DishFormNeeds {
+  readonly routeId: string | null;
+  readonly cook: SignedInCook;
+  readonly dishes: DishesController;
+}
+
 const sameFields = (a: SavedFields, b: SavedFields) =>
   (Object.keys(a) as (keyof SavedFields)[]).every((key) => a[key] === b[key]);
 
@@ -107,7 +113,6 @@ export class DishFormController extends Controller {
    */
   createdPlat: Plat | null = null;
 
-  private readonly dishes = registry.find(DishesController);
   /** One key for every try of this new dish, so a try whose reply was lost is not stored twice. */
   private readonly createKey = requestKey();
   /** The fields of the first try under that key: what a repeated key is answered with. */
@@ -120,6 +125,7 @@ export class DishFormController extends Controller {
   private photoStep: Promise<void> | null = null;
 
   constructor(
+    private readonly needs: DishFormNeeds,
     private readonly platModel = new PlatModel(),
     private readonly categorieplatModel = new CategorieplatModel(),
     private readonly mediaModel = new MediaModel(),
@@ -144,8 +150,7 @@ export class DishFormController extends Controller {
   }
 
   override onInit(): void {
-    const argument = navigation.argument<unknown>();
-    const plat = argument instanceof Plat ? argument : null;
+    const plat = navigation.argumentOf("/dish-form", this.needs.routeId) ?? null;
     this.editedPlat = plat;
     if (plat) {
       this.nomField.setText(plat.nom);
@@ -160,6 +165,8 @@ export class DishFormController extends Controller {
       });
     }
     this.opened = this.currentFields(plat?.categorieplat ?? null);
+    // The device's back asks first too, as "Retour" does: nothing typed is lost by a slip.
+    navigation.onSystemBack(this.needs.routeId, () => this.quitter());
     void this.chargerCategories();
   }
 
@@ -225,7 +232,7 @@ export class DishFormController extends Controller {
   async chargerCategories(): Promise<void> {
     runInAction(() => (this.isLoadingCategories = true));
     try {
-      const client = registry.find(AuthController).cuisinier.client;
+      const client = this.needs.cook.cuisinier.client;
       const received = await this.categorieplatModel.getCategoriesDuClient(client);
       runInAction(() => {
         this.categories = received;
@@ -273,7 +280,7 @@ export class DishFormController extends Controller {
         this.photo = this._extrairePhoto(medias);
         this.pickedFile = null;
       });
-      this.dishes.remplacerPlat(plat.copyWith({ medias }));
+      this.needs.dishes.remplacerPlat(plat.copyWith({ medias }));
     } catch (error) {
       runInAction(() => (this.errorMessage = UPLOAD_FAILED));
       platform.log.write(`Erreur upload photo: ${errorText(error)}`);
@@ -333,7 +340,7 @@ export class DishFormController extends Controller {
       };
       if (this.editedPlat === null) {
         if (!(await this.createDish(fields))) return;
-      } else this.dishes.remplacerPlat(await this.platModel.update(this.editedPlat.id, fields));
+      } else this.needs.dishes.remplacerPlat(await this.platModel.update(this.editedPlat.id, fields));
       navigation.pop();
     } catch (error) {
       runInAction(() => (this.errorMessage = shownMessage(error)));
@@ -351,7 +358,7 @@ export class DishFormController extends Controller {
     let stored = this.createdPlat;
     let sentBefore = stored === null ? null : this.savedFields;
     if (stored === null) {
-      const client = registry.find(AuthController).cuisinier.client;
+      const client = this.needs.cook.cuisinier.client;
       sentBefore = this.firstCreateSent ?? fields;
       this.firstCreateSent = sentBefore;
       stored = await this.platModel.create(
@@ -366,11 +373,11 @@ export class DishFormController extends Controller {
     this.savedFields = fields;
     const created = stored;
     runInAction(() => (this.createdPlat = created));
-    this.dishes.remplacerPlat(created);
+    this.needs.dishes.remplacerPlat(created);
     const file = this.pickedFile;
     if (file === null) return true;
     try {
-      this.dishes.remplacerPlat(
+      this.needs.dishes.remplacerPlat(
         created.copyWith({ medias: await this.mediaModel.uploader(file, created.id) }),
       );
       return true;
@@ -386,7 +393,7 @@ export class DishFormController extends Controller {
     try {
       const medias = await this.mediaModel.supprimer(photo.id);
       runInAction(() => (this.photo = this._extrairePhoto(medias)));
-      if (this.editedPlat) this.dishes.remplacerPlat(this.editedPlat.copyWith({ medias }));
+      if (this.editedPlat) this.needs.dishes.remplacerPlat(this.editedPlat.copyWith({ medias }));
     } catch (error) {
       runInAction(() => (this.errorMessage = DELETE_FAILED));
       platform.log.write(`Erreur suppression photo: ${errorText(error)}`);

@@ -2,18 +2,13 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { Categorieplat } from "@/app/data/models/categorieplat";
 import type { Plat } from "@/app/data/models/plat";
-import { navigation } from "@/platform/navigation";
+import { navigation } from "@/app/routes/app_routes";
 import { OverlayHost } from "@/platform/overlay_host";
 import { registry } from "@/platform/registry";
 import { installTestPlatform, type TestPlatform } from "@/platform/testing";
 import { settle } from "@/test_support/deferred_calls";
 import { signInTestCook, standOnMain } from "@/test_support/signed_in_cook";
-import {
-  aMenuBackend,
-  type FakeCategoryCalls,
-  type FakeDishCalls,
-  type FakeMediaCalls,
-} from "@/test_support/fake_menu_calls";
+import { aMenuBackend, type FakeCategoryCalls, type FakeMediaCalls } from "@/test_support/fake_menu_calls";
 import { aDish } from "@/test_support/fixtures";
 import { AppTheme } from "@/app/theme/app_theme";
 import { renderWithProviders } from "@/test_support/render";
@@ -23,32 +18,24 @@ import { DishFormView } from "./dish_form_view";
 import { DELETE_PHOTO_LABEL } from "./photo_field";
 
 let device: TestPlatform;
+let aForm: ReturnType<typeof aMenuBackend>["aForm"];
 let categoryCalls: FakeCategoryCalls;
 let mediaCalls: FakeMediaCalls;
-let dishCalls: FakeDishCalls;
 
 const PHOTO_FILE = { uri: "file:///cache/plat.jpg", name: "plat.jpg", mimeType: "image/jpeg" };
 
 beforeEach(async () => {
   device = installTestPlatform();
-  await signInTestCook();
-  ({ dishCalls, categoryCalls, mediaCalls } = aMenuBackend());
-  registry.lazyPut(
-    DishFormController,
-    () => new DishFormController(dishCalls, categoryCalls, mediaCalls),
-    "once",
-  );
+  const cook = await signInTestCook();
+  ({ categoryCalls, mediaCalls, aForm } = aMenuBackend(cook));
+  registry.lazyPut(DishFormController, aForm, "once");
   standOnMain("/dish-form");
   registry.find(DishesController);
 });
 
 /** As the route's binding does: a form controller for this opening only. */
 function openForm(plat?: Plat) {
-  registry.lazyPut(
-    DishFormController,
-    () => new DishFormController(dishCalls, categoryCalls, mediaCalls),
-    "once",
-  );
+  registry.lazyPut(DishFormController, aForm, "once");
   navigation.push("/dish-form", plat);
   renderWithProviders(
     <>

@@ -1,4 +1,5 @@
 import { overlays } from "@/platform/overlays";
+import type { AuthController } from "@/app/modules/auth/controllers/auth_controller";
 import { registry } from "@/platform/registry";
 import { installTestPlatform, type TestPlatform } from "@/platform/testing";
 import { settle } from "@/test_support/deferred_calls";
@@ -9,11 +10,12 @@ import { aDish } from "@/test_support/fixtures";
 import { DishesController } from "./dishes_controller";
 
 let device: TestPlatform;
+let cook: AuthController;
 let calls: FakeDishCalls;
 
 beforeEach(async () => {
   device = installTestPlatform();
-  await signInTestCook();
+  cook = await signInTestCook();
   standOnMain();
   calls = new FakeDishCalls();
 });
@@ -28,7 +30,7 @@ const inCategory = (id: number, nom: string | null, extra = {}) =>
   });
 
 async function loadedWith(...plats: ReturnType<typeof aDish>[]): Promise<DishesController> {
-  const dishes = new DishesController(calls);
+  const dishes = new DishesController(cook, calls);
   const load = dishes.chargerPlats();
   calls.loads.last.resolve(plats);
   await load;
@@ -39,7 +41,7 @@ const ids = (dishes: DishesController) => dishes.plats.map((p) => p.id);
 
 describe("loading and order", () => {
   test("asks for the signed-in cook's restaurant once, at start", () => {
-    registry.lazyPut(DishesController, () => new DishesController(calls), "recreatable");
+    registry.lazyPut(DishesController, () => new DishesController(cook, calls), "recreatable");
     registry.find(DishesController);
     expect(calls.loads.calls.map((c) => c.args)).toEqual([[12]]);
   });

@@ -3,12 +3,14 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { errorText } from "@/app/config/backend_error";
 import type { Plat } from "@/app/data/models/plat";
 import { PlatModel } from "@/app/data/models/plat_model";
+import { changeOptimistically } from "@/app/data/optimistic_change";
+import { replacedById } from "@/app/data/records_by_id";
 import { searchKey } from "@/app/utils/typed_input";
 import { Controller } from "@/platform/controller";
 import { overlays } from "@/platform/overlays";
 import { platform } from "@/platform/platform";
-import { registry } from "@/platform/registry";
-import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
+import type { SignedInCook } from "@/app/modules/auth/controllers/auth_controller";
+import type { SessionWatch } from "@/app/modules/auth/controllers/session_watch";
 import { DishChangesInFlight, type QuickChange } from "./dish_changes_in_flight";
 
 const MIN_PREP_MINUTES = 5;
@@ -40,14 +42,18 @@ export class DishesController extends Controller {
 
   private readonly platModel: PlatModel;
   // A switch or a step refused for an ended session raises the queue's banner at once.
-  private readonly session = registry.find(AuthController).session;
+  private readonly session: SessionWatch;
   /** The dishes with quick changes on their way, by id. */
   private readonly inFlight = new Map<number, DishChangesInFlight>();
   private lastSeq = 0;
 
-  constructor(platModel = new PlatModel()) {
+  constructor(
+    private readonly cook: SignedInCook,
+    platModel = new PlatModel(),
+  ) {
     super();
     this.platModel = platModel;
+    this.session = cook.session;
     makeObservable<DishesController, "replaceById">(this, {
       plats: observableRef,
       search: observable,
@@ -75,7 +81,7 @@ export class DishesController extends Controller {
 
   async chargerPlats(): Promise<void> {
     try {
-      const client = registry.find(AuthController).cuisinier.client;
+      const client = this.cook.cuisinier.client;
       const received = await this.platModel.getPlatsDuClient(client);
       // A change still on its way stays shown over the dish as read.
       const shown = received.map((plat) => {
@@ -113,19 +119,13 @@ export class DishesController extends Controller {
   }
 
   remplacerPlat(plat: Plat): void {
+    // A quick change still on its way stays shown over the saved dish.
     const changes = this.inFlight.get(plat.id);
-    if (changes) {
-      changes.replaceKnown(plat);
-      plat = changes.shown;
-    }
-    const index = this.plats.findIndex((entry) => entry.id === plat.id);
-    if (index < 0) {
-      this.ajouterPlat(plat);
-      return;
-    }
-    const next = [...this.plats];
-    next[index] = plat;
-    this.plats = byCategoryName(next);
+    changes?.replaceKnown(plat);
+    const shown = changes?.shown ?? plat;
+    const next = replacedById(this.plats, shown.id, () => shown);
+    if (next === null) this.ajouterPlat(shown);
+    else this.plats = byCategoryName(next);
   }
 
   /** A step at a bound is still sent: the back-end may hold a time the list does not show yet. */
@@ -157,17 +157,19 @@ export class DishesController extends Controller {
     const changes = this.inFlight.get(id) ?? new DishChangesInFlight(shown);
     this.inFlight.set(id, changes);
     const seq = ++this.lastSeq;
-    changes.sent(seq, change);
-    this.replaceById(changes.shown);
-    try {
-      await send(change);
-      changes.taken(seq);
-    } catch (error) {
-      changes.failed(seq);
-      this.session.callFailed(error);
-      platform.log.write(`${failureLog}${errorText(error)}`);
-      overlays.showMessageBar("Erreur", CHANGE_FAILED);
-    }
+    const sent = await changeOptimistically(this.session, {
+      apply: () => {
+        changes.sent(seq, change);
+        this.replaceById(changes.shown);
+      },
+      send: () => send(change),
+      failureLog,
+      rollBack: () => {
+        changes.failed(seq);
+        overlays.showMessageBar("Erreur", CHANGE_FAILED);
+      },
+    });
+    if (sent.done) changes.taken(seq);
     // Found again by id: an addition from the form may have moved it meanwhile.
     this.replaceById(changes.shown);
     if (!changes.settled || this.inFlight.get(id) !== changes) return;
@@ -181,10 +183,6 @@ export class DishesController extends Controller {
 
   /** In place, without re-sorting: neither a switch nor a step changes a dish's group. */
   private replaceById(plat: Plat): void {
-    const index = this.plats.findIndex((entry) => entry.id === plat.id);
-    if (index < 0) return;
-    const next = [...this.plats];
-    next[index] = plat;
-    this.plats = next;
+    this.plats = replacedById(this.plats, plat.id, () => plat) ?? this.plats;
   }
 }

@@ -4,7 +4,7 @@ import { runInAction } from "mobx";
 import { DISH_ROW_TEST_ID } from "@/app/components/vc_dish_row";
 import { Cuisinier } from "@/app/data/models/cuisinier";
 import type { Plat } from "@/app/data/models/plat";
-import { navigation } from "@/platform/navigation";
+import { navigation } from "@/app/routes/app_routes";
 import { registry } from "@/platform/registry";
 import { installTestPlatform } from "@/platform/testing";
 import { settle } from "@/test_support/deferred_calls";
@@ -24,7 +24,7 @@ function signedIn(restaurant: string | null = "Chez Awa") {
   const Client = restaurant === null ? null : { id: 12, nom: restaurant };
   runInAction(() => (auth.cuisinier = Cuisinier.fromMap({ id: 7, client: 12, Client })));
   calls = new FakeDishCalls();
-  registry.lazyPut(DishesController, () => new DishesController(calls), "recreatable");
+  registry.lazyPut(DishesController, () => new DishesController(auth, calls), "recreatable");
   navigation.defineRoutes([
     { name: "/main", binding: null },
     { name: "/dish-form", binding: null },

@@ -13,7 +13,7 @@ import { AppIcons } from "@/app/constants/app_icons";
 import { AppTextStyles } from "@/app/constants/app_text_styles";
 import { useTabletLayout } from "@/app/theme/app_layout";
 import type { Plat } from "@/app/data/models/plat";
-import { navigation } from "@/platform/navigation";
+import { navigation } from "@/app/routes/app_routes";
 import { useController } from "@/platform/route_scope";
 import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
 import { categoryNameOf, DishesController } from "../controllers/dishes_controller";

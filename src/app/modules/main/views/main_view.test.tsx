@@ -1,6 +1,6 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 
-import { navigation } from "@/platform/navigation";
+import { navigation } from "@/app/routes/app_routes";
 import { installTestPlatform, type TestPlatform } from "@/platform/testing";
 import { registry } from "@/platform/registry";
 import { renderWithProviders } from "@/test_support/render";

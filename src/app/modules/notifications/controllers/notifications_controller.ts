@@ -2,13 +2,14 @@ import { NotificationModel } from "@/app/data/models/notification_model";
 import { OrderStatus, orderStatusFromStatut } from "@/app/data/models/order_status";
 import { elapsedLabel } from "@/app/utils/formatters";
 import { Controller } from "@/platform/controller";
-import { navigation } from "@/platform/navigation";
-import { registry } from "@/platform/registry";
-import { OrdersController } from "@/app/modules/orders/controllers/orders_controller";
+import { navigation } from "@/app/routes/app_routes";
+import type { OrdersController } from "@/app/modules/orders/controllers/orders_controller";
 
 /** The queue's new orders as notices; nothing is kept here, so the bell's dot and the list agree. */
 export class NotificationsController extends Controller {
-  private readonly queue = registry.find(OrdersController);
+  constructor(private readonly queue: OrdersController) {
+    super();
+  }
 
   /** Computed anew on each read so the time labels are those of the moment of drawing. */
   get notifications(): readonly NotificationModel[] {

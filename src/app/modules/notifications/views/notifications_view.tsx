@@ -11,7 +11,7 @@ import { diagonalGradient } from "@/app/constants/app_gradients";
 import { AppIcons } from "@/app/constants/app_icons";
 import { AppTextStyles } from "@/app/constants/app_text_styles";
 import type { NotificationModel } from "@/app/data/models/notification_model";
-import { navigation } from "@/platform/navigation";
+import { navigation } from "@/app/routes/app_routes";
 import { clockTick } from "@/app/utils/clock_tick";
 import { useController } from "@/platform/route_scope";
 import { NotificationsController } from "../controllers/notifications_controller";

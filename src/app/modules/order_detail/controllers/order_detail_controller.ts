@@ -1,10 +1,9 @@
 import { OrderStatus, OrderStatusX, orderStatusFromStatut } from "@/app/data/models/order_status";
 import type { Commandeclient } from "@/app/data/models/commandeclient";
 import { Controller } from "@/platform/controller";
-import { navigation } from "@/platform/navigation";
+import { navigation } from "@/app/routes/app_routes";
 import { overlays } from "@/platform/overlays";
-import { registry } from "@/platform/registry";
-import { OrdersController, type ChangeOutcome } from "@/app/modules/orders/controllers/orders_controller";
+import type { OrdersController, ChangeOutcome } from "@/app/modules/orders/controllers/orders_controller";
 import { showStale, undoOffer } from "./status_undo";
 
 /**
@@ -20,8 +19,7 @@ export interface DetailPlace {
 export function routePlace(routeId: string | null): DetailPlace {
   return {
     orderId() {
-      const argument = navigation.argumentOf<number>(routeId);
-      return typeof argument === "number" ? argument : 0;
+      return navigation.argumentOf("/order-detail", routeId) ?? 0;
     },
     // Only if the cook has not left it while the call ran.
     close: () => navigation.close(routeId),
@@ -31,12 +29,14 @@ export function routePlace(routeId: string | null): DetailPlace {
 /** One order of the queue, always read through the queue so the screen follows every change. */
 export class OrderDetailController extends Controller {
   orderId = 0;
-  private readonly queue = registry.find(OrdersController);
   /** The advance in flight; a second tap meanwhile would send the state after next. */
   private advancing: Promise<ChangeOutcome> | null = null;
   private cancelling = false;
 
-  constructor(private readonly place: DetailPlace) {
+  constructor(
+    private readonly place: DetailPlace,
+    private readonly queue: OrdersController,
+  ) {
     super();
   }
 

@@ -4,7 +4,7 @@ import type { TextStyle } from "react-native";
 
 import { AppColors } from "@/app/constants/app_colors";
 import { AppTheme } from "@/app/theme/app_theme";
-import { navigation } from "@/platform/navigation";
+import { navigation } from "@/app/routes/app_routes";
 import { overlays } from "@/platform/overlays";
 import { registry } from "@/platform/registry";
 import { RouteIdContext } from "@/platform/route_scope";

@@ -17,7 +17,7 @@ import type { Commandeclient } from "@/app/data/models/commandeclient";
 import type { Lignecommandeclient } from "@/app/data/models/lignecommandeclient";
 import { OrderStatus, orderStatusFromStatut } from "@/app/data/models/order_status";
 import { formatGnf } from "@/app/utils/formatters";
-import { navigation } from "@/platform/navigation";
+import { navigation } from "@/app/routes/app_routes";
 import { useController } from "@/platform/route_scope";
 import { OrderDetailController } from "../controllers/order_detail_controller";
 import { VcIcon } from "@/app/components/vc_icon";

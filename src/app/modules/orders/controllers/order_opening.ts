@@ -1,5 +1,5 @@
 import { MainController, ORDERS_TAB } from "@/app/modules/main/controllers/main_controller";
-import { navigation } from "@/platform/navigation";
+import { navigation } from "@/app/routes/app_routes";
 import { overlays, type MessageBarOptions } from "@/platform/overlays";
 import { registry } from "@/platform/registry";
 import type { OrderPane } from "./order_pane";

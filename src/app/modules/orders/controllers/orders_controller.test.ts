@@ -1,10 +1,11 @@
 import { autorun } from "mobx";
 
+import type { AuthController } from "@/app/modules/auth/controllers/auth_controller";
 import { BackendError } from "@/app/config/backend_error";
 import { Commandeclient } from "@/app/data/models/commandeclient";
 import { CommandesReply } from "@/app/data/models/commandeclient_model";
 import { OrderStatus } from "@/app/data/models/order_status";
-import { navigation } from "@/platform/navigation";
+import { navigation } from "@/app/routes/app_routes";
 import { registry } from "@/platform/registry";
 import { installTestPlatform, type TestPlatform } from "@/platform/testing";
 import { settle } from "@/test_support/deferred_calls";
@@ -14,12 +15,13 @@ import { anOrder } from "@/test_support/fixtures";
 import { OrdersController, RELOAD_INTERVAL_MS } from "./orders_controller";
 
 let device: TestPlatform;
+let cook: AuthController;
 let calls: FakeOrderCalls;
 let pushed: { name: string; argument: unknown }[];
 
 beforeEach(async () => {
   device = installTestPlatform();
-  await signInTestCook();
+  cook = await signInTestCook();
   standOnMain("/order-detail");
   pushed = [];
   navigation.attach({
@@ -34,7 +36,7 @@ beforeEach(async () => {
 
 /** A controller whose first load has answered `orders`. */
 async function loadedWith(...orders: ReturnType<typeof anOrder>[]): Promise<OrdersController> {
-  const queue = new OrdersController(calls);
+  const queue = new OrdersController(cook, calls);
   const load = queue.chargerCommandes();
   calls.loads.last.resolve(orders);
   await load;
@@ -53,7 +55,7 @@ describe("loading", () => {
     ["a failed load opens nothing", 40, false, []],
     ["a load without an id opens nothing", 0, true, []],
   ])("%s", async (_, idCommande, succeeds, routes) => {
-    const queue = new OrdersController(calls);
+    const queue = new OrdersController(cook, calls);
     const load = queue.chargerCommandes({ idCommande });
     if (succeeds) calls.loads.last.resolve([anOrder({ id: 12 })]);
     else calls.loads.last.reject(FakeOrderCalls.refusal());
@@ -62,7 +64,7 @@ describe("loading", () => {
   });
 
   test("a reply that comes after sign-out released the queue opens nothing and revives nothing", async () => {
-    registry.lazyPut(OrdersController, () => new OrdersController(calls), "recreatable");
+    registry.lazyPut(OrdersController, () => new OrdersController(cook, calls), "recreatable");
     const queue = registry.find(OrdersController);
     const load = queue.chargerCommandes({ idCommande: 40 });
     navigation.replaceAll("/main");
@@ -89,7 +91,7 @@ describe("loading", () => {
     ["no reply at all", new BackendError("Network Error", { noReply: true }), false],
     ["a reply that is no list", new TypeError('"id": an integer expected'), false],
   ])("a reload failed by %s marks the session ended or not, until a success", async (_, error, ended) => {
-    registry.lazyPut(OrdersController, () => new OrdersController(calls), "recreatable");
+    registry.lazyPut(OrdersController, () => new OrdersController(cook, calls), "recreatable");
     const queue = registry.find(OrdersController);
     calls.loads.last.reject(error);
     await settle();
@@ -102,7 +104,7 @@ describe("loading", () => {
   });
 
   test("a later failure of another kind is no longer an ended session", async () => {
-    registry.lazyPut(OrdersController, () => new OrdersController(calls), "recreatable");
+    registry.lazyPut(OrdersController, () => new OrdersController(cook, calls), "recreatable");
     const queue = registry.find(OrdersController);
     calls.loads.last.reject(new BackendError("{}", { status: 401 }));
     await settle();
@@ -114,7 +116,7 @@ describe("loading", () => {
   });
 
   test("loads are not chained: the reply that completes last wins", async () => {
-    const queue = new OrdersController(calls);
+    const queue = new OrdersController(cook, calls);
     void queue.chargerCommandes();
     void queue.chargerCommandes();
     const [first, second] = calls.loads.calls;
@@ -128,7 +130,11 @@ describe("loading", () => {
   test("reloads every 20 seconds while alive, and never after it is released", async () => {
     jest.useFakeTimers();
     try {
-      registry.lazyPut(OrdersController, () => new OrdersController(calls.answerAll([])), "recreatable");
+      registry.lazyPut(
+        OrdersController,
+        () => new OrdersController(cook, calls.answerAll([])),
+        "recreatable",
+      );
       registry.find(OrdersController);
       expect(calls.loads.calls).toHaveLength(1);
       jest.advanceTimersByTime(RELOAD_INTERVAL_MS * 2);
@@ -321,7 +327,7 @@ describe("reloads keep what did not change", () => {
 
   test("a reply whose text is the last one's builds no record; after a local change it is applied again", async () => {
     calls.answerAll([anOrder({ id: 2 }), anOrder({ id: 1 })]);
-    const queue = new OrdersController(calls);
+    const queue = new OrdersController(cook, calls);
     await queue.chargerCommandes();
     const list = queue.orders;
     await queue.chargerCommandes();
@@ -348,7 +354,7 @@ describe("reloads keep what did not change", () => {
       }
     })();
     const building = jest.spyOn(Commandeclient, "fromMap");
-    const queue = new OrdersController(replies);
+    const queue = new OrdersController(cook, replies);
     await queue.chargerCommandes();
     const [two, one] = queue.orders;
     building.mockClear();

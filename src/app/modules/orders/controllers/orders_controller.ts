@@ -15,6 +15,8 @@ import { errorText } from "@/app/config/backend_error";
 import { Commandeclient } from "@/app/data/models/commandeclient";
 import { dishTotals } from "@/app/data/models/dish_totals";
 import type { DishTotal } from "@/app/data/models/dish_totals";
+import { changeOptimistically } from "@/app/data/optimistic_change";
+import { replacedById } from "@/app/data/records_by_id";
 import { RowMemo, keepUnchanged } from "@/app/data/same_record";
 import {
   CommandeclientModel,
@@ -25,8 +27,8 @@ import { OrderStatus, OrderStatusX, orderStatusFromStatut } from "@/app/data/mod
 import { Controller } from "@/platform/controller";
 import { overlays } from "@/platform/overlays";
 import { platform } from "@/platform/platform";
-import { registry } from "@/platform/registry";
-import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
+import type { SignedInCook } from "@/app/modules/auth/controllers/auth_controller";
+import type { SessionWatch } from "@/app/modules/auth/controllers/session_watch";
 import { NewOrderAlarm } from "./new_order_alarm";
 import { openFromMessage, type OrderNotice } from "./order_opening";
 import { ReloadPacer } from "./reload_pacer";
@@ -92,7 +94,7 @@ export class OrdersController extends Controller {
   );
   readonly alarm = new NewOrderAlarm(() => platform.chime.play());
   /** The dish categories this device's cook makes: the rest of each order is dimmed or folded. */
-  readonly station = new StationChoice();
+  readonly station: StationChoice;
   /** The order open beside the columns of a wide screen. */
   readonly pane = new OrderPane();
   // One per column, so a change in one state's orders redraws that column alone.
@@ -110,7 +112,7 @@ export class OrdersController extends Controller {
     ]),
   );
   /** Whether the back-end still takes this sign-in: the queue's banner tells the cook at once. */
-  readonly session = registry.find(AuthController).session;
+  readonly session: SessionWatch;
   private stopAlarmFeed: IReactionDisposer | null = null;
   /** Set once the registry has let the queue go (sign-out): its late replies open nothing. */
   private released = false;
@@ -123,9 +125,14 @@ export class OrdersController extends Controller {
   /** Orders changed from this phone, and until when a message about them is this phone's echo. */
   private readonly ownChanges = new Map<number, number>();
 
-  constructor(commandeclientModel = new CommandeclientModel()) {
+  constructor(
+    private readonly cook: SignedInCook,
+    commandeclientModel = new CommandeclientModel(),
+  ) {
     super();
     this.commandeclientModel = commandeclientModel;
+    this.session = cook.session;
+    this.station = new StationChoice(cook.cuisinier.client);
     makeObservable<OrdersController, "replaceOrder">(this, {
       orders: observableRef,
       filter: observable,
@@ -224,7 +231,7 @@ export class OrdersController extends Controller {
     notice,
   }: { idCommande?: number; notice?: OrderNotice } = {}): Promise<void> {
     try {
-      const client = registry.find(AuthController).cuisinier.client;
+      const client = this.cook.cuisinier.client;
       const reply = await this.commandeclientModel.getCommandesReply(client, this.lastApplied?.reply);
       const last = this.lastApplied;
       if (last === null || !reply.sameTextsAs(last.reply.texts) || last.orders !== this.orders) {
@@ -261,11 +268,10 @@ export class OrdersController extends Controller {
     const successor = OrderStatusX.next(stateOf(before));
     if (successor === null) return FAILED;
     const statut = OrderStatusX.apiValue(successor);
-    this.replaceOrder(orderId, (order) => order.copyWith({ statut }));
-    return this.sendChange(orderId, statut, before.statut, "Erreur de mise à jour du statut: ", () =>
-      // Found again by id: a reload or a sort may have moved or replaced it meanwhile.
-      this.replaceOrder(orderId, () => before),
-    );
+    return this.sendChange(orderId, statut, before.statut, "Erreur de mise à jour du statut: ", {
+      apply: () => this.replaceOrder(orderId, (order) => order.copyWith({ statut })),
+      undo: () => this.replaceOrder(orderId, () => before),
+    });
   }
 
   /** Changes the list only once the back-end has accepted the cancellation. */
@@ -304,7 +310,7 @@ export class OrdersController extends Controller {
     logPrefix: string,
   ): Promise<ChangeOutcome> {
     const statut = OrderStatusX.apiValue(state);
-    const outcome = await this.sendChange(orderId, statut, seen, logPrefix, () => undefined);
+    const outcome = await this.sendChange(orderId, statut, seen, logPrefix);
     if (outcome.kind === "done") this.replaceOrder(orderId, (order) => order.copyWith({ statut }));
     return outcome;
   }
@@ -317,26 +323,26 @@ export class OrdersController extends Controller {
     orderId: number,
     statut: string,
     seen: string | undefined,
-    logPrefix: string,
-    undoOptimistic: () => void,
+    failureLog: string,
+    shown?: { apply: () => void; undo: () => void },
   ): Promise<ChangeOutcome> {
     this.ownChanges.set(orderId, Infinity);
-    try {
-      await this.commandeclientModel.updateStatut(orderId, statut, seen);
-      return DONE;
-    } catch (error) {
-      platform.log.write(`${logPrefix}${errorText(error)}`);
-      if (error instanceof OrderConflict) {
-        this.replaceOrder(orderId, () => error.current);
-        return { kind: "stale", now: stateOf(error.current) };
-      }
-      undoOptimistic();
-      this.session.callFailed(error);
-      this.reloadAfterFailedChange();
-      return FAILED;
-    } finally {
-      this.ownChanges.set(orderId, Date.now() + OWN_CHANGE_WINDOW_MS);
-    }
+    const sent = await changeOptimistically(this.session, {
+      apply: shown?.apply,
+      send: () => this.commandeclientModel.updateStatut(orderId, statut, seen),
+      failureLog,
+      rollBack: (error) => {
+        if (error instanceof OrderConflict) {
+          this.replaceOrder(orderId, () => error.current);
+          return;
+        }
+        shown?.undo();
+        this.reloadAfterFailedChange();
+      },
+    });
+    this.ownChanges.set(orderId, Date.now() + OWN_CHANGE_WINDOW_MS);
+    if (sent.done) return DONE;
+    return sent.error instanceof OrderConflict ? { kind: "stale", now: stateOf(sent.error.current) } : FAILED;
   }
 
   /**
@@ -348,10 +354,6 @@ export class OrdersController extends Controller {
   }
 
   private replaceOrder(orderId: number, change: (order: Commandeclient) => Commandeclient): void {
-    const index = this.orders.findIndex((order) => order.id === orderId);
-    if (index < 0) return;
-    const next = [...this.orders];
-    next[index] = change(next[index]);
-    this.orders = next;
+    this.orders = replacedById(this.orders, orderId, change) ?? this.orders;
   }
 }

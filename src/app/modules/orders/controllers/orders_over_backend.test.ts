@@ -1,6 +1,7 @@
 /** @jest-environment node */
 // The queue against the local back-end: its counts, and two phones on one kitchen, this phone
 // acting on what its list shows while the other phone has already changed the order.
+import type { AuthController } from "@/app/modules/auth/controllers/auth_controller";
 import {
   backendForTheseTests,
   call,
@@ -29,10 +30,11 @@ afterAll(() => restoreFetch());
 
 let queue: OrdersController;
 let device: TestPlatform;
+let auth: AuthController;
 
 beforeEach(async () => {
-  ({ device } = await signInFromTheForm(backend.url, COOK, "/order-detail"));
-  queue = new OrdersController();
+  ({ device, auth } = await signInFromTheForm(backend.url, COOK, "/order-detail"));
+  queue = new OrdersController(auth);
 });
 
 test("each pill counts every order of its state, beyond the page of 200", async () => {

@@ -1,8 +1,9 @@
 /** @jest-environment node */
+import type { AuthController } from "@/app/modules/auth/controllers/auth_controller";
 import * as fc from "fast-check";
 
 import { Commandeclient } from "@/app/data/models/commandeclient";
-import { navigation } from "@/platform/navigation";
+import { navigation } from "@/app/routes/app_routes";
 import { installTestPlatform } from "@/platform/testing";
 import { anOrderJson } from "@/test_support/fixtures";
 import { signInTestCook, standOnMain } from "@/test_support/signed_in_cook";
@@ -16,16 +17,17 @@ const GOOD_REPLY = {
 };
 
 let server: RecordingServer;
+let cook: AuthController;
 beforeEach(async () => {
   installTestPlatform();
-  await signInTestCook();
+  cook = await signInTestCook();
   standOnMain("/order-detail");
   server = await serveTheApp();
 });
 afterEach(() => server.stop());
 
 test(`${RUNS} fuzzed replies to the queue reload: nothing escapes, a bad reply keeps the last good list`, async () => {
-  const queue = new OrdersController();
+  const queue = new OrdersController(cook);
   server.answer({ json: GOOD_REPLY });
   await queue.chargerCommandes();
   expect(queue.orders.map((order) => order.id)).toEqual([40, 12, 7]);

@@ -27,7 +27,7 @@ beforeEach(async () => {
 afterEach(() => registry.reset());
 
 async function aStation(): Promise<StationChoice> {
-  const station = new StationChoice(new MenuCategories());
+  const station = new StationChoice(12, new MenuCategories());
   await station.chargerCategories();
   return station;
 }

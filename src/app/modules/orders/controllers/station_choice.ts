@@ -5,8 +5,6 @@ import type { Categorieplat } from "@/app/data/models/categorieplat";
 import { CategorieplatModel } from "@/app/data/models/categorieplat_model";
 import type { Station } from "@/app/data/models/station";
 import { platform } from "@/platform/platform";
-import { registry } from "@/platform/registry";
-import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
 
 /** The device store's key of the categories this device's cook prepares. */
 export const STATION_KEY = "poste_categories";
@@ -50,9 +48,9 @@ export class StationChoice {
   /** The restaurant whose categories these are: the one of the cook signed in when the queue began. */
   private readonly restaurant: number;
 
-  constructor(categorieplatModel = new CategorieplatModel()) {
+  constructor(restaurant: number, categorieplatModel = new CategorieplatModel()) {
     this.categorieplatModel = categorieplatModel;
-    this.restaurant = registry.find(AuthController).cuisinier.client;
+    this.restaurant = restaurant;
     this.chosen = readChosen(this.restaurant);
     makeObservable(this, {
       chosen: observableRef,

@@ -14,6 +14,7 @@ import { OrderStatus, orderStatusFromStatut } from "@/app/data/models/order_stat
 import { isStationLine, type Station } from "@/app/data/models/station";
 import { OrderDetailController } from "@/app/modules/order_detail/controllers/order_detail_controller";
 import { advanceLabel } from "@/app/modules/order_detail/views/order_detail_view";
+import type { OrdersController } from "@/app/modules/orders/controllers/orders_controller";
 
 export const WAITING_WAITER_TEXT = "En attente du serveur";
 
@@ -41,10 +42,12 @@ function _TicketLine({ line, mine }: { line: Lignecommandeclient; mine: boolean 
 export class TicketActions {
   private readonly details = new Map<number, OrderDetailController>();
 
+  constructor(private readonly queue: OrdersController) {}
+
   advance(orderId: number): void {
     let detail = this.details.get(orderId);
     if (!detail) {
-      detail = new OrderDetailController({ orderId: () => orderId, close: () => undefined });
+      detail = new OrderDetailController({ orderId: () => orderId, close: () => undefined }, this.queue);
       detail.onInit();
       this.details.set(orderId, detail);
     }
@@ -52,8 +55,8 @@ export class TicketActions {
   }
 }
 
-export function useTicketActions(): TicketActions {
-  const [actions] = useState(() => new TicketActions());
+export function useTicketActions(queue: OrdersController): TicketActions {
+  const [actions] = useState(() => new TicketActions(queue));
   return actions;
 }
 

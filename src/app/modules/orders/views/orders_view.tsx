@@ -22,7 +22,7 @@ import type { Commandeclient } from "@/app/data/models/commandeclient";
 import { OrderStatus, OrderStatusX } from "@/app/data/models/order_status";
 import { freshnessTick } from "@/app/utils/clock_tick";
 import { secondsAgoLabel } from "@/app/utils/formatters";
-import { navigation } from "@/platform/navigation";
+import { navigation } from "@/app/routes/app_routes";
 import { overlays } from "@/platform/overlays";
 import { useController } from "@/platform/route_scope";
 import { AuthController } from "@/app/modules/auth/controllers/auth_controller";

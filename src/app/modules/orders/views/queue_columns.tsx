@@ -148,10 +148,13 @@ const _Pane = observer(function Pane({ queue }: { queue: OrdersController }) {
 
 function PaneDetail({ queue, orderId }: { queue: OrdersController; orderId: number }) {
   const [detail] = useState(() => {
-    const created = new OrderDetailController({
-      orderId: () => orderId,
-      close: () => queue.pane.close(orderId),
-    });
+    const created = new OrderDetailController(
+      {
+        orderId: () => orderId,
+        close: () => queue.pane.close(orderId),
+      },
+      queue,
+    );
     created.onInit();
     return created;
   });
@@ -164,7 +167,7 @@ function PaneDetail({ queue, orderId }: { queue: OrdersController; orderId: numb
  */
 export const QueueColumns = observer(function QueueColumns({ queue }: { queue: OrdersController }) {
   useEffect(() => queue.pane.attach(), [queue]);
-  const actions = useTicketActions();
+  const actions = useTicketActions(queue);
   const kitchen = isInKitchen(queue.filter) || queue.filter === OrderStatus.prete;
   return (
     <View style={styles.wide}>

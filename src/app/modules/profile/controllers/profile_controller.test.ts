@@ -31,7 +31,7 @@ async function profileOf(json: object): Promise<ProfileController> {
     ),
   );
   auth = await signInTestCook(json);
-  return new ProfileController();
+  return new ProfileController(auth);
 }
 
 afterEach(() => {

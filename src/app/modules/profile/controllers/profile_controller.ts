@@ -5,8 +5,7 @@ import { deploymentSettings } from "@/app/config/deployment_settings";
 import { Controller } from "@/platform/controller";
 import { overlays } from "@/platform/overlays";
 import { platform } from "@/platform/platform";
-import { registry } from "@/platform/registry";
-import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
+import type { AuthController } from "@/app/modules/auth/controllers/auth_controller";
 import { lirePermissionNotifications, notificationPermission } from "@/app/fonctions/notifications";
 import { accountDeletionAddress, publicMenuAddress, supportChatAddress } from "./outward_links";
 
@@ -16,11 +15,8 @@ export const NO_WHATSAPP = "Impossible d'ouvrir WhatsApp.";
 
 /** Who is signed in, the links that leave the app, and the sign-out. */
 export class ProfileController extends Controller {
-  private readonly auth: AuthController;
-
-  constructor() {
+  constructor(private readonly auth: AuthController) {
     super();
-    this.auth = registry.find(AuthController);
     makeObservable(this, {
       restaurantName: computed,
       cuisinierName: computed,

@@ -8,7 +8,7 @@ import type { PushPermission } from "@/platform/types";
 import { AppTheme } from "@/app/theme/app_theme";
 import { AppPages } from "@/app/routes/app_pages";
 import { signedInPart } from "@/app/routes/signed_in_part";
-import { navigation } from "@/platform/navigation";
+import { navigation } from "@/app/routes/app_routes";
 import { OverlayHost } from "@/platform/overlay_host";
 import { overlays } from "@/platform/overlays";
 import { registry } from "@/platform/registry";

@@ -30,7 +30,7 @@ beforeEach(async () => {
   installTestPlatform();
   await signInTestCook();
   calls = new CategoryCalls();
-  station = new StationChoice(calls);
+  station = new StationChoice(12, calls);
   renderWithProviders(<StationSheet station={station} />);
 });
 afterEach(() => registry.reset());
