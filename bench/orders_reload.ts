@@ -155,7 +155,7 @@ class ReceivedReply extends CommandeclientModel {
 
   override async getCommandesReply(): Promise<CommandesReply> {
     const text = this.next;
-    return new CommandesReply({ text, decoded: () => JSON.parse(text) });
+    return new CommandesReply({ text, json: true, decoded: () => JSON.parse(text) });
   }
 }
 
