@@ -136,7 +136,6 @@ export class PageRowsMemo<T> {
     const keptEnd = before > 0 ? endOf(before - 1) : HEAD.length;
     while (
       before + after < n &&
-      starts[n - 1 - after] + shift >= keptEnd + (before > 0 ? 1 : 0) &&
       text.startsWith(last.texts[n - 1 - after], starts[n - 1 - after] + shift) &&
       (after === 0 || text.charCodeAt(endOf(n - 1 - after) + shift) === COMMA)
     ) {
