@@ -121,13 +121,14 @@ export class PageRowsMemo<T> {
     const n = last.texts.length;
     const endOf = (index: number) => starts[index] + last.texts[index].length;
 
-    // Leading rows at the same places, each followed by its comma but the last one kept.
+    // Leading rows found at their places, a comma between each two.
     let before = 0;
     while (before < n && text.startsWith(last.texts[before], starts[before])) {
       if (before > 0 && text.charCodeAt(starts[before] - 1) !== COMMA) break;
       before++;
     }
-    // Trailing rows, shifted alike: by the change of length, or else to where the last row is.
+    // Trailing rows, shifted alike: by the change of length, or else to where the last row is
+    // now; only after the leading ones (a row not found gives a place before the start).
     let after = 0;
     let shift = text.length - last.text.length;
     if (before < n && !text.startsWith(last.texts[n - 1], starts[n - 1] + shift)) {
@@ -136,6 +137,7 @@ export class PageRowsMemo<T> {
     const keptEnd = before > 0 ? endOf(before - 1) : HEAD.length;
     while (
       before + after < n &&
+      starts[n - 1 - after] + shift > keptEnd &&
       text.startsWith(last.texts[n - 1 - after], starts[n - 1 - after] + shift) &&
       (after === 0 || text.charCodeAt(endOf(n - 1 - after) + shift) === COMMA)
     ) {
