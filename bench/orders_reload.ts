@@ -1,21 +1,24 @@
 // What a queue reload costs in the app's engine, next to the bare JSON decoding of the same reply:
-// the reply of 200 orders is parsed into records, sorted and merged into the queue's list. It runs
-// under Node (V8) as it is, and under Hermes, the phone's engine, bundled by bench/hermes.ts.
+// the five state pages of 50, 200 and 1,000 orders are parsed into records, sorted and merged into
+// the queue's list. It runs under Node (V8) as it is, and under Hermes, the phone's engine,
+// bundled by bench/hermes.ts; the goal is held on Hermes, which has no JIT.
 //
 //   npx tsx bench/orders_reload.ts
 import { CommandeclientModel, CommandesReply } from "../src/app/data/models/commandeclient_model";
+import { OrderStatusX } from "../src/app/data/models/order_status";
 import { Cuisinier } from "../src/app/data/models/cuisinier";
 import { AuthController } from "../src/app/modules/auth/controllers/auth_controller";
 import { OrdersController } from "../src/app/modules/orders/controllers/orders_controller";
 import { registry } from "../src/platform/registry";
 import { installTestPlatform } from "../src/platform/testing";
 
-const ORDER_COUNT = 200;
+const ORDER_COUNTS = [50, 200, 1_000];
 const WARM_UP_SAMPLES = 10;
 const MEASURED_SAMPLES = 40;
-// Hermes's clock counts whole milliseconds: each sample times a few runs in a row.
-const RUNS_PER_SAMPLE = 5;
+// Hermes's clock counts whole milliseconds: each sample times runs of about 1,000 orders in all.
+const ORDERS_PER_SAMPLE = 1_000;
 const RESTAURANT = 12;
+const GOAL_ON_HERMES = 1.5;
 
 const STATUTS = ["Nouveau", "En préparation", "Prête", "Servie", "Annulée"];
 const DISH_NAMES = [
@@ -104,7 +107,8 @@ function orderJson(id: number) {
     table,
     montantnet: lines.reduce((sum, line) => sum + line.prixtotal, 0),
     nombredeplats: lines.reduce((sum, line) => sum + line.quantite, 0),
-    statut: pick(STATUTS),
+    // Spread evenly, so that each state's page holds a fifth of the orders, as many as it shows.
+    statut: STATUTS[id % STATUTS.length],
     emporte: delivery === 2,
     datecommande: new Date(placed).toISOString(),
     datetraitement: null,
@@ -137,25 +141,47 @@ function orderJson(id: number) {
   };
 }
 
-// The back-end's page, in its own order (not sorted by id), as the client receives it; the second
-// differs from the first by the state of one order, so each reload between them applies a change.
-const rows = Array.from({ length: ORDER_COUNT }, (_, index) => orderJson(((index * 37) % ORDER_COUNT) + 1));
-const replyText = JSON.stringify({ rows, count: ORDER_COUNT });
-const changedRows = rows.map((row, index) => (index === 100 ? { ...row, statut: "Prête" } : row));
-const changedReplyText = JSON.stringify({ rows: changedRows, count: ORDER_COUNT });
+/** The five state pages, each in the back-end's order (the newest first), as the client receives them. */
+function pageTexts(orders: readonly ReturnType<typeof orderJson>[]): string[] {
+  return STATUTS.map((statut) => {
+    const rows = orders.filter((order) => order.statut === statut).sort((a, b) => b.id - a.id);
+    return JSON.stringify({ rows, count: rows.length });
+  });
+}
 
 /** A copy of a text that is its own string, as each reply from the network is. */
 const freshCopy = (text: string) => text.split("").join("");
-// Two copies of the same reply in turn: comparing them reads the whole text, as on the device.
-const sameReplies = [freshCopy(replyText), freshCopy(replyText)];
 
-/** The order calls with the reply text already received: what is left is the device's work. */
+/**
+ * The replies of one size: as it stands, and with one order of the middle taken in charge, which
+ * moves it from the first page to the second, as a cook in another tab would.
+ */
+function repliesOf(orderCount: number) {
+  const orders = Array.from({ length: orderCount }, (_, index) => orderJson(index + 1));
+  const moved = orders.findIndex((order, index) => index >= orderCount / 2 && order.statut === STATUTS[0]);
+  const taken = orders.map((order, index) => (index === moved ? { ...order, statut: STATUTS[1] } : order));
+  const texts = pageTexts(orders);
+  return {
+    orderCount,
+    texts,
+    changedTexts: pageTexts(taken),
+    // Two copies of the same reply in turn: comparing them reads every text, as on the device.
+    sameReplies: [texts.map(freshCopy), texts.map(freshCopy)],
+    kib: texts.reduce((sum, text) => sum + text.length, 0) / 1024,
+  };
+}
+
+/** The order calls with the reply's pages already received: what is left is the device's work. */
 class ReceivedReply extends CommandeclientModel {
-  next = replyText;
+  next: readonly string[] = [];
 
   override async getCommandesReply(): Promise<CommandesReply> {
-    const text = this.next;
-    return new CommandesReply({ text, decoded: () => JSON.parse(text) });
+    return new CommandesReply(
+      this.next.map((text, index) => ({
+        status: OrderStatusX.all[index],
+        body: { text, json: true, decoded: () => JSON.parse(text) as unknown },
+      })),
+    );
   }
 }
 
@@ -172,21 +198,21 @@ const median = (times: readonly number[]) => {
   return (sorted[(sorted.length - 1) >> 1] + sorted[sorted.length >> 1]) / 2;
 };
 
-async function timeMs(run: () => unknown): Promise<number> {
+async function timeMs(run: () => unknown, runs: number): Promise<number> {
   const start = now();
-  for (let i = 0; i < RUNS_PER_SAMPLE; i++) await run();
-  return (now() - start) / RUNS_PER_SAMPLE;
+  for (let i = 0; i < runs; i++) await run();
+  return (now() - start) / runs;
 }
 
 /**
  * Medians of the two runs, taken in turn within each round, so that a change of load on the
  * machine weighs on both alike and the ratio stays meaningful.
  */
-async function medians(first: () => unknown, second: () => unknown): Promise<[number, number]> {
+async function medians(first: () => unknown, second: () => unknown, runs: number): Promise<[number, number]> {
   const times: [number[], number[]] = [[], []];
   for (let round = 0; round < WARM_UP_SAMPLES + MEASURED_SAMPLES; round++) {
-    const a = await timeMs(first);
-    const b = await timeMs(second);
+    const a = await timeMs(first, runs);
+    const b = await timeMs(second, runs);
     if (round >= WARM_UP_SAMPLES) {
       times[0].push(a);
       times[1].push(b);
@@ -195,42 +221,65 @@ async function medians(first: () => unknown, second: () => unknown): Promise<[nu
   return [median(times[0]), median(times[1])];
 }
 
-const figure = (name: string, ms: number, base: number, goal: string) =>
-  `${name}: ${ms.toFixed(2)} ms against JSON.parse ${base.toFixed(2)} ms, ratio ${(ms / base).toFixed(2)}${goal}`;
+const goal = onHermes ? ` (goal <= ${GOAL_ON_HERMES})` : "";
+
+const figure = (name: string, ms: number, base: number, withGoal: string) =>
+  `${name}: ${ms.toFixed(2)} ms against JSON.parse ${base.toFixed(2)} ms, ratio ${(ms / base).toFixed(2)}${withGoal}`;
+
+const parseAll = (texts: readonly string[]) => texts.map((text) => JSON.parse(text) as unknown);
+
+async function measure(
+  replies: ReturnType<typeof repliesOf>,
+  auth: AuthController,
+  log: readonly string[],
+): Promise<string[]> {
+  const { orderCount, texts, changedTexts, sameReplies } = replies;
+  const calls = new ReceivedReply();
+  calls.next = texts;
+  // Built directly, not through the registry: no 20-second timer runs beside the measure.
+  const queue = new OrdersController(auth, calls);
+  const runs = Math.max(1, Math.round(ORDERS_PER_SAMPLE / orderCount));
+
+  const [parseOnly, changed] = await medians(
+    () => parseAll(texts),
+    () => {
+      calls.next = calls.next === texts ? changedTexts : texts;
+      return queue.chargerCommandes();
+    },
+    runs,
+  );
+  let turn = 0;
+  const [parseAgain, unchanged] = await medians(
+    () => parseAll(texts),
+    () => {
+      calls.next = sameReplies[turn++ % 2];
+      return queue.chargerCommandes();
+    },
+    runs,
+  );
+
+  // A failed load is cheap and silent; make sure the figure is that of a successful one.
+  if (queue.orders.length !== orderCount || log.length > 0) {
+    throw new Error(`The reload did not load the reply: ${log.join("\n")}`);
+  }
+  const size = `${orderCount} orders, ${replies.kib.toFixed(0)} KiB`;
+  return [
+    figure(`${size}: parse and apply, one order changed`, changed, parseOnly, goal),
+    figure(`${size}: same reply again`, unchanged, parseAgain, ""),
+  ];
+}
 
 async function main(): Promise<void> {
   const device = installTestPlatform();
   const auth = registry.putPermanent(AuthController, () => new AuthController());
   auth.cuisinier = Cuisinier.fromMap({ id: 7, client: RESTAURANT });
-  const calls = new ReceivedReply();
-  // Built directly, not through the registry: no 20-second timer runs beside the measure.
-  const queue = new OrdersController(auth, calls);
-
-  const [parseOnly, changed] = await medians(
-    () => JSON.parse(replyText),
-    () => {
-      calls.next = calls.next === replyText ? changedReplyText : replyText;
-      return queue.chargerCommandes();
-    },
+  say(`engine: ${ENGINE}; the five state pages of the queue, one order changing state between them`);
+  say(
+    `median of ${MEASURED_SAMPLES} samples of about ${ORDERS_PER_SAMPLE} orders' runs, after ${WARM_UP_SAMPLES}`,
   );
-  let turn = 0;
-  const [parseAgain, unchanged] = await medians(
-    () => JSON.parse(replyText),
-    () => {
-      calls.next = sameReplies[turn++ % 2];
-      return queue.chargerCommandes();
-    },
-  );
-
-  // A failed load is cheap and silent; make sure the figure is that of a successful one.
-  if (queue.orders.length !== ORDER_COUNT || device.log.lines.length > 0) {
-    throw new Error(`The reload did not load the reply: ${device.log.lines.join("\n")}`);
+  for (const orderCount of ORDER_COUNTS) {
+    for (const line of await measure(repliesOf(orderCount), auth, device.log.lines)) say(line);
   }
-  const kib = (replyText.length / 1024).toFixed(0);
-  say(`engine: ${ENGINE}; reply of ${ORDER_COUNT} orders, ${kib} KiB`);
-  say(`median of ${MEASURED_SAMPLES} samples of ${RUNS_PER_SAMPLE} runs, after ${WARM_UP_SAMPLES}`);
-  say(figure("parse and apply, one order changed", changed, parseOnly, ""));
-  say(figure("same reply again", unchanged, parseAgain, ""));
   registry.reset();
 }
 

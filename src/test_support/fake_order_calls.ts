@@ -46,7 +46,7 @@ class AnsweredReply extends CommandesReply {
     private readonly answered: readonly Commandeclient[],
     private readonly onBuilt: () => void,
   ) {
-    super({ text: JSON.stringify(answered), decoded: () => answered });
+    super({ text: JSON.stringify(answered), json: false, decoded: () => answered });
   }
 
   override orders(): readonly Commandeclient[] {

@@ -1,7 +1,7 @@
 import type { AxiosInstance, AxiosResponseHeaders } from "axios";
 
 import { PartLoadError } from "@/platform/lazy_part";
-import { apiClient, decodeReply, isAxiosFailure } from "./api_client";
+import { apiClient, decodeReply, isAxiosFailure, isJsonContentType } from "./api_client";
 import { BackendError, retryAfterSeconds, saysTokenExpired } from "./backend_error";
 
 export type QueryPairs = readonly (readonly [string, string | number])[];
@@ -11,6 +11,8 @@ export interface ReceivedBody {
   readonly text: string;
   /** The back-end's tag for this body, when it gives one: sent back, it asks whether it changed. */
   readonly etag?: string | null;
+  /** Whether `decoded()` is `text` read as JSON: a reader may then read the text, or part of it. */
+  readonly json: boolean;
   decoded(): unknown;
 }
 
@@ -67,6 +69,7 @@ function httpOver(client: AxiosInstance): BackendHttp {
       return {
         text,
         etag: typeof etag === "string" && etag !== "" ? etag : null,
+        json: text !== "" && isJsonContentType(headers.get("content-type")),
         decoded: () => decodeReply(text, headers),
       };
     },

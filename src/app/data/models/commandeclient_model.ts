@@ -1,6 +1,7 @@
 import { backendCall, type QueryPairs, type ReceivedBody } from "@/app/config/backend_call";
 import { BackendError } from "@/app/config/backend_error";
 import { readRows } from "../json_readers";
+import type { PageReader, PageRows } from "../page_rows";
 import { Commandeclient } from "./commandeclient";
 import { PeriodStats, type DashboardPeriod } from "./dashboard_stats";
 import { OrderStatusX, type OrderStatus } from "./order_status";
@@ -17,6 +18,15 @@ function queueQuery(client: number, status: OrderStatus): QueryPairs {
   ];
 }
 
+/** A page decoded and its rows built, remembering nothing. */
+const buildAnew: PageReader<Commandeclient> = (_, body) => {
+  const value = body.decoded();
+  return {
+    rows: readRows(value, "rows", Commandeclient.fromMap),
+    count: (value as { count?: unknown } | null)?.count,
+  };
+};
+
 /** One state's page as it came; `status` is null for a page that holds every state. */
 interface StatePage {
   readonly status: OrderStatus | null;
@@ -31,6 +41,7 @@ interface StatePage {
 export class CommandesReply {
   private readonly pages: readonly StatePage[];
   private decodedPages: unknown[] | null = null;
+  private readPages: readonly PageRows<Commandeclient>[] | null = null;
 
   constructor(pages: ReceivedBody | readonly StatePage[]) {
     this.pages = Array.isArray(pages) ? pages : [{ status: null, body: pages as ReceivedBody }];
@@ -52,10 +63,12 @@ export class CommandesReply {
 
   /**
    * Every state of the restaurant's orders, in the back-end's order: sorting is the caller's.
-   * Each row is read by `read`, by default built anew.
+   * Each page is read by `read`, by default decoded and built anew; it is named by its state.
    */
-  orders(read: (map: unknown) => Commandeclient = Commandeclient.fromMap): readonly Commandeclient[] {
-    const rows = this.decoded().flatMap((decoded) => readRows(decoded, "rows", read));
+  orders(read: PageReader<Commandeclient> = buildAnew): readonly Commandeclient[] {
+    const pages = this.pages.map((page) => read(page.status, page.body));
+    this.readPages = pages;
+    const rows = pages.flatMap((page) => page.rows);
     if (this.pages.length === 1) return rows;
     // An order that changed state between two pages' answers comes twice: it is shown once.
     const seen = new Set<number>();
@@ -68,11 +81,11 @@ export class CommandesReply {
    */
   beyondPage(): ReadonlyMap<OrderStatus, number> {
     const beyond = new Map<OrderStatus, number>();
-    this.decoded().forEach((decoded, index) => {
-      const status = this.pages[index].status;
-      const { count, rows } = (decoded ?? {}) as { count?: unknown; rows?: unknown };
-      const shown = Array.isArray(rows) ? rows.length : 0;
-      if (status !== null && typeof count === "number" && count > shown) beyond.set(status, count - shown);
+    this.pages.forEach((page, index) => {
+      const { count, shown } = this.countOf(index);
+      if (page.status !== null && typeof count === "number" && count > shown) {
+        beyond.set(page.status, count - shown);
+      }
     });
     return beyond;
   }
@@ -82,8 +95,13 @@ export class CommandesReply {
     return this.pages.find((page) => page.status === status)?.body;
   }
 
-  private decoded(): unknown[] {
-    return (this.decodedPages ??= this.pages.map((page) => page.body.decoded()));
+  /** A page's count and its rows, from its reading when it was read, else from its decoding. */
+  private countOf(index: number): { count: unknown; shown: number } {
+    const read = this.readPages?.[index];
+    if (read !== undefined) return { count: read.count, shown: read.rows.length };
+    this.decodedPages ??= this.pages.map((page) => page.body.decoded());
+    const { count, rows } = (this.decodedPages[index] ?? {}) as { count?: unknown; rows?: unknown };
+    return { count, shown: Array.isArray(rows) ? rows.length : 0 };
   }
 }
 

@@ -350,7 +350,7 @@ describe("reloads keep what did not change", () => {
     const replies = new (class extends FakeOrderCalls {
       override async getCommandesReply() {
         const text = JSON.stringify({ rows });
-        return new CommandesReply({ text, decoded: () => JSON.parse(text) });
+        return new CommandesReply({ text, json: true, decoded: () => JSON.parse(text) });
       }
     })();
     const building = jest.spyOn(Commandeclient, "fromMap");

@@ -16,8 +16,9 @@ import { Commandeclient } from "@/app/data/models/commandeclient";
 import { dishTotals } from "@/app/data/models/dish_totals";
 import type { DishTotal } from "@/app/data/models/dish_totals";
 import { changeOptimistically } from "@/app/data/optimistic_change";
+import { PageRowsMemo } from "@/app/data/page_rows";
 import { replacedById } from "@/app/data/records_by_id";
-import { RowMemo, keepUnchanged } from "@/app/data/same_record";
+import { keepUnchanged } from "@/app/data/same_record";
 import {
   CommandeclientModel,
   OrderConflict,
@@ -120,8 +121,9 @@ export class OrdersController extends Controller {
   // reload that brings nothing, and costs no record building nor comparison. Its pages' tags go
   // with the next reload, so a back-end that knows them unchanged need not send them again.
   private lastApplied: { reply: CommandesReply; orders: readonly Commandeclient[] } | null = null;
-  // A reply with a few changed orders builds those alone: the others' rows are as last time.
-  private readonly rowMemo = new RowMemo(Commandeclient.fromMap);
+  // A reply with a few changed orders decodes and builds those alone: the others' rows are as
+  // last time, to the letter.
+  private readonly pageMemo = new PageRowsMemo(Commandeclient.fromMap);
   /** Orders changed from this phone, and until when a message about them is this phone's echo. */
   private readonly ownChanges = new Map<number, number>();
 
@@ -235,14 +237,14 @@ export class OrdersController extends Controller {
       const reply = await this.commandeclientModel.getCommandesReply(client, this.lastApplied?.reply);
       const last = this.lastApplied;
       if (last === null || !reply.sameTextsAs(last.reply.texts) || last.orders !== this.orders) {
-        const sorted = [...reply.orders(this.rowMemo.start())].sort((a, b) => b.id - a.id);
+        const sorted = [...reply.orders(this.pageMemo.start())].sort((a, b) => b.id - a.id);
         // Unchanged orders keep their instance, so a reload redraws only the cards that changed.
         const beyond = reply.beyondPage();
         runInAction(() => {
           this.orders = keepUnchanged(this.orders, sorted);
           this.beyondPage = beyond;
         });
-        this.rowMemo.keep();
+        this.pageMemo.keep();
       }
       // The newest tags, even over the same texts: a restarted back-end gives new ones.
       this.lastApplied = { reply, orders: this.orders };
