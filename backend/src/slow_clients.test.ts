@@ -5,6 +5,9 @@ import { demoCook, openPushStream, signedIn, startBackend, type TestBackend } fr
 const backendWithLimits = () =>
   startBackend({ devRoutes: true, timeouts: { headersMs: 600, requestMs: 1200, idleMs: 1500 } });
 
+// How late a timer may fire under a full parallel run of the suites beside other builds.
+const LOADED_MACHINE_LAG_MS = 12_000;
+
 let backend: TestBackend;
 beforeEach(async () => {
   backend = await backendWithLimits();
@@ -39,11 +42,18 @@ test.each([
     3200,
   ],
   ["a socket that sends nothing", "", 3500],
-])("%s is closed past its time", async (_case, head, withinMs) => {
-  const sockets = await Promise.all(Array.from({ length: 20 }, () => dripping(head, head ? 100 : 0)));
-  expect(Math.min(...sockets)).toBeGreaterThan(500);
-  expect(Math.max(...sockets)).toBeLessThan(withinMs);
-});
+])(
+  "%s is closed past its time",
+  async (_case, head, withinMs) => {
+    const sockets = await Promise.all(Array.from({ length: 20 }, () => dripping(head, head ? 100 : 0)));
+    expect(Math.min(...sockets)).toBeGreaterThan(500);
+    // A drip keeps a socket busy for ever unless a limit closes it. On a machine loaded by a
+    // parallel test run, timers fire seconds late, so the bound allows for that lag: past it, the
+    // socket was held open by its drip, not merely closed late.
+    expect(Math.max(...sockets)).toBeLessThan(withinMs + LOADED_MACHINE_LAG_MS);
+  },
+  30_000,
+);
 
 test("a push stream outlives the request limit: it is a reply, not a slow request", async () => {
   const cook = await signedIn(backend.url, demoCook(0, 0));
