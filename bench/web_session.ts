@@ -46,6 +46,7 @@ const SPREAD_STEPS: readonly (readonly string[])[] = [
   ["En préparation", "Prête", "Servie"],
   ["Annulée"],
 ];
+const SEED_AT_ONCE = 8;
 /** The orders added are placed up to this many minutes back, one every few minutes, as in a service. */
 const SPREAD_MINUTES = 90;
 
@@ -312,7 +313,7 @@ export class QueueSession {
       count: number;
       rows: { id: number; statut: string }[];
     };
-    for (let count = list.count; count < orders; count++) {
+    const place = async (count: number) => {
       const minutesAgo = spread ? (count * 7) % SPREAD_MINUTES : 0;
       const placed = (await this.api("POST", "/dev/orders", { client: this.client, minutesAgo })) as {
         id: number;
@@ -320,6 +321,11 @@ export class QueueSession {
       for (const statut of spread ? SPREAD_STEPS[count % SPREAD_STEPS.length] : []) {
         await this.api("PUT", `/api/commandeclients/${placed.id}`, { statut });
       }
+    };
+    // A few at a time: a thousand orders one by one would take most of the benchmark's time.
+    for (let count = list.count; count < orders; count += SEED_AT_ONCE) {
+      const batch = Array.from({ length: Math.min(SEED_AT_ONCE, orders - count) }, (_, i) => count + i);
+      await Promise.all(batch.map(place));
     }
     const cooking = list.rows.find((row) => row.statut === "En préparation");
     const fresh = list.rows.find((row) => row.statut === "Nouveau") ?? list.rows[0];
