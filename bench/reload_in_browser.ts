@@ -13,7 +13,10 @@ import { QueueSession, median, printAlone, type WebBuild } from "./web_session";
 const WARM_UP_ROUNDS = 3;
 const MEASURED_ROUNDS = 15;
 const TRACED_RELOADS = 6;
-/** The restaurants measured: how many orders each holds, spread over the states and the last hours. */
+/**
+ * The restaurants measured: how many orders each holds, the demonstration's live queue topped up
+ * with orders spread over the states and the last hour and a half.
+ */
 const ORDER_COUNTS = [50, 200, 1000] as const;
 /** DevTools' CPU throttling: a modest phone runs scripts some four times slower than this machine. */
 const CPU_SLOWDOWN = 4;
@@ -83,7 +86,7 @@ async function longestTaskMs(session: QueueSession, build: WebBuild, reload: () 
 }
 
 async function measureAt(build: WebBuild, orders: number): Promise<ReloadFigures> {
-  await build.freshBackend();
+  await build.freshBackend({ liveOnly: true });
   const session = await QueueSession.open(build, { orders, spread: true, cpuSlowdown: CPU_SLOWDOWN });
   try {
     const unchanged = await pairedMedians(session, async () => undefined);

@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
 
+import { openDatabase } from "../backend/src/db";
 import { DEMO_ACCOUNTS } from "../backend/src/demo_accounts";
 import { RELOAD_INTERVAL_MS, STALE_AFTER_MS } from "@/app/modules/orders/controllers/reload_pacer";
 import { CLOCK_TICK_MS, FRESHNESS_TICK_MS } from "@/app/utils/clock_tick";
@@ -47,6 +48,8 @@ const SPREAD_STEPS: readonly (readonly string[])[] = [
   ["Annulée"],
 ];
 const SEED_AT_ONCE = 8;
+/** The demonstration's live queue: its newest orders, two in each state the kitchen works on. */
+const LIVE_QUEUE = 6;
 /** The orders added are placed up to this many minutes back, one every few minutes, as in a service. */
 const SPREAD_MINUTES = 90;
 
@@ -103,11 +106,31 @@ export class WebBuild {
     return new WebBuild(this.dir, this.webUrl, this.backend, browser, async () => undefined);
   }
 
-  /** The back-end again on the same port, over an empty data folder: the demonstration's data alone. */
-  async freshBackend(): Promise<void> {
+  /**
+   * The back-end again on the same port, over an empty data folder: the demonstration's data
+   * alone. With `liveOnly`, the cook's restaurant keeps only its newest orders (its live queue)
+   * of the month of history the demonstration writes, so a benchmark can top it up to a size of
+   * its own choosing, smaller than that history.
+   */
+  async freshBackend({ liveOnly = false } = {}): Promise<void> {
     await this.backend.stop();
     rmSync(this.backend.dataDir, { recursive: true, force: true });
     mkdirSync(this.backend.dataDir, { recursive: true });
+    await this.backend.start();
+    if (!liveOnly) return;
+    await this.backend.stop();
+    const db = openDatabase(this.backend.dataDir);
+    try {
+      const history = `SELECT o.id FROM commandeclient o JOIN cuisinier c ON c.client = o.client
+        WHERE c.telephone = ? ORDER BY o.datecommande DESC LIMIT -1 OFFSET ?`;
+      db.prepare(`DELETE FROM lignecommandeclient WHERE commandeclient IN (${history})`).run(
+        COOK.telephone,
+        LIVE_QUEUE,
+      );
+      db.prepare(`DELETE FROM commandeclient WHERE id IN (${history})`).run(COOK.telephone, LIVE_QUEUE);
+    } finally {
+      db.close();
+    }
     await this.backend.start();
   }
 
@@ -326,6 +349,12 @@ export class QueueSession {
     for (let count = list.count; count < orders; count += SEED_AT_ONCE) {
       const batch = Array.from({ length: Math.min(SEED_AT_ONCE, orders - count) }, (_, i) => count + i);
       await Promise.all(batch.map(place));
+    }
+    const held = (await this.api("GET", `/api/commandeclients?client=${this.client}&itemsPerPage=1`)) as {
+      count: number;
+    };
+    if (held.count !== Math.max(orders, list.count)) {
+      throw new Error(`The restaurant holds ${held.count} orders, not ${orders}`);
     }
     const cooking = list.rows.find((row) => row.statut === "En préparation");
     const fresh = list.rows.find((row) => row.statut === "Nouveau") ?? list.rows[0];
