@@ -1,7 +1,9 @@
 // What one queue reload costs the page's main thread, through the real path (the back-end client
 // with its token hook and logger, the controller, the redraw), against a bare fetch and
 // JSON.parse of the same reply in the same page. Both are timed alike (the page's task time from
-// the DevTools protocol) and in turn, so a change of load on the machine weighs on both.
+// the DevTools protocol) and in turn, so a change of load on the machine weighs on both. It runs
+// for a small, a usual and a large restaurant, with the CPU slowed as a modest phone's is, and
+// also times the clocks' tick that redraws the orders' ages and the freshness line.
 import { readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -9,27 +11,40 @@ import { join } from "node:path";
 import { QueueSession, median, printAlone, type WebBuild } from "./web_session";
 
 const WARM_UP_ROUNDS = 3;
-const MEASURED_ROUNDS = 25;
+const MEASURED_ROUNDS = 15;
 const TRACED_RELOADS = 6;
+/**
+ * The restaurants measured: how many orders each holds, the demonstration's live queue topped up
+ * with orders spread over the states and the last hour and a half.
+ */
+const ORDER_COUNTS = [50, 200, 1000] as const;
+/** DevTools' CPU throttling: a modest phone runs scripts some four times slower than this machine. */
+const CPU_SLOWDOWN = 4;
+
+type Pair = { reload: number; bare: number };
 
 interface ReloadFigures {
+  orders: number;
   unchanged: { reload: number; bare: number };
   /** The order changed is in another tab than the one on screen (the queue opens on "Nouvelles"). */
   changed: { reload: number; bare: number };
   /** The order changed leaves or enters the list on screen ("Prêtes"). */
   changedOnScreen: { reload: number; bare: number };
+  /** The clocks' tick (ages and freshness line), against a bare fetch and parse of the reply. */
+  tick: Pair;
   longestTaskMs: number;
 }
 
 async function pairedMedians(
   session: QueueSession,
   before: () => Promise<void>,
-): Promise<{ reload: number; bare: number }> {
+  measured: () => Promise<void> = () => session.reload(),
+): Promise<Pair> {
   const reloads: number[] = [];
   const bares: number[] = [];
   for (let round = 0; round < WARM_UP_ROUNDS + MEASURED_ROUNDS; round++) {
     await before();
-    const reload = await session.mainThreadMs(() => session.reload());
+    const reload = await session.mainThreadMs(measured);
     const bare = await session.mainThreadMs(() => session.bareFetch());
     if (round >= WARM_UP_ROUNDS) {
       reloads.push(reload);
@@ -70,11 +85,17 @@ async function longestTaskMs(session: QueueSession, build: WebBuild, reload: () 
   return Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000));
 }
 
-export async function measureReloads(build: WebBuild): Promise<ReloadFigures> {
-  const session = await QueueSession.open(build);
+async function measureAt(build: WebBuild, orders: number): Promise<ReloadFigures> {
+  await build.freshBackend({ liveOnly: true });
+  const session = await QueueSession.open(build, { orders, spread: true, cpuSlowdown: CPU_SLOWDOWN });
   try {
     const unchanged = await pairedMedians(session, async () => undefined);
     const changed = await pairedMedians(session, () => session.changeOneOrder());
+    const tick = await pairedMedians(
+      session,
+      async () => undefined,
+      () => session.tick(),
+    );
     let longest = 0;
     for (let run = 0; run < TRACED_RELOADS; run++) {
       if (run % 2 === 1) await session.changeOneOrder();
@@ -82,26 +103,43 @@ export async function measureReloads(build: WebBuild): Promise<ReloadFigures> {
     }
     await session.showTab("Prêtes");
     const changedOnScreen = await pairedMedians(session, () => session.changeOneOrder());
-    return { unchanged, changed, changedOnScreen, longestTaskMs: longest };
+    return { orders, unchanged, changed, changedOnScreen, tick, longestTaskMs: longest };
   } finally {
     await session.close();
   }
 }
 
-export function reloadReport(figures: ReloadFigures): string[] {
-  const ratio = (pair: { reload: number; bare: number }) => pair.reload / pair.bare;
-  const line = (name: string, pair: { reload: number; bare: number }, goal: number) =>
+/** Each restaurant on a back-end of its own, the demonstration's data topped up. */
+export async function measureReloads(
+  build: WebBuild,
+  counts: readonly number[] = ORDER_COUNTS,
+): Promise<ReloadFigures[]> {
+  const figures: ReloadFigures[] = [];
+  for (const orders of counts) figures.push(await measureAt(build, orders));
+  // The benchmarks after this one find the demonstration's data, as on a fresh build.
+  await build.freshBackend();
+  return figures;
+}
+
+export function reloadReport(all: readonly ReloadFigures[]): string[] {
+  const ratio = (pair: Pair) => pair.reload / pair.bare;
+  const line = (name: string, pair: Pair, goal: number) =>
     `${name}: ${pair.reload.toFixed(1)} ms against fetch + JSON.parse ${pair.bare.toFixed(1)} ms, ` +
     `ratio ${ratio(pair).toFixed(2)} (goal <= ${goal})`;
-  return [
-    `browser reload (Chromium, V8; web export, 200 orders; main-thread time, median of ${MEASURED_ROUNDS} in turn)`,
+  return all.flatMap((figures) => [
+    `browser reload (Chromium, V8, CPU ${CPU_SLOWDOWN}x slower; web export, ${figures.orders} orders over every ` +
+      `state; main-thread time, median of ${MEASURED_ROUNDS} in turn)`,
     line("  unchanged reload", figures.unchanged, 1.5),
     line("  one order changed", figures.changed, 2),
     line("  one order changed in the list on screen", figures.changedOnScreen, 2),
-    `  longest task during a reload: ${figures.longestTaskMs.toFixed(1)} ms (goal <= 50)`,
-  ];
+    line("  the clocks' tick (ages, freshness line)", figures.tick, 0.5),
+    `  longest task during a reload: ${figures.longestTaskMs.toFixed(1)} ms (goal <= 35)`,
+  ]);
 }
 
+// Alone, `--orders 200` measures that restaurant only.
 if (require.main === module) {
-  void printAlone(async (build) => reloadReport(await measureReloads(build)));
+  const asked = process.argv.indexOf("--orders");
+  const counts = asked > 0 ? [Number(process.argv[asked + 1])] : ORDER_COUNTS;
+  void printAlone(async (build) => reloadReport(await measureReloads(build, counts)));
 }

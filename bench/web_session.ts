@@ -1,13 +1,15 @@
 // The app as the cook runs it, for the browser benchmarks: the web export against the local
 // back-end on a fresh data folder holding 200 orders, signed in, the queue on screen, and a
 // DevTools session on the page to read its main-thread time and heap.
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
 
+import { openDatabase } from "../backend/src/db";
 import { DEMO_ACCOUNTS } from "../backend/src/demo_accounts";
 import { RELOAD_INTERVAL_MS, STALE_AFTER_MS } from "@/app/modules/orders/controllers/reload_pacer";
+import { CLOCK_TICK_MS, FRESHNESS_TICK_MS } from "@/app/utils/clock_tick";
 
 import {
   BackendProcess,
@@ -33,6 +35,32 @@ const FLIPS = {
   forward: { body: JSON.stringify({ statut: "Prête" }), ifMatch: '"En%20pr%C3%A9paration"' },
   back: { body: JSON.stringify({ statut: "En préparation" }), ifMatch: '"Pr%C3%AAte"' },
 };
+
+/**
+ * Where the orders added to the demonstration's go, in turn: the steps from "Nouveau" to each
+ * state, so that every tab holds its share and a large restaurant fills each state's page.
+ */
+const SPREAD_STEPS: readonly (readonly string[])[] = [
+  [],
+  ["En préparation"],
+  ["En préparation", "Prête"],
+  ["En préparation", "Prête", "Servie"],
+  ["Annulée"],
+];
+const SEED_AT_ONCE = 8;
+/** The demonstration's live queue: its newest orders, two in each state the kitchen works on. */
+const LIVE_QUEUE = 6;
+/** The orders added are placed up to this many minutes back, one every few minutes, as in a service. */
+const SPREAD_MINUTES = 90;
+
+export interface SessionOptions {
+  /** How many orders the restaurant holds (the demonstration's, topped up). */
+  orders?: number;
+  /** The added orders spread over every state and the last hour and a half, or all new and placed now. */
+  spread?: boolean;
+  /** Chromium's CPU slowed this many times (DevTools' throttling), from the queue on screen on. */
+  cpuSlowdown?: number;
+}
 
 export const median = (values: readonly number[]) => {
   const sorted = [...values].sort((x, y) => x - y);
@@ -78,6 +106,34 @@ export class WebBuild {
     return new WebBuild(this.dir, this.webUrl, this.backend, browser, async () => undefined);
   }
 
+  /**
+   * The back-end again on the same port, over an empty data folder: the demonstration's data
+   * alone. With `liveOnly`, the cook's restaurant keeps only its newest orders (its live queue)
+   * of the month of history the demonstration writes, so a benchmark can top it up to a size of
+   * its own choosing, smaller than that history.
+   */
+  async freshBackend({ liveOnly = false } = {}): Promise<void> {
+    await this.backend.stop();
+    rmSync(this.backend.dataDir, { recursive: true, force: true });
+    mkdirSync(this.backend.dataDir, { recursive: true });
+    await this.backend.start();
+    if (!liveOnly) return;
+    await this.backend.stop();
+    const db = openDatabase(this.backend.dataDir);
+    try {
+      const history = `SELECT o.id FROM commandeclient o JOIN cuisinier c ON c.client = o.client
+        WHERE c.telephone = ? ORDER BY o.datecommande DESC LIMIT -1 OFFSET ?`;
+      db.prepare(`DELETE FROM lignecommandeclient WHERE commandeclient IN (${history})`).run(
+        COOK.telephone,
+        LIVE_QUEUE,
+      );
+      db.prepare(`DELETE FROM commandeclient WHERE id IN (${history})`).run(COOK.telephone, LIVE_QUEUE);
+    } finally {
+      db.close();
+    }
+    await this.backend.start();
+  }
+
   async close(): Promise<void> {
     await this.browser.close();
     await this.cleanUp();
@@ -106,6 +162,10 @@ interface Captured {
   __benchTimers: { code: string; run: () => void; id: number; repeats: boolean }[];
   /** Fires the newest captured timer with this code; false when there is none. */
   __benchFire(code: string): boolean;
+  /** The clocks' intervals, fired only by the benchmark. */
+  __benchClocks: { run: () => void; id: number }[];
+  /** Moves the page's clock on by `ms`, then fires every clock's interval; how many it fired. */
+  __benchTick(ms: number): number;
 }
 
 /**
@@ -115,11 +175,16 @@ interface Captured {
  * Timers of `heldMs` never fire: the queue's 45-second stale timer, which in service every
  * 20-second reply re-arms, would otherwise turn the queue stale whenever a benchmark runs a
  * minute without the queue's reload, and stale retries run on timers of their own.
+ * The clocks that redraw the ages and the freshness line (intervals of `clockMs` reading
+ * `Date.now`) are held too, and fired by `__benchTick` after the page's time has moved on as
+ * much as between two ticks, so that each tick has the texts to change that it has in service.
  */
-function captureReloadTimers(intervalMs: number, heldMs: number): void {
+function captureReloadTimers(intervalMs: number, heldMs: number, clockMs: readonly number[]): void {
   const captured = window as unknown as Captured;
   const timers: Captured["__benchTimers"] = [];
+  const clocks: Captured["__benchClocks"] = [];
   captured.__benchTimers = timers;
+  captured.__benchClocks = clocks;
   const never = 2 ** 31 - 1;
   const [setT, setI, clearT, clearI] = [
     window.setTimeout.bind(window),
@@ -127,17 +192,28 @@ function captureReloadTimers(intervalMs: number, heldMs: number): void {
     window.clearTimeout.bind(window),
     window.clearInterval.bind(window),
   ];
+  const realNow = Date.now.bind(Date);
+  let shiftMs = 0;
+  Date.now = () => realNow() + shiftMs;
   const forget = (id: number | undefined) => {
-    const index = timers.findIndex((timer) => timer.id === id);
-    if (index >= 0) timers.splice(index, 1);
+    for (const list of [timers, clocks]) {
+      const index = list.findIndex((timer) => timer.id === id);
+      if (index >= 0) list.splice(index, 1);
+    }
   };
   type SetTimer = (handler: TimerHandler, delay?: number, ...rest: unknown[]) => number;
   const capture = (repeats: boolean, set: SetTimer) =>
     ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
-      if (delay === heldMs && typeof handler === "function") return set(() => undefined, never);
-      if (delay !== intervalMs || typeof handler !== "function") return set(handler, delay, ...rest);
-      const id = set(() => undefined, never);
+      if (typeof handler !== "function") return set(handler, delay, ...rest);
       const run = () => (handler as (...args: unknown[]) => void)(...rest);
+      if (delay === heldMs) return set(() => undefined, never);
+      if (repeats && clockMs.includes(delay ?? 0) && String(handler).includes("Date.now")) {
+        const id = set(() => undefined, never);
+        clocks.push({ run, id });
+        return id;
+      }
+      if (delay !== intervalMs) return set(handler, delay, ...rest);
+      const id = set(() => undefined, never);
       timers.push({ code: String(handler), run, id, repeats });
       return id;
     }) as SetTimer;
@@ -157,6 +233,11 @@ function captureReloadTimers(intervalMs: number, heldMs: number): void {
       return true;
     }
     return false;
+  };
+  captured.__benchTick = (ms) => {
+    shiftMs += ms;
+    for (const clock of [...clocks]) clock.run();
+    return clocks.length;
   };
 }
 
@@ -194,7 +275,10 @@ export class QueueSession {
     private readonly contextClose: () => Promise<void>,
   ) {}
 
-  static async open(build: WebBuild): Promise<QueueSession> {
+  static async open(
+    build: WebBuild,
+    { orders = ORDER_COUNT, spread = false, cpuSlowdown = 1 }: SessionOptions = {},
+  ): Promise<QueueSession> {
     const backend = build.backend;
     const context = await build.browser.newContext({
       viewport: PHONE,
@@ -207,15 +291,17 @@ export class QueueSession {
     // absent from the page: the init script defines it for every later call too.
     await page.addInitScript({
       content:
-        `globalThis.__name = (f) => f; (${String(captureReloadTimers)})(${RELOAD_INTERVAL_MS}, ${STALE_AFTER_MS});` +
+        `globalThis.__name = (f) => f; (${String(captureReloadTimers)})(${RELOAD_INTERVAL_MS}, ${STALE_AFTER_MS}, ` +
+        `${JSON.stringify([CLOCK_TICK_MS, FRESHNESS_TICK_MS])});` +
         `(${String(countQueueReplies)})(${JSON.stringify(QUEUE_PATH)});`,
     });
     const cdp = await context.newCDPSession(page);
     const session = new QueueSession(build.webUrl, page, cdp, backend, () => context.close());
-    await session.seed();
+    await session.seed(orders, spread);
     await session.signIn();
     await session.findQueueTimer();
     await cdp.send("Performance.enable");
+    if (cpuSlowdown !== 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
     return session;
   }
 
@@ -238,8 +324,8 @@ export class QueueSession {
     return reply.json();
   }
 
-  /** Tops the demonstration restaurant up to 200 orders through the back-end's own routes. */
-  private async seed(): Promise<void> {
+  /** Tops the demonstration restaurant up to `orders` orders through the back-end's own routes. */
+  private async seed(orders: number, spread: boolean): Promise<void> {
     const login = (await this.api("POST", "/api/cuisiniers/login", {
       telephone: COOK.telephone,
       motdepasse: COOK.motdepasse,
@@ -250,8 +336,25 @@ export class QueueSession {
       count: number;
       rows: { id: number; statut: string }[];
     };
-    for (let count = list.count; count < ORDER_COUNT; count++) {
-      await this.api("POST", "/dev/orders", { client: this.client });
+    const place = async (count: number) => {
+      const minutesAgo = spread ? (count * 7) % SPREAD_MINUTES : 0;
+      const placed = (await this.api("POST", "/dev/orders", { client: this.client, minutesAgo })) as {
+        id: number;
+      };
+      for (const statut of spread ? SPREAD_STEPS[count % SPREAD_STEPS.length] : []) {
+        await this.api("PUT", `/api/commandeclients/${placed.id}`, { statut });
+      }
+    };
+    // A few at a time: a thousand orders one by one would take most of the benchmark's time.
+    for (let count = list.count; count < orders; count += SEED_AT_ONCE) {
+      const batch = Array.from({ length: Math.min(SEED_AT_ONCE, orders - count) }, (_, i) => count + i);
+      await Promise.all(batch.map(place));
+    }
+    const held = (await this.api("GET", `/api/commandeclients?client=${this.client}&itemsPerPage=1`)) as {
+      count: number;
+    };
+    if (held.count !== Math.max(orders, list.count)) {
+      throw new Error(`The restaurant holds ${held.count} orders, not ${orders}`);
     }
     const cooking = list.rows.find((row) => row.statut === "En préparation");
     const fresh = list.rows.find((row) => row.statut === "Nouveau") ?? list.rows[0];
@@ -325,6 +428,19 @@ export class QueueSession {
     );
     if (!fired) throw new Error("The queue's reload timer is gone");
     await Promise.all((await replied).map((reply) => reply.finished()));
+    await this.settle();
+  }
+
+  /**
+   * The clocks' tick as it comes in service: the page's time moved on by the ages' period, then
+   * every clock's interval fired through its own code, until what it changed is drawn.
+   */
+  async tick(): Promise<void> {
+    const fired = await this.page.evaluate(
+      (ms) => (window as unknown as Captured).__benchTick(ms),
+      CLOCK_TICK_MS,
+    );
+    if (fired === 0) throw new Error("No clock of the page is running");
     await this.settle();
   }
 

@@ -42,9 +42,22 @@ export function useOrderAgeing(order: Commandeclient): OrderAgeing {
   return ageing.get();
 }
 
+/** "il y a 5 min", read again at each tick but handed on only when its words change. */
+function useElapsedWords(order: Commandeclient): string {
+  const words = useMemo(
+    () =>
+      computed(() => {
+        clockTick();
+        return elapsedLabel(order.datecommande);
+      }),
+    [order],
+  );
+  return words.get();
+}
+
 /**
- * "Table 4 · il y a 5 min", "À emporter · il y a 25 min · en retard": redrawn on its own as the
- * minutes pass (the card around it is not).
+ * "Table 4 · il y a 5 min", "À emporter · il y a 25 min · en retard": redrawn on its own when its
+ * words change as the minutes pass (the card around it is not), and not at a tick that changes none.
  */
 export const VcOrderTableLine = observer(function VcOrderTableLine({
   order,
@@ -53,12 +66,13 @@ export const VcOrderTableLine = observer(function VcOrderTableLine({
   order: Commandeclient;
   style?: StyleProp<TextStyle>;
 }) {
-  const ageing = AGEING_TEXTS[orderAgeing(order, clockTick())];
+  const elapsed = useElapsedWords(order);
+  const ageing = AGEING_TEXTS[useOrderAgeing(order)];
   const colour = ageing ? { color: ageing.colour } : null;
   return (
     <Text style={[AppTextStyles.kicker, style]}>
       {`${order.servedAs} \u00B7 `}
-      <Text style={colour}>{elapsedLabel(order.datecommande)}</Text>
+      <Text style={colour}>{elapsed}</Text>
       {ageing ? <Text style={colour}>{` \u00B7 ${ageing.word}`}</Text> : null}
     </Text>
   );

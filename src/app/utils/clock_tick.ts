@@ -1,7 +1,7 @@
 import { observable, onBecomeObserved, onBecomeUnobserved, runInAction } from "mobx";
 
 export const CLOCK_TICK_MS = 30_000;
-const FRESHNESS_TICK_MS = 5_000;
+export const FRESHNESS_TICK_MS = 5_000;
 
 /**
  * A clock that a view reads so that its text alone is redrawn as time passes. It only ticks

@@ -330,6 +330,35 @@ describe("redraw cost, on a queue of 200 orders", () => {
       jest.useRealTimers();
     }
   });
+
+  test.each([
+    { at: "12:19:05", words: "il y a 14 min", commitsAfterTick: 0 },
+    { at: "12:19:45", words: "il y a 15 min", commitsAfterTick: 1 },
+  ])(
+    "a tick at $at: the ages read $words, in $commitsAfterTick commit(s), no card drawn",
+    async ({ at, words, commitsAfterTick }) => {
+      // Every order waited 14 min and some seconds: only a tick past the minute changes their words.
+      jest.useFakeTimers({ now: new Date(`2026-03-01T${at}Z`), doNotFake: ["setImmediate"] });
+      try {
+        const orders = Array.from({ length: 200 }, (_, i) =>
+          anOrder({ id: i + 1, datecommande: "2026-03-01T12:05:00Z" }),
+        );
+        // The reload due before the tick brings the same orders: what commits then is the clocks' doing.
+        scene.calls.loads.autoAnswer = () => orders;
+        showQueue();
+        await scene.answer(...orders);
+        mockCardRenders.length = 0;
+        await act(async () => void jest.advanceTimersByTime(CLOCK_TICK_MS - 1));
+        commits = 0;
+        await act(async () => void jest.advanceTimersByTime(1));
+        expect(screen.getAllByText(words).length).toBeGreaterThan(1);
+        expect(commits).toBe(commitsAfterTick);
+        expect(mockCardRenders).toEqual([]);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 });
 
 describe("when the queue was last refreshed, and a lost connection", () => {

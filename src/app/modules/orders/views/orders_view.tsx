@@ -282,6 +282,9 @@ const _OrderList = observer(function OrderList({ queue }: { queue: OrdersControl
       ListFooterComponent={fold}
       ListFooterComponentStyle={fold && styles.fold}
       CellRendererComponent={VcListCell}
+      // Two screens of cards drawn on either side of the one shown, not ten: every order entering
+      // or leaving the list passes over each drawn cell, and a tick over each drawn age.
+      windowSize={5}
     />
   );
 });
