@@ -146,7 +146,7 @@ export const badWifiJourneys: Journey[] = [
         }
         const failing = step.faults.some((f) => f !== null && f.kind !== "delay");
         if (failing && !(await within(4_000, shows(page, CHANGE_FAILED)))) {
-          process.stdout.write(`    not told: ${step.what}\n`);
+          context.log(`not told: ${step.what}`);
           tally.wrongOnScreen++;
         }
         await within(8_000, async () => context.faults.idle);
@@ -157,9 +157,9 @@ export const badWifiJourneys: Journey[] = [
         });
         if (!matches) {
           const shown = await rowShows(row, nom);
-          process.stdout.write(
-            `    wrong on screen after "${step.what}": shows ${JSON.stringify(shown)}, ` +
-              `back-end ${JSON.stringify({ on: stored.disponibilite, minutes: stored.tempsdepreparation })}\n`,
+          context.log(
+            `wrong on screen after "${step.what}": shows ${JSON.stringify(shown)}, ` +
+              `back-end ${JSON.stringify({ on: stored.disponibilite, minutes: stored.tempsdepreparation })}`,
           );
           tally.wrongOnScreen++;
         }
@@ -250,19 +250,19 @@ export const badWifiJourneys: Journey[] = [
       const expectRecorded = async (statut: string) => {
         const recorded = await recordedStatut(context, id);
         if (recorded !== statut) {
-          process.stdout.write(`    order ${id} recorded ${recorded}, expected ${statut}\n`);
+          context.log(`order ${id} recorded ${recorded}, expected ${statut}`);
           if (statut === "Nouveau" || (statut === "En préparation" && recorded === "Prête")) tally.doubled++;
           else tally.lost++;
         }
         const shown = await within(8_000, () => DETAIL_OF[recorded](page).isVisible());
         if (!shown) {
-          process.stdout.write(`    the detail does not show ${recorded}\n`);
+          context.log(`the detail does not show ${recorded}`);
           tally.wrongOnScreen++;
         }
       };
       const told = async (text: string) => {
         if (!(await within(6_000, shows(page, text)))) {
-          process.stdout.write(`    not told: ${text}\n`);
+          context.log(`not told: ${text}`);
           tally.wrongOnScreen++;
         }
         await within(8_000, async () => !(await shows(page, text)()));
