@@ -38,5 +38,10 @@ export interface JourneyContext {
 
 export interface Journey {
   readonly name: string;
+  /**
+   * A journey of a minute or so, started before the others: left in its place near the end of the
+   * list it would run alone while the other workers stand idle.
+   */
+  readonly long?: boolean;
   run(context: JourneyContext): Promise<void>;
 }

@@ -150,7 +150,8 @@ async function main(): Promise<void> {
   const executablePath = findChromium();
   // E2E_ONLY=word runs the journeys whose name holds it, for a developer chasing one of them.
   const only = process.env.E2E_ONLY;
-  const queue = journeys.filter((j) => !only || j.name.includes(only));
+  const chosen = journeys.filter((j) => !only || j.name.includes(only));
+  const queue = [...chosen.filter((j) => j.long), ...chosen.filter((j) => !j.long)];
   const workers = Math.min(queue.length, workerCount(process.env.E2E_WORKERS, availableParallelism()));
   const buildDir = mkdtempSync(join(tmpdir(), "vorna-web-"));
   mkdirSync(SCREENSHOTS, { recursive: true });
@@ -161,6 +162,7 @@ async function main(): Promise<void> {
   try {
     process.stdout.write("e2e: exporting the web build...\n");
     exportWeb(PLACEHOLDER_ORIGIN, buildDir);
+    process.stdout.write(`e2e: exported in ${((Date.now() - started) / 1000).toFixed(0)} s\n`);
     browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
     for (let i = 0; i < workers; i++) lanes.push(await Lane.open(browser, buildDir));
     process.stdout.write(`e2e: ${queue.length} journeys on ${workers} workers\n`);

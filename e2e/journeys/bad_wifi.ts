@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 
+import { untilAtRest } from "../at_rest";
 import { emptyTally, type Fault, type FaultTally } from "../fault_proxy";
 import { ROOT } from "../harness";
 import type { Journey, JourneyContext } from "../journey";
@@ -126,6 +127,8 @@ export const badWifiJourneys: Journey[] = [
   },
   {
     name: "bad wifi: every quick change of a dish under faults is told and ends on what the back-end holds",
+    // Each of its steps waits for the bar of the one before to go.
+    long: true,
     async run(context) {
       const tally = emptyTally();
       const nom = "Poulet yassa";
@@ -318,6 +321,9 @@ export const badWifiJourneys: Journey[] = [
       await context.screenshot(page, "dish-form-leave-asked");
       await page.getByRole("button", { name: "Continuer la saisie" }).tap();
       await page.getByText("Abandonner les modifications ?").waitFor({ state: "detached" });
+      // The dialog's text goes at once, its scrim fades out after: as it goes the browser hands
+      // the focus back to Retour, over a field tapped meanwhile. The cook taps once it has gone.
+      await untilAtRest(page);
       assert.equal(await name.inputValue(), "Sauce feuille");
       await name.tap();
       assert.equal(await isFocused(name), true);
