@@ -30,6 +30,7 @@ const LISTENING = /Server listening at http:\/\/127\.0\.0\.1:(\d+)/;
 export class BackendProcess {
   private child: ChildProcess | null = null;
   private boundPort: number;
+  private disposed = false;
   readonly dataDir = mkdtempSync(join(tmpdir(), "vorna-e2e-"));
   output = "";
 
@@ -49,6 +50,8 @@ export class BackendProcess {
   }
 
   async start(): Promise<void> {
+    // A journey stopped at its time limit may still try: its back-end must not outlive the run.
+    if (this.disposed) throw new Error("the back-end was disposed of");
     const from = this.output.length;
     const child = spawn(
       process.execPath,
@@ -104,6 +107,7 @@ export class BackendProcess {
   }
 
   async dispose(): Promise<void> {
+    this.disposed = true;
     await this.stop();
     rmSync(this.dataDir, { recursive: true, force: true });
   }
