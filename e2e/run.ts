@@ -31,7 +31,7 @@ const PLACEHOLDER_ORIGIN = "http://vorna-e2e-backend.invalid";
 const JOURNEY_LIMIT_MS = 5 * 60_000;
 
 /** E2E_WORKERS, or half the machine's cores up to 4: each worker drives a browser and a back-end. */
-export function workerCount(setting: string | undefined, cores: number): number {
+function workerCount(setting: string | undefined, cores: number): number {
   if (setting !== undefined && setting !== "") {
     const count = Number(setting);
     if (!Number.isInteger(count) || count < 1)
