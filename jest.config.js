@@ -3,10 +3,12 @@
 const esmOnly = ["mobx", "mobx-react-lite"].join("|");
 
 module.exports = {
-  // Back-end suites start a real server and seed it (scrypt hashes, drawn photos): under a full
-  // parallel run that alone can take longer than jest's 5 s. Jest reads this only at the top
-  // level, not per project.
-  testTimeout: 20_000,
+  // Back-end suites start a real server and seed it (scrypt hashes, drawn photos), and a screen's
+  // first test on a fresh checkout transforms the modules its first render requires (some 6 s
+  // alone): on a machine busy with other runs either takes several times longer. The limit is
+  // there to end a hung test, not to time one. Jest reads this only at the top level, not per
+  // project.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: "app",

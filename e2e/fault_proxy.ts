@@ -1,5 +1,7 @@
 import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 
+import { originOf } from "./harness";
+
 /**
  * What the proxy does to one exchange:
  * - "reset": the connection is cut before the back-end hears of the request;
@@ -41,10 +43,14 @@ export class FaultProxy {
   private inFlight = 0;
   private server: Server | null = null;
 
-  constructor(
-    readonly port: number,
-    private readonly targetPort: () => number,
-  ) {}
+  /** On a port of the system's choosing; `targetPort` is read at each exchange, as a back-end restarts. */
+  constructor(private readonly targetPort: () => number) {}
+
+  /** Where the app reaches the back-end, once started. */
+  get url(): string {
+    if (!this.server) throw new Error("the fault proxy is not started");
+    return originOf(this.server);
+  }
 
   /** Spoils the next `times` exchanges of that method whose path matches. Preflights are let through. */
   inject(method: string, path: RegExp, fault: Fault, times = 1): void {
@@ -70,7 +76,7 @@ export class FaultProxy {
 
   async start(): Promise<void> {
     this.server = createServer((req, res) => this.handle(req, res));
-    await new Promise<void>((done) => this.server!.listen(this.port, "127.0.0.1", done));
+    await new Promise<void>((done) => this.server!.listen(0, "127.0.0.1", done));
   }
 
   async stop(): Promise<void> {

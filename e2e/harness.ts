@@ -20,43 +20,47 @@ export function freePort(): Promise<number> {
   });
 }
 
-async function waitForHttp(url: string, timeoutMs = 30_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      await fetch(url);
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw new Error(`${url} did not answer in time: ${String(error)}`);
-      await new Promise((r) => setTimeout(r, 150));
-    }
-  }
-}
+const LISTENING = /Server listening at http:\/\/127\.0\.0\.1:(\d+)/;
 
-/** The local back-end as its own process, on a fresh data folder, as a developer starts it. */
+/**
+ * The local back-end as its own process, on a fresh data folder, as a developer starts it. On
+ * port 0 it takes a free port of the system's choosing, learnt from its own line when it listens:
+ * a port picked beforehand could be taken by another program before the back-end binds it.
+ */
 export class BackendProcess {
   private child: ChildProcess | null = null;
+  private boundPort: number;
+  private disposed = false;
   readonly dataDir = mkdtempSync(join(tmpdir(), "vorna-e2e-"));
   output = "";
 
   constructor(
-    readonly port: number,
+    private readonly wantedPort: number,
     private readonly corsOrigin: string,
-  ) {}
+  ) {
+    this.boundPort = wantedPort;
+  }
+
+  get port(): number {
+    return this.boundPort;
+  }
 
   get url(): string {
     return `http://127.0.0.1:${this.port}`;
   }
 
   async start(): Promise<void> {
-    this.child = spawn(
+    // A journey stopped at its time limit may still try: its back-end must not outlive the run.
+    if (this.disposed) throw new Error("the back-end was disposed of");
+    const from = this.output.length;
+    const child = spawn(
       process.execPath,
       [join(ROOT, "node_modules/tsx/dist/cli.mjs"), "backend/src/server.ts"],
       {
         cwd: ROOT,
         env: {
           ...process.env,
-          PORT: String(this.port),
+          PORT: String(this.wantedPort),
           DATA_DIR: this.dataDir,
           DEV_ROUTES: "1",
           SIMULATOR: "0",
@@ -65,22 +69,45 @@ export class BackendProcess {
         stdio: ["ignore", "pipe", "pipe"],
       },
     );
-    this.child.stdout?.on("data", (d: Buffer) => (this.output += d.toString()));
-    this.child.stderr?.on("data", (d: Buffer) => (this.output += d.toString()));
-    await waitForHttp(`${this.url}/api/commandeclients`);
+    this.child = child;
+    child.stdout?.on("data", (d: Buffer) => (this.output += d.toString()));
+    child.stderr?.on("data", (d: Buffer) => (this.output += d.toString()));
+    this.boundPort = await new Promise<number>((done, fail) => {
+      const timer = setTimeout(() => settle(new Error("the back-end did not listen within 30 s")), 30_000);
+      const seen = () => {
+        const port = LISTENING.exec(this.output.slice(from))?.[1];
+        if (port) settle(null, Number(port));
+      };
+      const exited = (code: number | null) => settle(new Error(`the back-end stopped (exit ${code})`));
+      const settle = (error: Error | null, port = 0) => {
+        clearTimeout(timer);
+        child.stdout?.off("data", seen);
+        child.off("exit", exited);
+        if (error) fail(error);
+        else done(port);
+      };
+      child.stdout?.on("data", seen);
+      child.once("exit", exited);
+    });
   }
 
+  /** SIGTERM, then SIGKILL if the back-end has not gone within 5 s: a stop never hangs the run. */
   async stop(): Promise<void> {
     const child = this.child;
     this.child = null;
-    if (!child || child.exitCode !== null) return;
+    if (!child || child.exitCode !== null || child.signalCode !== null) return;
     await new Promise<void>((done) => {
-      child.once("exit", () => done());
+      const kill = setTimeout(() => child.kill("SIGKILL"), 5_000);
+      child.once("exit", () => {
+        clearTimeout(kill);
+        done();
+      });
       child.kill("SIGTERM");
     });
   }
 
   async dispose(): Promise<void> {
+    this.disposed = true;
     await this.stop();
     rmSync(this.dataDir, { recursive: true, force: true });
   }
@@ -136,9 +163,37 @@ function staticFile(root: string, pathname: string): string | null {
   return extname(path) === "" ? join(root, "index.html") : null;
 }
 
-/** Serves a folder; a route of the app gets index.html, as a single-page app needs. */
-export function serveStatic(dir: string, port: number, { gzip = false } = {}): Promise<Server> {
+/** A text the server writes in place of another in every text file it serves. */
+export interface Replacement {
+  readonly from: string;
+  readonly to: string;
+}
+
+const TEXT_TYPES = new Set([".html", ".js", ".css", ".json"]);
+
+/**
+ * Serves a folder; a route of the app gets index.html, as a single-page app needs. With `replace`,
+ * the text files go out with every `from` written as `to`: one export, exported with a placeholder
+ * back-end origin, is served by several servers, each naming its own back-end.
+ */
+export function serveStatic(
+  dir: string,
+  port: number,
+  { gzip = false, replace }: { gzip?: boolean; replace?: Replacement } = {},
+): Promise<Server> {
   const root = resolve(dir);
+  const bodies = new Map<string, Buffer>();
+  const body = (file: string): Buffer => {
+    let content = bodies.get(file);
+    if (!content) {
+      content = readFileSync(file);
+      if (replace && TEXT_TYPES.has(extname(file))) {
+        content = Buffer.from(content.toString("utf8").replaceAll(replace.from, replace.to));
+      }
+      bodies.set(file, content);
+    }
+    return content;
+  };
   // With gzip, files go out compressed to a browser that accepts it, as a web host serves them.
   const compressed = new Map<string, Buffer>();
   const server = createServer((req, res) => {
@@ -149,15 +204,25 @@ export function serveStatic(dir: string, port: number, { gzip = false } = {}): P
     }
     const type = TYPES[extname(file)] ?? "application/octet-stream";
     if (gzip && /\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""))) {
-      if (!compressed.has(file)) compressed.set(file, gzipSync(readFileSync(file)));
+      if (!compressed.has(file)) compressed.set(file, gzipSync(body(file)));
       res.writeHead(200, { "Content-Type": type, "Content-Encoding": "gzip", Vary: "Accept-Encoding" });
       res.end(compressed.get(file));
       return;
     }
     res.writeHead(200, { "Content-Type": type });
-    res.end(readFileSync(file));
+    res.end(body(file));
   });
-  return new Promise((done) => server.listen(port, "127.0.0.1", () => done(server)));
+  return new Promise((done, fail) => {
+    server.once("error", fail);
+    server.listen(port, "127.0.0.1", () => done(server));
+  });
+}
+
+/** The origin a server listens at, once it listens. */
+export function originOf(server: Server): string {
+  const address = server.address();
+  if (!address || typeof address === "string") throw new Error("the server is not listening");
+  return `http://127.0.0.1:${address.port}`;
 }
 
 /** A headless browser that fetches nothing of its own, so only the app's traffic is on the wire. */

@@ -18,7 +18,7 @@ export interface PageOptions {
 /** What the runner gives each journey. */
 export interface JourneyContext {
   readonly webUrl: string;
-  /** The back-end's origin as the app knows it: the fault proxy's, baked into the build. */
+  /** The back-end's origin as the app knows it: this worker's fault proxy's, served in the build. */
   readonly apiUrl: string;
   /** The back-end itself, for a journey's own reads; the app reaches it through `faults`. */
   readonly backend: BackendProcess;
@@ -26,6 +26,11 @@ export interface JourneyContext {
   readonly faults: FaultProxy;
   /** Prints a fault journey's tally under its name and adds it to the run's. */
   report(tally: FaultTally): void;
+  /**
+   * A line printed under the journey's name once it ends: journeys run side by side, and their
+   * lines would otherwise interleave.
+   */
+  log(line: string): void;
   /** A page in a fresh browser profile (nothing stored), at a phone's size unless asked otherwise. */
   newPage(options?: PageOptions): Promise<Page>;
   screenshot(page: Page, name: string): Promise<void>;
@@ -33,5 +38,10 @@ export interface JourneyContext {
 
 export interface Journey {
   readonly name: string;
+  /**
+   * A journey of a minute or so, started before the others: left in its place near the end of the
+   * list it would run alone while the other workers stand idle.
+   */
+  readonly long?: boolean;
   run(context: JourneyContext): Promise<void>;
 }

@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 
+import { untilAtRest } from "../at_rest";
 import { axeViolations, isBlocking, type AxeViolation } from "../axe";
 import type { Journey, JourneyContext } from "../journey";
 import { placeOrder } from "./orders";
@@ -35,8 +36,8 @@ async function auditEveryScreen(context: JourneyContext, width: keyof typeof WID
   const audits: ScreenAudit[] = [];
   const page = await context.newPage({ viewport: width });
   const audit = async (screen: string) => {
-    // Sheets and dialogs slide or fade in: axe reads colours as they are drawn.
-    await page.waitForTimeout(400);
+    // Sheets and dialogs slide or fade in: axe reads colours as they are drawn, once they rest.
+    await untilAtRest(page);
     audits.push({ screen, violations: await axeViolations(page) });
   };
 
@@ -127,7 +128,7 @@ export const accessibilityJourneys: Journey[] = (Object.keys(WIDTHS) as (keyof t
     async run(context: JourneyContext) {
       const audits = await auditEveryScreen(context, width);
       // E2E_AXE_FIGURES=1 prints every screen's figures, passing or not.
-      if (process.env.E2E_AXE_FIGURES) process.stdout.write(`${figures(width, audits)}\n`);
+      if (process.env.E2E_AXE_FIGURES) context.log(figures(width, audits));
       const blocking = audits.flatMap(({ screen, violations }) =>
         violations.filter(isBlocking).map((v) => `${screen}: ${v.impact} ${v.id} at ${v.targets[0]}`),
       );

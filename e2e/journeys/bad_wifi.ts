@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 
+import { untilAtRest } from "../at_rest";
 import { emptyTally, type Fault, type FaultTally } from "../fault_proxy";
 import { ROOT } from "../harness";
 import type { Journey, JourneyContext } from "../journey";
@@ -126,6 +127,8 @@ export const badWifiJourneys: Journey[] = [
   },
   {
     name: "bad wifi: every quick change of a dish under faults is told and ends on what the back-end holds",
+    // Each of its steps waits for the bar of the one before to go.
+    long: true,
     async run(context) {
       const tally = emptyTally();
       const nom = "Poulet yassa";
@@ -146,7 +149,7 @@ export const badWifiJourneys: Journey[] = [
         }
         const failing = step.faults.some((f) => f !== null && f.kind !== "delay");
         if (failing && !(await within(4_000, shows(page, CHANGE_FAILED)))) {
-          process.stdout.write(`    not told: ${step.what}\n`);
+          context.log(`not told: ${step.what}`);
           tally.wrongOnScreen++;
         }
         await within(8_000, async () => context.faults.idle);
@@ -157,9 +160,9 @@ export const badWifiJourneys: Journey[] = [
         });
         if (!matches) {
           const shown = await rowShows(row, nom);
-          process.stdout.write(
-            `    wrong on screen after "${step.what}": shows ${JSON.stringify(shown)}, ` +
-              `back-end ${JSON.stringify({ on: stored.disponibilite, minutes: stored.tempsdepreparation })}\n`,
+          context.log(
+            `wrong on screen after "${step.what}": shows ${JSON.stringify(shown)}, ` +
+              `back-end ${JSON.stringify({ on: stored.disponibilite, minutes: stored.tempsdepreparation })}`,
           );
           tally.wrongOnScreen++;
         }
@@ -250,19 +253,19 @@ export const badWifiJourneys: Journey[] = [
       const expectRecorded = async (statut: string) => {
         const recorded = await recordedStatut(context, id);
         if (recorded !== statut) {
-          process.stdout.write(`    order ${id} recorded ${recorded}, expected ${statut}\n`);
+          context.log(`order ${id} recorded ${recorded}, expected ${statut}`);
           if (statut === "Nouveau" || (statut === "En préparation" && recorded === "Prête")) tally.doubled++;
           else tally.lost++;
         }
         const shown = await within(8_000, () => DETAIL_OF[recorded](page).isVisible());
         if (!shown) {
-          process.stdout.write(`    the detail does not show ${recorded}\n`);
+          context.log(`the detail does not show ${recorded}`);
           tally.wrongOnScreen++;
         }
       };
       const told = async (text: string) => {
         if (!(await within(6_000, shows(page, text)))) {
-          process.stdout.write(`    not told: ${text}\n`);
+          context.log(`not told: ${text}`);
           tally.wrongOnScreen++;
         }
         await within(8_000, async () => !(await shows(page, text)()));
@@ -318,6 +321,9 @@ export const badWifiJourneys: Journey[] = [
       await context.screenshot(page, "dish-form-leave-asked");
       await page.getByRole("button", { name: "Continuer la saisie" }).tap();
       await page.getByText("Abandonner les modifications ?").waitFor({ state: "detached" });
+      // The dialog's text goes at once, its scrim fades out after: as it goes the browser hands
+      // the focus back to Retour, over a field tapped meanwhile. The cook taps once it has gone.
+      await untilAtRest(page);
       assert.equal(await name.inputValue(), "Sauce feuille");
       await name.tap();
       assert.equal(await isFocused(name), true);

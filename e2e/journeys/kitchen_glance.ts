@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import type { Locator, Page } from "playwright-core";
 
+import { untilAtRest } from "../at_rest";
 import type { Journey, JourneyContext } from "../journey";
 import { COOK } from "./sign_in";
 import { countOf, firstCardId, placeOrder, signedInQueue } from "./orders";
@@ -54,18 +55,6 @@ export async function backendAsCook(context: JourneyContext) {
 
 const cardOf = (page: Page, id: number) =>
   page.getByRole("button").filter({ has: page.getByText(`Commande #${id}`, { exact: true }) });
-
-/** Waits until the element stops moving: a sheet slides up before it settles. */
-async function settled(element: Locator): Promise<void> {
-  let last = "";
-  for (let attempt = 0; attempt < 40; attempt++) {
-    const box = JSON.stringify(await element.boundingBox());
-    if (box === last) return;
-    last = box;
-    await element.page().waitForTimeout(100);
-  }
-  throw new Error("the element never came to rest");
-}
 
 const edgeColourOf = async (card: Locator) => {
   const edge = card.locator('[data-testid="vc-card-edge"]');
@@ -149,7 +138,8 @@ export const kitchenGlanceJourneys: Journey[] = [
         rows.map((row) => row.replace(/\s+/g, " ").trim()),
         expected,
       );
-      await settled(sheet);
+      // The sheet slides up before it settles.
+      await untilAtRest(page);
       await context.screenshot(page, "to-prepare-sheet");
     },
   },

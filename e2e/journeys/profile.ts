@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 
 import { openDatabase } from "../../backend/src/db";
 import { DEMO_ACCOUNTS } from "../../backend/src/demo_accounts";
+import { untilAtRest } from "../at_rest";
 import type { Journey, JourneyContext } from "../journey";
 import { COOK, signIn } from "./sign_in";
 
@@ -70,7 +71,7 @@ export const profileJourneys: Journey[] = [
       await page.bringToFront();
       await page.getByRole("button", { name: "Supprimer mon compte" }).click();
       await page.getByRole("button", { name: "Continuer" }).waitFor();
-      await page.waitForTimeout(500); // the dialog fades in
+      await untilAtRest(page); // the dialog fades in
       await context.screenshot(page, "account-deletion-dialog");
       const [form] = await Promise.all([
         page.context().waitForEvent("page"),

@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import type { Page, Request } from "playwright-core";
 
+import { untilAtRest } from "../at_rest";
 import type { Journey, JourneyContext } from "../journey";
 import { restaurantId, signedInQueue } from "./orders";
 import { COOK } from "./sign_in";
@@ -127,7 +128,7 @@ export const pushJourneys: Journey[] = [
       await detail.waitFor();
       await page.getByText("Nouvelle commande", { exact: true }).waitFor();
       // The bar slides in over a second before it rests at the top.
-      await page.waitForTimeout(1100);
+      await untilAtRest(page);
       await context.screenshot(page, "push-new-order");
       const watch = await pushWatch(page);
       assert.ok(watch.seen.bar !== undefined, "the message bar was not shown");
@@ -135,9 +136,9 @@ export const pushJourneys: Journey[] = [
       const reloadMs = await bareReloadMs(page, queueCall(), (await signInFromOutside(context)).jeton);
       const arrivalMs = watch.seen.bar - placed.at;
       const appReloadMs = lastQueueCallMs();
-      process.stdout.write(
-        `    order placed to its detail: ${pushToDetailMs} ms (message bar after ${arrivalMs} ms, ` +
-          `the app's reload request ${appReloadMs.toFixed(1)} ms); one bare reload call: ${reloadMs.toFixed(1)} ms\n`,
+      context.log(
+        `order placed to its detail: ${pushToDetailMs} ms (message bar after ${arrivalMs} ms, ` +
+          `the app's reload request ${appReloadMs.toFixed(1)} ms); one bare reload call: ${reloadMs.toFixed(1)} ms`,
       );
 
       await page.getByText("Prendre en charge").tap();
