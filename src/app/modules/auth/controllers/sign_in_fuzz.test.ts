@@ -83,11 +83,14 @@ test(`${RUNS} fuzzed sign-in replies: nothing escapes, only a whole sign-in open
           return true;
         }
         tally.refused++;
-        // Refused: still signed out, nothing kept that the back-end did not grant.
+        // Refused: still signed out, nothing kept that the back-end did not grant. A reply that
+        // never came (a machine so loaded that the 40 s limit passed) is no refusal: the saved
+        // credentials stay for the next automatic try.
+        const credentialsKept = automatic && auth.unreachable;
         const keptSignedOut =
           auth.cuisinier.id === 0 &&
           !stored.has(TOKEN_KEY) &&
-          !stored.has(CREDENTIALS_KEY) &&
+          (credentialsKept ? stored.get(CREDENTIALS_KEY) === SAVED : !stored.has(CREDENTIALS_KEY)) &&
           auth.isLoading === false &&
           (automatic ? auth.isAutoLogging === false : auth.hasError);
         if (!keptSignedOut) tally.inconsistent++;
