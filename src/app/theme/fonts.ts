@@ -1,8 +1,7 @@
-import { FontDisplay, loadAsync } from "expo-font";
 import { Platform, type TextStyle } from "react-native";
 
 import { platform } from "@/platform/platform";
-import { POPPINS_FILES } from "./poppins_files";
+import { loadPoppinsFiles } from "./poppins_files";
 
 export type AppFontWeight = 400 | 500 | 600 | 700 | 800;
 
@@ -45,14 +44,7 @@ export function fontOfWeight(weight: AppFontWeight): TextStyle {
  */
 export async function loadAppFonts(): Promise<boolean> {
   try {
-    await loadAsync(
-      Object.fromEntries(
-        Object.entries(POPPINS_FILES).map(([family, file]) => [
-          family,
-          { uri: file, display: FontDisplay.SWAP },
-        ]),
-      ),
-    );
+    await loadPoppinsFiles();
     systemFontFallback = false;
     return true;
   } catch (error) {

@@ -1,12 +1,16 @@
 /**
- * Each weight's file, by family name: WOFF2 of the Latin letters alone (`npm run make:fonts`),
- * served beside the page, whose own `@font-face` rules name the same files so the first screen
- * can be drawn in Poppins before the code has run.
+ * The page itself declares each weight (its `@font-face` rules, WOFF2 of the Latin letters made by
+ * `npm run make:fonts`), so the first screen asks for its weights as soon as it is laid out and a
+ * weight no screen has drawn yet is not downloaded. Declaring them again here would download
+ * every file a second time. What is left is to learn whether the files drawn so far could be
+ * read: rejects if one could not.
  */
-export const POPPINS_FILES: Readonly<Record<string, string>> = {
-  Poppins_400Regular: "/fonts/Poppins_400Regular.woff2",
-  Poppins_500Medium: "/fonts/Poppins_500Medium.woff2",
-  Poppins_600SemiBold: "/fonts/Poppins_600SemiBold.woff2",
-  Poppins_700Bold: "/fonts/Poppins_700Bold.woff2",
-  Poppins_800ExtraBold: "/fonts/Poppins_800ExtraBold.woff2",
-};
+export async function loadPoppinsFiles(): Promise<void> {
+  await document.fonts.ready;
+  const failed: string[] = [];
+  document.fonts.forEach((face) => {
+    const family = face.family.replace(/"/g, "");
+    if (family.startsWith("Poppins_") && face.status === "error") failed.push(family);
+  });
+  if (failed.length > 0) throw new Error(`fichiers illisibles: ${failed.join(", ")}`);
+}
