@@ -47,9 +47,9 @@ describe("the icons' font", () => {
 });
 
 describe("Poppins on the web", () => {
-  // What the app writes: French letters and ligatures, the narrow no-break space before "min",
-  // the multiplication sign of the quantities, the approximately-equal of the estimates, the
-  // typographic apostrophe and quotes, the middle dot of the footer.
+  // What the app writes: French letters and ligatures, the narrow no-break space that groups the
+  // amounts' thousands, the multiplication sign of the quantities, the approximately-equal of the
+  // estimates, the typographic apostrophe and quotes, the middle dot of the footer.
   const FRENCH = "àâçéèêëîïôœùûüÿÀÇÉÈÊŒ’«»–—…\u202F\u00D7\u2248·€0123456789";
 
   // Poppins itself has no narrow no-break space: the browser takes that one from the stand-in.
