@@ -1,6 +1,7 @@
 // From the start of the page load to the sign-in form drawn, on a slow phone over a slow link
 // (CPU slowed 4x, 1.6 Mbps down and up, 150 ms latency, nothing cached), against a blank Expo 56
-// page built from the same node_modules and served the same way (gzip, as a web host does).
+// page built from the same node_modules and served the same way (gzip, as a web host does); and
+// every byte each page receives until it is idle, not only until its first frame.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -10,12 +11,15 @@ import type { Server } from "node:http";
 import type { Browser } from "playwright-core";
 
 import { ROOT, freePort, serveStatic } from "../e2e/harness";
+import { BytesReceived } from "./bytes_received";
 import { median, printAlone, type WebBuild } from "./web_session";
 
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const LINK = { latency: 150, bytesPerSecond: 1_600_000 / 8 };
 const BLANK_MARK = "blank-page";
+/** The page counts as settled once nothing has crossed the link for this long. */
+const IDLE_QUIET_MS = 3_000;
 
 const BLANK_APP = `import { registerRootComponent } from "expo";
 import { Text, View } from "react-native";
@@ -64,8 +68,15 @@ function watchFirstDraw(selector: string): void {
   observer.observe(document, { childList: true, subtree: true });
 }
 
-/** One cold load on the slow phone: ms from the navigation start to the element drawn. */
-async function startToDrawnMs(browser: Browser, url: string, selector: string): Promise<number> {
+interface ColdLoad {
+  /** ms from the navigation start to the element drawn. */
+  drawnMs: number;
+  /** Bytes received (headers included, gzip as sent) from the start until the page is idle. */
+  bytesToIdle: number;
+}
+
+/** One cold load on the slow phone: the element drawn, then the page left until it settles. */
+async function coldLoad(browser: Browser, url: string, selector: string): Promise<ColdLoad> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true });
   try {
     const page = await context.newPage();
@@ -73,7 +84,7 @@ async function startToDrawnMs(browser: Browser, url: string, selector: string): 
       content: `globalThis.__name = (f) => f; (${String(watchFirstDraw)})(${JSON.stringify(selector)});`,
     });
     const cdp = await context.newCDPSession(page);
-    await cdp.send("Network.enable");
+    const received = await BytesReceived.watch(cdp);
     await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
     await cdp.send("Network.emulateNetworkConditions", {
       offline: false,
@@ -87,7 +98,9 @@ async function startToDrawnMs(browser: Browser, url: string, selector: string): 
       timeout: 60_000,
       polling: 100,
     });
-    return await page.evaluate(() => (window as unknown as { __drawnAt: number }).__drawnAt);
+    const drawnMs = await page.evaluate(() => (window as unknown as { __drawnAt: number }).__drawnAt);
+    await received.idle(IDLE_QUIET_MS);
+    return { drawnMs, bytesToIdle: received.total };
   } finally {
     await context.close();
   }
@@ -99,6 +112,9 @@ export interface FirstFrameFigures {
   /** The scripts each page loads at start, in bytes as they cross the link (gzip). */
   appScriptBytes: number;
   blankScriptBytes: number;
+  /** Everything received until the page is idle, median of the runs. */
+  appBytesToIdle: number;
+  blankBytesToIdle: number;
 }
 
 /** The gzip size of the scripts the exported page names; what loads later is not counted. */
@@ -116,21 +132,21 @@ export async function measureFirstFrame(build: WebBuild): Promise<FirstFrameFigu
     const [appPort, blankPort] = [await freePort(), await freePort()];
     servers.push(await serveStatic(build.dir, appPort, { gzip: true }));
     servers.push(await serveStatic(blankDir, blankPort, { gzip: true }));
-    const apps: number[] = [];
-    const blanks: number[] = [];
+    const apps: ColdLoad[] = [];
+    const blanks: ColdLoad[] = [];
     for (let run = 0; run < RUNS; run++) {
-      apps.push(
-        await startToDrawnMs(build.browser, `http://127.0.0.1:${appPort}`, '[data-testid="login-form"]'),
-      );
+      apps.push(await coldLoad(build.browser, `http://127.0.0.1:${appPort}`, '[data-testid="login-form"]'));
       blanks.push(
-        await startToDrawnMs(build.browser, `http://127.0.0.1:${blankPort}`, `[data-testid="${BLANK_MARK}"]`),
+        await coldLoad(build.browser, `http://127.0.0.1:${blankPort}`, `[data-testid="${BLANK_MARK}"]`),
       );
     }
     return {
-      app: median(apps),
-      blank: median(blanks),
+      app: median(apps.map((load) => load.drawnMs)),
+      blank: median(blanks.map((load) => load.drawnMs)),
       appScriptBytes: startScriptBytes(build.dir),
       blankScriptBytes: startScriptBytes(blankDir),
+      appBytesToIdle: median(apps.map((load) => load.bytesToIdle)),
+      blankBytesToIdle: median(blanks.map((load) => load.bytesToIdle)),
     };
   } finally {
     for (const server of servers) server.close();
@@ -147,6 +163,9 @@ export function firstFrameReport(figures: FirstFrameFigures): string[] {
     `  sign-in form drawn after ${(figures.app / 1000).toFixed(2)} s, blank Expo page ${(figures.blank / 1000).toFixed(2)} s, ` +
       `ratio ${(figures.app / figures.blank).toFixed(2)} (goal <= 2)`,
     `  scripts loaded at start: ${kb(figures.appScriptBytes)} KB gzip, blank page ${kb(figures.blankScriptBytes)} KB`,
+    `  first download until idle (nothing on the link for ${IDLE_QUIET_MS / 1000} s; headers included): ` +
+      `${(figures.appBytesToIdle / 1024).toFixed(1)} KB gzip, blank Expo page ${(figures.blankBytesToIdle / 1024).toFixed(1)} KB, ` +
+      `ratio ${(figures.appBytesToIdle / figures.blankBytesToIdle).toFixed(2)} (goal <= 3)`,
   ];
 }
 

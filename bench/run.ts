@@ -1,6 +1,7 @@
 // `npm run bench`: every speed figure of the app with its goal, the engine and the conditions.
 import { firstFrameReport, measureFirstFrame } from "./first_frame";
 import { runUnderHermes } from "./hermes";
+import { measurePhoneHour, phoneHourReport } from "./phone_hour";
 import { measureReloads, reloadReport } from "./reload_in_browser";
 import { soak, soakReport } from "./soak";
 import { WebBuild } from "./web_session";
@@ -38,6 +39,7 @@ async function main(): Promise<void> {
     section("reload in the browser", reloadReport(await measureReloads(build)));
     section("an hour of reloads", soakReport(await soak(build)));
     section("first frame", firstFrameReport(await measureFirstFrame(build)));
+    section("an hour on a phone, bytes received", phoneHourReport(await measurePhoneHour(build)));
   } finally {
     await build.close();
   }

@@ -88,7 +88,8 @@ export class WebBuild {
     await backend.start();
     const dir = mkdtempSync(join(tmpdir(), "vorna-bench-web-"));
     exportWeb(backend.url, dir);
-    const web = await serveStatic(dir, webPort);
+    // Compressed as a web host serves it, so what crosses the link is what a phone receives.
+    const web = await serveStatic(dir, webPort, { gzip: true });
     const browser = await launchChromium([]);
     return new WebBuild(dir, webUrl, backend, browser, async () => {
       web.close();
@@ -275,9 +276,11 @@ export class QueueSession {
     private readonly contextClose: () => Promise<void>,
   ) {}
 
+  /** `prepare` runs on the new page before it loads anything: a counter of its traffic, say. */
   static async open(
     build: WebBuild,
     { orders = ORDER_COUNT, spread = false, cpuSlowdown = 1 }: SessionOptions = {},
+    prepare?: (page: Page, cdp: CDPSession) => Promise<void>,
   ): Promise<QueueSession> {
     const backend = build.backend;
     const context = await build.browser.newContext({
@@ -297,6 +300,7 @@ export class QueueSession {
     });
     const cdp = await context.newCDPSession(page);
     const session = new QueueSession(build.webUrl, page, cdp, backend, () => context.close());
+    await prepare?.(page, cdp);
     await session.seed(orders, spread);
     await session.signIn();
     await session.findQueueTimer();
@@ -546,6 +550,11 @@ export class QueueSession {
     await this.api("PUT", `/api/commandeclients/${this.flippedOrder}`, JSON.parse(flip.body), {
       "If-Match": flip.ifMatch,
     });
+  }
+
+  /** A customer's new order, placed on the back-end as the simulator does. */
+  async placeOrder(): Promise<void> {
+    await this.api("POST", "/dev/orders", { client: this.client });
   }
 
   /** Main-thread time of the page, in ms, spent while `run` ran. */

@@ -1,9 +1,9 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { View } from "react-native";
 
 import type { AppIconName } from "../constants/app_icons";
+import { AppIconSet } from "../theme/app_icon_set";
 import { iconFontReady, loadIconFont } from "../theme/icon_font";
 
 interface VcIconProps {
@@ -19,5 +19,5 @@ export const VcIcon = observer(function VcIcon({ name, size, color }: VcIconProp
     if (!ready) void loadIconFont();
   }, [ready]);
   if (!ready) return <View style={{ width: size, height: size }} testID={`icon-${name}`} />;
-  return <MaterialIcons name={name} size={size} color={color} />;
+  return <AppIconSet name={name} size={size} color={color} />;
 });

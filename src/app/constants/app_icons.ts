@@ -1,9 +1,12 @@
 import type MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import type { ComponentProps } from "react";
 
-export type AppIconName = ComponentProps<typeof MaterialIcons>["name"];
+type MaterialIconName = ComponentProps<typeof MaterialIcons>["name"];
 
-/** Every glyph the app draws, all from the MaterialIcons set, so screens read the same. */
+/**
+ * Every glyph the app draws, all from the MaterialIcons set, so screens read the same. The icon
+ * font the app ships holds these alone (`npm run make:fonts`): an icon drawn is one named here.
+ */
 export const AppIcons = Object.freeze({
   bell: "notifications-none",
   bellOff: "notifications-off",
@@ -29,4 +32,10 @@ export const AppIcons = Object.freeze({
   remove: "remove",
   warning: "warning-amber",
   toPrepare: "restaurant",
-} as const satisfies Record<string, AppIconName>);
+  tabOrders: "check-circle-outline",
+  tabDishes: "restaurant-menu",
+  tabStats: "bar-chart",
+  tabProfile: "person-outline",
+} as const satisfies Record<string, MaterialIconName>);
+
+export type AppIconName = (typeof AppIcons)[keyof typeof AppIcons];

@@ -1,8 +1,10 @@
 import { loadAppFonts } from "./fonts";
+import { loadIconFont } from "./icon_font";
 
 /** The browser fetches the files while the first screen is already drawn in the fallback face. */
 export function startAppFonts(): void {
   void loadAppFonts();
+  void loadIconFont();
 }
 
 /**

@@ -1,12 +1,7 @@
-import { Poppins_400Regular } from "@expo-google-fonts/poppins/400Regular";
-import { Poppins_500Medium } from "@expo-google-fonts/poppins/500Medium";
-import { Poppins_600SemiBold } from "@expo-google-fonts/poppins/600SemiBold";
-import { Poppins_700Bold } from "@expo-google-fonts/poppins/700Bold";
-import { Poppins_800ExtraBold } from "@expo-google-fonts/poppins/800ExtraBold";
-import { FontDisplay, loadAsync } from "expo-font";
 import { Platform, type TextStyle } from "react-native";
 
 import { platform } from "@/platform/platform";
+import { loadPoppinsFiles } from "./poppins_files";
 
 export type AppFontWeight = 400 | 500 | 600 | 700 | 800;
 
@@ -18,14 +13,6 @@ const POPPINS_FAMILIES: Readonly<Record<AppFontWeight, string>> = {
   600: "Poppins_600SemiBold",
   700: "Poppins_700Bold",
   800: "Poppins_800ExtraBold",
-};
-
-const POPPINS_FILES = {
-  Poppins_400Regular,
-  Poppins_500Medium,
-  Poppins_600SemiBold,
-  Poppins_700Bold,
-  Poppins_800ExtraBold,
 };
 
 // Set if the files could not be loaded: the styles built afterwards name the system font.
@@ -57,14 +44,7 @@ export function fontOfWeight(weight: AppFontWeight): TextStyle {
  */
 export async function loadAppFonts(): Promise<boolean> {
   try {
-    await loadAsync(
-      Object.fromEntries(
-        Object.entries(POPPINS_FILES).map(([family, file]) => [
-          family,
-          { uri: file, display: FontDisplay.SWAP },
-        ]),
-      ),
-    );
+    await loadPoppinsFiles();
     systemFontFallback = false;
     return true;
   } catch (error) {
