@@ -1,4 +1,5 @@
 import { StatusBar } from "expo-status-bar";
+import { when } from "mobx";
 import { useEffect, useState, type ComponentType } from "react";
 import { Platform, StyleSheet, Text, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
@@ -16,6 +17,7 @@ import { AppColors } from "./app/constants/app_colors";
 import { AppPages } from "./app/routes/app_pages";
 import { signedInPart } from "./app/routes/signed_in_part";
 import { AppTheme, startAppFonts } from "./app/theme/app_theme";
+import { AuthController } from "./app/modules/auth/controllers/auth_controller";
 import { RootBinding } from "./root_binding";
 import { appConfigExtra } from "./platform/app_config";
 import { createDevicePlatform } from "./platform/device_platform";
@@ -24,6 +26,7 @@ import { NavigationHost } from "./platform/navigation_host";
 import { nextFrame } from "./platform/next_frame";
 import { OverlayHost } from "./platform/overlay_host";
 import { installPlatform, platform } from "./platform/platform";
+import { registry } from "./platform/registry";
 import { startupWindowMetrics } from "./platform/window_metrics";
 import { AppScreenStyle, AppSpacing } from "./app/theme/app_spacing";
 
@@ -57,21 +60,20 @@ async function startUp(): Promise<void> {
 const restartScreens = () => navigation.restart();
 
 /**
- * What the first screen does without, the HTTP library and the signed-in screens (with
- * react-navigation's drawing of the stack), is fetched once that screen is drawn, so that it is
- * there by the time the cook has typed (or the automatic sign-in needs it). The fonts come after
- * it: they are only a look, and on a slow link they would share it with the code the sign-in
- * waits for.
+ * What the first screen does without is fetched once that screen is drawn: the HTTP library at
+ * once, then the fonts (only a look: on a slow link they would share it with the code the
+ * sign-in waits for). The signed-in screens (with react-navigation's drawing of the stack) come
+ * as soon as a sign-in is on its way, the cook's first key or saved credentials: they have
+ * arrived by the time the password is typed, and a phone that only opens the form, or waits on
+ * it, does not download them.
  */
-function fetchTheRestSoon(): void {
+function fetchTheRestSoon(): () => void {
   const report = (what: string) => (error: unknown) => platform.log.write(`${what}: ${String(error)}`);
-  nextFrame(() => {
-    const code = [
-      apiClient().catch(report("Client HTTP non chargé")),
-      signedInPart.load().catch(report("Écrans de service non chargés")),
-    ];
-    void Promise.all(code).then(startAppFonts);
-  });
+  nextFrame(() => void apiClient().catch(report("Client HTTP non chargé")).then(startAppFonts));
+  return when(
+    () => registry.find(AuthController).signInComing,
+    () => void signedInPart.load().catch(report("Écrans de service non chargés")),
+  );
 }
 
 /** The application shell: the root binding runs once, while the shell is first built. */

@@ -97,6 +97,11 @@ export class AuthController extends Controller {
    * form says so, and the sign-in is tried again by itself until it gets an answer.
    */
   isRetryingSignIn = false;
+  /**
+   * A sign-in is on its way: the cook has started typing, or credentials are saved. What only
+   * the signed-in screens need is fetched from then on, not with the form's own download.
+   */
+  signInComing = false;
   cuisinier: Cuisinier = Cuisinier.empty;
   private currentSession = new SessionWatch();
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -119,6 +124,7 @@ export class AuthController extends Controller {
       isAutoLogging: observable,
       isReconnecting: observable,
       isRetryingSignIn: observable,
+      signInComing: observable,
       cuisinier: observableRef,
       onPhoneChanged: action,
       onPasswordChanged: action,
@@ -142,11 +148,13 @@ export class AuthController extends Controller {
   }
 
   onPhoneChanged(text: string): void {
+    this.signInComing = true;
     this.phone = text;
     this.showError(null);
   }
 
   onPasswordChanged(text: string): void {
+    this.signInComing = true;
     this.password = text;
     this.showError(null);
   }
@@ -224,6 +232,7 @@ export class AuthController extends Controller {
   }): Promise<"signed-in" | "refused" | "unreachable" | "superseded"> {
     const credentials = await readCredentials().catch(() => null);
     if (!credentials) return "refused";
+    if (!this.signInComing) runInAction(() => (this.signInComing = true));
     try {
       const cuisinier = await this.signIn(credentials.telephone, credentials.motdepasse);
       if (!stillWanted()) return "superseded";
