@@ -23,6 +23,12 @@ import { VcIcon } from "@/app/components/vc_icon";
 export const ADD_DISH_LABEL = "Ajouter un plat";
 export const SEARCH_PLACEHOLDER = "Rechercher un plat";
 const ADD_BUTTON_SIZE = 38;
+/**
+ * Screens of rows kept drawn around the visible ones (the list's default is 21): every key in the
+ * search draws the rows it brings into that window and lays the whole window out again, so a
+ * narrow one keeps a key cheap on a long menu; two screens each way still cover a quick flick.
+ */
+const LIST_WINDOW_SCREENS = 5;
 
 interface DishItem {
   /** One dish on a phone; up to two of one category side by side on a wide screen. */
@@ -181,6 +187,7 @@ const _DishList = observer(function DishList({ dishes }: { dishes: DishesControl
       keyExtractor={dishKey}
       renderItem={renderItem}
       ItemSeparatorComponent={_DishGap}
+      windowSize={LIST_WINDOW_SCREENS}
       keyboardShouldPersistTaps="handled"
     />
   );
