@@ -1,7 +1,9 @@
 // `npm run bench`: every speed figure of the app with its goal, the engine and the conditions.
+import { dishSearchReport, measureDishSearch } from "./dish_search";
 import { firstFrameReport, measureFirstFrame } from "./first_frame";
 import { runUnderHermes } from "./hermes";
 import { measureReloads, reloadReport } from "./reload_in_browser";
+import { measureSignIns, signInReport } from "./sign_in_in_browser";
 import { soak, soakReport } from "./soak";
 import { WebBuild } from "./web_session";
 import { spawnSync } from "node:child_process";
@@ -38,6 +40,9 @@ async function main(): Promise<void> {
     section("reload in the browser", reloadReport(await measureReloads(build)));
     section("an hour of reloads", soakReport(await soak(build)));
     section("first frame", firstFrameReport(await measureFirstFrame(build)));
+    // Last: they grow the menu to 1,000 dishes, the sign-in's first.
+    section("sign-in in the browser", signInReport(await measureSignIns(build)));
+    section("one key in the dish search", dishSearchReport(await measureDishSearch(build)));
   } finally {
     await build.close();
   }
