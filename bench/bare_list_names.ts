@@ -27,4 +27,3 @@ export interface BareLists {
 
 export const BARE_SEARCH_LABEL = "bare-search";
 export const BARE_SIGN_IN_LABEL = "bare-sign-in";
-export const BARE_ORDER_TEST_ID = "bare-order";

@@ -8,7 +8,6 @@ import { AppRegistry, FlatList, Pressable, StyleSheet, Text, TextInput, View } f
 import { formatGnf } from "../src/app/utils/formatters";
 import { searchKey } from "../src/app/utils/typed_input";
 import {
-  BARE_ORDER_TEST_ID,
   BARE_SEARCH_LABEL,
   BARE_SIGN_IN_LABEL,
   type BareDish,
@@ -77,8 +76,8 @@ function SignIn({ signIn }: { signIn: BareSignIn }) {
           data={orders}
           keyExtractor={(order) => String(order.id)}
           renderItem={({ item }) => (
-            <View style={styles.row} testID={BARE_ORDER_TEST_ID}>
-              <Text>{`Bon ${item.id}`}</Text>
+            <View style={styles.row}>
+              <Text>{`Commande #${item.id}`}</Text>
               <Text>{formatGnf(item.montantnet)}</Text>
             </View>
           )}

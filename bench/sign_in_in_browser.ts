@@ -4,7 +4,7 @@
 // slowed 4×); and the same sign-in with 20, 200 and 1,000 dishes on the menu, which the sign-in
 // has no reason to read. Every round is a page of its own, as a first sign-in on a phone is.
 
-import { BARE_ORDER_TEST_ID, BARE_SIGN_IN_LABEL, type BareLists } from "./bare_list_names";
+import { BARE_SIGN_IN_LABEL, type BareLists } from "./bare_list_names";
 import {
   CookApi,
   ORDER_COUNT,
@@ -17,12 +17,15 @@ import {
   settle,
   signInCall,
   tapSignIn,
+  tapUntilFirstOrder,
   typeCredentials,
   type AgainstBare,
   type WebBuild,
 } from "./web_session";
 
 export const MENU_SIZES = [20, 200, 1000];
+/** Pages signed in before the first measure: the first few of a browser run are slower. */
+const WARM_UP_ROUNDS = 2;
 const MEASURED_ROUNDS = 5;
 /** The most the sign-in may grow from 20 dishes to 1,000: the slack of a median of 5 on a shared machine. */
 const MENU_GOAL = 1.2;
@@ -36,7 +39,7 @@ interface SignInFigures extends AgainstBare {
  * One page: the form filled in by keys; then, timed on the slowed CPU, the bare list's sign-in
  * from its tap to its first row, and the app's from its tap to its first card.
  */
-async function oneAgainstBare(build: WebBuild, queueUrls: readonly string[]): Promise<AgainstBare> {
+async function oneRound(build: WebBuild, queueUrls: readonly string[]): Promise<AgainstBare> {
   const { context, page } = await phonePage(build, await bareListsScript());
   try {
     const cdp = await context.newCDPSession(page);
@@ -51,10 +54,9 @@ async function oneAgainstBare(build: WebBuild, queueUrls: readonly string[]): Pr
     const signIn = { ...signInCall(build.backend), queueUrls: [...queueUrls] };
     await lists.evaluate((bare, call) => bare.showSignIn(call), signIn);
     await settle(page);
-    const bare = await phoneTaskMs(cdp, async () => {
-      await page.getByRole("button", { name: BARE_SIGN_IN_LABEL }).tap();
-      await page.getByTestId(BARE_ORDER_TEST_ID).first().waitFor({ timeout: 60_000 });
-    });
+    const bare = await phoneTaskMs(cdp, () =>
+      tapUntilFirstOrder(page, page.getByRole("button", { name: BARE_SIGN_IN_LABEL })),
+    );
     await lists.evaluate((bare) => bare.hide());
     await settle(page);
     const app = await phoneTaskMs(cdp, () => tapSignIn(page));
@@ -89,13 +91,14 @@ async function measureAt(
   dishes: number,
 ): Promise<SignInFigures> {
   const rounds: AgainstBare[] = [];
-  for (let round = 0; round < MEASURED_ROUNDS; round++) rounds.push(await oneAgainstBare(build, queueUrls));
+  for (let round = 0; round < MEASURED_ROUNDS; round++) rounds.push(await oneRound(build, queueUrls));
   return { dishes, app: median(rounds.map((r) => r.app)), bare: median(rounds.map((r) => r.bare)) };
 }
 
 export async function measureSignIns(build: WebBuild): Promise<SignInFigures[]> {
   await (await CookApi.signIn(build.backend)).topUpOrders(ORDER_COUNT);
   const queueUrls = await queueUrlsOfSignIn(build);
+  for (let round = 0; round < WARM_UP_ROUNDS; round++) await oneRound(build, queueUrls);
   const figures: SignInFigures[] = [];
   for (const size of MENU_SIZES) {
     // A session of its own each time: the rounds' sign-ins may have pushed the last one out.

@@ -5,7 +5,14 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build as bundle } from "esbuild";
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "playwright-core";
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from "playwright-core";
 
 import { DEMO_ACCOUNTS } from "../backend/src/demo_accounts";
 import { RELOAD_INTERVAL_MS, STALE_AFTER_MS } from "@/app/modules/orders/controllers/reload_pacer";
@@ -458,17 +465,41 @@ export async function typeCredentials(page: Page): Promise<void> {
   await page.keyboard.type(COOK.motdepasse);
 }
 
-/** The tap on "Se connecter", until the queue's first card is on screen. */
+/** The tap on "Se connecter", until the queue's first card is in the page. */
 export async function tapSignIn(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Se connecter" }).tap();
-  await page
-    .getByText(/^Commande #\d+$/)
-    .first()
-    .waitFor({ timeout: 60_000 })
-    .catch(async (error: unknown) => {
-      await page.screenshot({ path: join(tmpdir(), "vorna-bench-failure.png") });
-      throw error;
-    });
+  await tapUntilFirstOrder(page, page.getByRole("button", { name: "Se connecter" }));
+}
+
+/**
+ * A tap, then the wait for the first order's title ("Commande #12") to be added to the page. The
+ * page itself watches what is added, rather than the benchmark searching the whole page's text
+ * again and again, which costs the page's main thread more the more the page holds.
+ */
+export async function tapUntilFirstOrder(page: Page, target: Locator): Promise<void> {
+  const shown = page.evaluate(
+    (timeoutMs) =>
+      new Promise<void>((done, fail) => {
+        const title = /Commande #\d+/;
+        const observer = new MutationObserver((records) => {
+          for (const record of records) {
+            for (const node of Array.from(record.addedNodes)) {
+              if (!title.test(node.textContent ?? "")) continue;
+              observer.disconnect();
+              done();
+              return;
+            }
+          }
+        });
+        observer.observe(document.body, { subtree: true, childList: true });
+        setTimeout(() => fail(new Error("no order card came")), timeoutMs);
+      }),
+    60_000,
+  );
+  await target.tap();
+  await shown.catch(async (error: unknown) => {
+    await page.screenshot({ path: join(tmpdir(), "vorna-bench-failure.png") });
+    throw error;
+  });
 }
 
 /**
