@@ -82,7 +82,7 @@ const bareLists = (page: Page) =>
 
 async function measureAt(build: WebBuild, count: number): Promise<SearchFigures> {
   // A session of its own each time: the page's sign-ins may have pushed the last one out.
-  const menu = await (await CookApi.signIn(build.backend)).topUpDishes(count);
+  const menu = await (await CookApi.signIn(build.backend)).menuOf(count);
   const { context, page } = await phonePage(build, await bareListsScript());
   try {
     const cdp = await context.newCDPSession(page);

@@ -102,7 +102,7 @@ export async function measureSignIns(build: WebBuild): Promise<SignInFigures[]> 
   const figures: SignInFigures[] = [];
   for (const size of MENU_SIZES) {
     // A session of its own each time: the rounds' sign-ins may have pushed the last one out.
-    const menu = await (await CookApi.signIn(build.backend)).topUpDishes(size);
+    const menu = await (await CookApi.signIn(build.backend)).menuOf(size);
     figures.push(await measureAt(build, queueUrls, menu.length));
   }
   return figures;

@@ -613,12 +613,19 @@ export class CookApi {
   }
 
   /**
-   * Tops the menu up to `count` dishes: copies of the demonstration's own, numbered, in their
-   * categories, so that a search letter finds a like share of the menu at every size.
+   * The menu at `count` live dishes: copies of the demonstration's own, numbered, in their
+   * categories, so that a search letter finds a like share of the menu at every size. Copies over
+   * the count are taken off the menu (no longer live), newest first, so a smaller menu can follow
+   * a larger one in the same run.
    */
-  async topUpDishes(count: number): Promise<DishRow[]> {
+  async menuOf(count: number): Promise<DishRow[]> {
     const menu = await this.dishes();
-    const originals = menu.filter((dish) => !/ \d+$/.test(dish.nom));
+    const isCopy = (dish: DishRow) => / \d+$/.test(dish.nom);
+    const originals = menu.filter((dish) => !isCopy(dish));
+    const copies = menu.filter(isCopy).sort((a, b) => b.id - a.id);
+    for (const extra of copies.slice(0, Math.max(0, menu.length - count))) {
+      await this.call("PUT", `/api/plats/${extra.id}`, { actif: false });
+    }
     for (let made = menu.length; made < count; made++) {
       const original = originals[made % originals.length];
       await this.call("POST", "/api/plats", {
