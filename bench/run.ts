@@ -1,8 +1,10 @@
 // `npm run bench`: every speed figure of the app with its goal, the engine and the conditions.
+import { dishSearchReport, measureDishSearch } from "./dish_search";
 import { firstFrameReport, measureFirstFrame } from "./first_frame";
 import { runUnderHermes } from "./hermes";
 import { measurePhoneHour, phoneHourReport } from "./phone_hour";
 import { measureReloads, reloadReport } from "./reload_in_browser";
+import { measureSignIns, signInReport } from "./sign_in_in_browser";
 import { soak, soakReport } from "./soak";
 import { WebBuild } from "./web_session";
 import { spawnSync } from "node:child_process";
@@ -40,6 +42,9 @@ async function main(): Promise<void> {
     section("an hour of reloads", soakReport(await soak(build)));
     section("first frame", firstFrameReport(await measureFirstFrame(build)));
     section("an hour on a phone, bytes received", phoneHourReport(await measurePhoneHour(build)));
+    // Last: they grow the menu to 1,000 dishes, the sign-in's first.
+    section("sign-in in the browser", signInReport(await measureSignIns(build)));
+    section("one key in the dish search", dishSearchReport(await measureDishSearch(build)));
   } finally {
     await build.close();
   }

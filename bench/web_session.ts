@@ -4,7 +4,15 @@
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
+import { build as bundle } from "esbuild";
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from "playwright-core";
 
 import { openDatabase } from "../backend/src/db";
 import { DEMO_ACCOUNTS } from "../backend/src/demo_accounts";
@@ -283,21 +291,10 @@ export class QueueSession {
     prepare?: (page: Page, cdp: CDPSession) => Promise<void>,
   ): Promise<QueueSession> {
     const backend = build.backend;
-    const context = await build.browser.newContext({
-      viewport: PHONE,
-      deviceScaleFactor: 1,
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    // tsx names the inner functions of scripts sent to the page through a helper of its own,
-    // absent from the page: the init script defines it for every later call too.
-    await page.addInitScript({
-      content:
-        `globalThis.__name = (f) => f; (${String(captureReloadTimers)})(${RELOAD_INTERVAL_MS}, ${STALE_AFTER_MS}, ` +
-        `${JSON.stringify([CLOCK_TICK_MS, FRESHNESS_TICK_MS])});` +
-        `(${String(countQueueReplies)})(${JSON.stringify(QUEUE_PATH)});`,
-    });
+    const { context, page } = await phonePage(
+      build,
+      `(${String(countQueueReplies)})(${JSON.stringify(QUEUE_PATH)});`,
+    );
     const cdp = await context.newCDPSession(page);
     const session = new QueueSession(build.webUrl, page, cdp, backend, () => context.close());
     await prepare?.(page, cdp);
@@ -309,23 +306,13 @@ export class QueueSession {
     return session;
   }
 
-  private async api(
+  private api(
     method: string,
     path: string,
     body?: unknown,
     headers: Record<string, string> = {},
   ): Promise<unknown> {
-    const reply = await fetch(`${this.backend.url}${path}`, {
-      method,
-      headers: {
-        "Content-Type": "application/json",
-        ...(this.token ? { Authorization: `Bearer ${this.token}` } : {}),
-        ...headers,
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!reply.ok) throw new Error(`${method} ${path}: ${reply.status} ${await reply.text()}`);
-    return reply.json();
+    return callBackend(this.backend.url, this.token, method, path, body, headers);
   }
 
   /** Tops the demonstration restaurant up to `orders` orders through the back-end's own routes. */
@@ -372,19 +359,8 @@ export class QueueSession {
     await page.goto(this.webUrl);
     await page.getByTestId("login-form").waitFor();
     await this.settle();
-    await page.getByLabel("Téléphone").focus();
-    await page.keyboard.type(COOK.telephone);
-    await page.getByLabel("Mot de passe").focus();
-    await page.keyboard.type(COOK.motdepasse);
-    await page.getByRole("button", { name: "Se connecter" }).tap();
-    await page
-      .getByText(/^Commande #\d+$/)
-      .first()
-      .waitFor({ timeout: 60_000 })
-      .catch(async (error: unknown) => {
-        await page.screenshot({ path: join(tmpdir(), "vorna-bench-failure.png") });
-        throw error;
-      });
+    await typeCredentials(page);
+    await tapSignIn(page);
     await this.settle();
   }
 
@@ -413,12 +389,7 @@ export class QueueSession {
 
   /** Lets every task the last action started run out: a few frames and a short quiet. */
   async settle(): Promise<void> {
-    await this.page.evaluate(
-      () =>
-        new Promise<void>((done) =>
-          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 120))),
-        ),
-    );
+    await settle(this.page);
   }
 
   /** The queue's own reload, fired as its timer would, until its reply is applied and drawn. */
@@ -532,8 +503,7 @@ export class QueueSession {
    * is closed first.
    */
   async showTab(name: string): Promise<void> {
-    const notice = this.page.getByRole("button", { name: "OK", exact: true });
-    if (await notice.isVisible()) await notice.tap();
+    await closeNotice(this.page);
     await this.page.getByRole("tab", { name: new RegExp(`^${name}`) }).tap();
     await this.page.waitForTimeout(600);
     await this.settle();
@@ -558,15 +528,8 @@ export class QueueSession {
   }
 
   /** Main-thread time of the page, in ms, spent while `run` ran. */
-  async mainThreadMs(run: () => Promise<void>): Promise<number> {
-    const before = await this.taskSeconds();
-    await run();
-    return ((await this.taskSeconds()) - before) * 1000;
-  }
-
-  private async taskSeconds(): Promise<number> {
-    const { metrics } = await this.cdp.send("Performance.getMetrics");
-    return metrics.find((m) => m.name === "TaskDuration")?.value ?? 0;
+  mainThreadMs(run: () => Promise<void>): Promise<number> {
+    return pageTaskMs(this.cdp, run);
   }
 
   /** The live JavaScript heap after a full collection, in bytes. */
@@ -581,4 +544,252 @@ export class QueueSession {
   async close(): Promise<void> {
     await this.contextClose();
   }
+}
+
+/**
+ * A page at the phone's size, touch and no mouse, whose 20-second timers the benchmark fires
+ * itself (see `captureReloadTimers`), with `initScript` run before the app's own scripts.
+ */
+export async function phonePage(
+  build: WebBuild,
+  initScript = "",
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await build.browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  // tsx names the inner functions of scripts sent to the page through a helper of its own,
+  // absent from the page: the init script defines it for every later call too.
+  await page.addInitScript({
+    content:
+      `globalThis.__name = (f) => f; (${String(captureReloadTimers)})(${RELOAD_INTERVAL_MS}, ${STALE_AFTER_MS}, ` +
+      `${JSON.stringify([CLOCK_TICK_MS, FRESHNESS_TICK_MS])});` +
+      initScript,
+  });
+  return { context, page };
+}
+
+/** Lets every task the last action started run out: a few frames and a short quiet. */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 120))),
+      ),
+  );
+}
+
+/** The demonstration cook's telephone and password, typed into the sign-in form as a keyboard user does. */
+export async function typeCredentials(page: Page): Promise<void> {
+  await page.getByLabel("Téléphone").focus();
+  await page.keyboard.type(COOK.telephone);
+  await page.getByLabel("Mot de passe").focus();
+  await page.keyboard.type(COOK.motdepasse);
+}
+
+/** The tap on "Se connecter", until the queue's first card is in the page. */
+export async function tapSignIn(page: Page): Promise<void> {
+  await tapUntilFirstOrder(page, page.getByRole("button", { name: "Se connecter" }));
+}
+
+/**
+ * A tap, then the wait for the first order's title ("Commande #12") to be added to the page. The
+ * page itself watches what is added, rather than the benchmark searching the whole page's text
+ * again and again, which costs the page's main thread more the more the page holds.
+ */
+export async function tapUntilFirstOrder(page: Page, target: Locator): Promise<void> {
+  const shown = page.evaluate(
+    (timeoutMs) =>
+      new Promise<void>((done, fail) => {
+        const title = /Commande #\d+/;
+        const observer = new MutationObserver((records) => {
+          for (const record of records) {
+            for (const node of Array.from(record.addedNodes)) {
+              if (!title.test(node.textContent ?? "")) continue;
+              observer.disconnect();
+              done();
+              return;
+            }
+          }
+        });
+        observer.observe(document.body, { subtree: true, childList: true });
+        setTimeout(() => fail(new Error("no order card came")), timeoutMs);
+      }),
+    60_000,
+  );
+  await target.tap();
+  await shown.catch(async (error: unknown) => {
+    await page.screenshot({ path: join(tmpdir(), "vorna-bench-failure.png") });
+    throw error;
+  });
+}
+
+/**
+ * Closes the notice the sign-in leaves open (the browser refuses notifications here), waiting up
+ * to `waitMs` for it to come.
+ */
+export async function closeNotice(page: Page, waitMs = 0): Promise<void> {
+  const notice = page.getByRole("button", { name: "OK", exact: true });
+  const shown =
+    waitMs === 0
+      ? await notice.isVisible()
+      : await notice.waitFor({ timeout: waitMs }).then(
+          () => true,
+          () => false,
+        );
+  if (shown) await notice.tap();
+}
+
+/** The sign-in's call and the demonstration cook, for a bare page that signs in by itself. */
+export const signInCall = (backend: BackendProcess) => ({
+  loginUrl: `${backend.url}/api/cuisiniers/login`,
+  telephone: COOK.telephone,
+  motdepasse: COOK.motdepasse,
+});
+
+/** Main-thread time of a page, in ms, spent while `run` ran; `Performance.enable` sent before. */
+export async function pageTaskMs(cdp: CDPSession, run: () => Promise<void>): Promise<number> {
+  const seconds = async () =>
+    (await cdp.send("Performance.getMetrics")).metrics.find((m) => m.name === "TaskDuration")?.value ?? 0;
+  const before = await seconds();
+  await run();
+  return ((await seconds()) - before) * 1000;
+}
+
+/** One figure of the app and its floor, a bare page doing the same, timed alike in the same page. */
+export interface AgainstBare {
+  app: number;
+  bare: number;
+}
+
+/** How much slower than this machine's a low-end phone's CPU runs the page. */
+export const PHONE_CPU_SLOWDOWN = 4;
+
+/** Main-thread time of a page, in ms, spent while `run` ran with the CPU slowed as a phone's. */
+export async function phoneTaskMs(cdp: CDPSession, run: () => Promise<void>): Promise<number> {
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: PHONE_CPU_SLOWDOWN });
+  try {
+    return await pageTaskMs(cdp, run);
+  } finally {
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  }
+}
+
+let bareLists: Promise<string> | null = null;
+
+/**
+ * The bare lists of `bare_lists.tsx` as one script for a page (`window.__bareLists`): React and
+ * react-native-web of the project's node_modules, bundled for production like the export.
+ */
+export function bareListsScript(): Promise<string> {
+  bareLists ??= bundle({
+    entryPoints: [join(__dirname, "bare_lists.tsx")],
+    bundle: true,
+    write: false,
+    minify: true,
+    format: "iife",
+    platform: "browser",
+    jsx: "automatic",
+    alias: { "react-native": "react-native-web" },
+    resolveExtensions: [".web.tsx", ".web.ts", ".web.js", ".tsx", ".ts", ".js"],
+    define: { "process.env.NODE_ENV": '"production"', __DEV__: "false", global: "window" },
+    logLevel: "silent",
+  }).then((result) => result.outputFiles[0].text);
+  return bareLists;
+}
+
+/** The demonstration cook's own calls to the back-end, with the token of a sign-in of its own. */
+export class CookApi {
+  private constructor(
+    private readonly backend: BackendProcess,
+    private readonly token: string,
+    readonly client: number,
+  ) {}
+
+  static async signIn(backend: BackendProcess): Promise<CookApi> {
+    const login = (await callBackend(backend.url, "", "POST", "/api/cuisiniers/login", {
+      telephone: COOK.telephone,
+      motdepasse: COOK.motdepasse,
+    })) as { client: number; jeton?: string; token?: string };
+    return new CookApi(backend, login.jeton ?? login.token ?? "", login.client);
+  }
+
+  call(method: string, path: string, body?: unknown): Promise<unknown> {
+    return callBackend(this.backend.url, this.token, method, path, body);
+  }
+
+  /** Tops the restaurant's queue up to `count` orders through the back-end's own routes. */
+  async topUpOrders(count: number): Promise<void> {
+    const list = (await this.call("GET", `/api/commandeclients?client=${this.client}&itemsPerPage=1`)) as {
+      count: number;
+    };
+    for (let made = list.count; made < count; made++) {
+      await this.call("POST", "/dev/orders", { client: this.client });
+    }
+  }
+
+  dishes(): Promise<DishRow[]> {
+    return this.call("POST", "/api/plats/getby", { client: this.client, actif: true }).then(
+      (reply) => (reply as { rows: DishRow[] }).rows,
+    );
+  }
+
+  /**
+   * The menu at `count` live dishes: copies of the demonstration's own, numbered, in their
+   * categories, so that a search letter finds a like share of the menu at every size. Copies over
+   * the count are taken off the menu (no longer live), newest first, so a smaller menu can follow
+   * a larger one in the same run.
+   */
+  async menuOf(count: number): Promise<DishRow[]> {
+    const menu = await this.dishes();
+    const isCopy = (dish: DishRow) => / \d+$/.test(dish.nom);
+    const originals = menu.filter((dish) => !isCopy(dish));
+    const copies = menu.filter(isCopy).sort((a, b) => b.id - a.id);
+    for (const extra of copies.slice(0, Math.max(0, menu.length - count))) {
+      await this.call("PUT", `/api/plats/${extra.id}`, { actif: false });
+    }
+    for (let made = menu.length; made < count; made++) {
+      const original = originals[made % originals.length];
+      await this.call("POST", "/api/plats", {
+        nom: `${original.nom} ${made + 1}`,
+        prix: original.prix,
+        tempsdepreparation: original.tempsdepreparation,
+        categorieplat: original.categorieplat,
+        client: this.client,
+      });
+    }
+    return this.dishes();
+  }
+}
+
+export interface DishRow {
+  id: number;
+  nom: string;
+  prix: number;
+  tempsdepreparation: number;
+  categorieplat: number;
+}
+
+async function callBackend(
+  origin: string,
+  token: string,
+  method: string,
+  path: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<unknown> {
+  const reply = await fetch(`${origin}${path}`, {
+    method,
+    headers: {
+      "Content-Type": "application/json",
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      ...headers,
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`${method} ${path}: ${reply.status} ${await reply.text()}`);
+  return reply.json();
 }

@@ -101,6 +101,16 @@ describe("search", () => {
     dishes.setSearch(search);
     expect(dishes.visibleDishes.map((p) => p.id)).toEqual(expected);
   });
+
+  test("a dish renamed by the form is found by its new name, no longer by the old one", async () => {
+    const dishes = await loadedWith(aDish({ id: 1, nom: "Riz gras" }), aDish({ id: 2, nom: "Riz sauce" }));
+    dishes.setSearch("riz");
+    expect(dishes.visibleDishes.map((p) => p.id)).toEqual([1, 2]);
+    dishes.remplacerPlat(aDish({ id: 1, nom: "Attiéké poisson" }));
+    expect(dishes.visibleDishes.map((p) => p.id)).toEqual([2]);
+    dishes.setSearch("attieke");
+    expect(dishes.visibleDishes.map((p) => p.id)).toEqual([1]);
+  });
 });
 
 describe("preparation time steps", () => {

@@ -46,6 +46,12 @@ export class DishesController extends Controller {
   /** The dishes with quick changes on their way, by id. */
   private readonly inFlight = new Map<number, DishChangesInFlight>();
   private lastSeq = 0;
+  /**
+   * Each dish's name as the search compares it, folded once per dish record: a key typed in the
+   * search then costs one substring test per dish. A record changed by the cook is a new object,
+   * folded again when next searched; the old one's entry goes with it.
+   */
+  private readonly searchKeys = new WeakMap<Plat, string>();
 
   constructor(
     private readonly cook: SignedInCook,
@@ -72,7 +78,13 @@ export class DishesController extends Controller {
   get visibleDishes(): readonly Plat[] {
     const wanted = searchKey(this.search.trim());
     if (wanted === "") return this.plats;
-    return this.plats.filter((plat) => searchKey(plat.nom).includes(wanted));
+    return this.plats.filter((plat) => this.searchKeyOf(plat).includes(wanted));
+  }
+
+  private searchKeyOf(plat: Plat): string {
+    let key = this.searchKeys.get(plat);
+    if (key === undefined) this.searchKeys.set(plat, (key = searchKey(plat.nom)));
+    return key;
   }
 
   setSearch(search: string): void {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { runInAction } from "mobx";
+import type * as DishRowModule from "@/app/components/vc_dish_row";
 
 import { DISH_ROW_TEST_ID } from "@/app/components/vc_dish_row";
 import { Cuisinier } from "@/app/data/models/cuisinier";
@@ -15,6 +16,17 @@ import { resetWindowWidth, setWindowWidth } from "@/test_support/window_width";
 import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
 import { DishesController } from "../controllers/dishes_controller";
 import { ADD_DISH_LABEL, DishesView, SEARCH_PLACEHOLDER } from "./dishes_view";
+
+// The real row, with a count of the times it is drawn, by dish id.
+const mockRowDraws: number[] = [];
+jest.mock("@/app/components/vc_dish_row", () => {
+  const actual = jest.requireActual<typeof DishRowModule>("@/app/components/vc_dish_row");
+  function CountedDishRow(props: Parameters<typeof actual.VcDishRow>[0]) {
+    mockRowDraws.push(props.plat.id);
+    return actual.VcDishRow(props);
+  }
+  return { ...actual, VcDishRow: CountedDishRow };
+});
 
 let calls: FakeDishCalls;
 
@@ -84,6 +96,45 @@ describe("groups", () => {
     await showDishes();
     expect(screen.getByText("Plats")).toBeTruthy();
     expect(screen.queryByText("Chez Awa")).toBeNull();
+  });
+});
+
+describe("redraws", () => {
+  // Two groups, each of whose first dish is hidden by some searches, so headers move too.
+  const MENU = () => [
+    inCategory(1, "Boissons", { nom: "Bissap" }),
+    inCategory(2, "Boissons", { nom: "Jus de gingembre" }),
+    aDish({ id: 3, nom: "Poulet yassa", Categorieplat: { id: 51, nom: "Plats" } }),
+    aDish({ id: 4, nom: "Riz gras", Categorieplat: { id: 51, nom: "Plats" } }),
+    aDish({ id: 5, nom: "Pâté en croûte", Categorieplat: { id: 51, nom: "Plats" } }),
+  ];
+  const search = (text: string) => fireEvent.changeText(screen.getByLabelText(SEARCH_PLACEHOLDER), text);
+
+  test.each([
+    { from: "", to: "p", shown: ["Bissap", "Poulet yassa", "Pâté en croûte"], redrawn: [] },
+    { from: "", to: "g", shown: ["Jus de gingembre", "Riz gras"], redrawn: [] },
+    { from: "p", to: "po", shown: ["Poulet yassa"], redrawn: [] },
+    { from: "p", to: "", shown: MENU().map((p) => p.nom), redrawn: [2, 4] },
+    { from: "po", to: "p", shown: ["Bissap", "Poulet yassa", "Pâté en croûte"], redrawn: [1, 5] },
+  ])(
+    "a key from '$from' to '$to' draws only the rows it brings back: $redrawn",
+    async ({ from, to, shown, redrawn }) => {
+      await showDishes(...MENU());
+      search(from);
+      mockRowDraws.length = 0;
+      search(to);
+      expect(screen.getAllByTestId(DISH_ROW_TEST_ID)).toHaveLength(shown.length);
+      for (const nom of shown) expect(card(nom)).toBeTruthy();
+      expect(mockRowDraws.sort()).toEqual(redrawn);
+    },
+  );
+
+  test("a switch draws its own row alone", async () => {
+    await showDishes(...MENU());
+    mockRowDraws.length = 0;
+    fireEvent.press(screen.getByRole("switch", { name: "Disponible : Riz gras" }));
+    expect(mockRowDraws).toEqual([4]);
+    expect(calls.updates.last.args).toEqual([4, { disponibilite: false }]);
   });
 });
 

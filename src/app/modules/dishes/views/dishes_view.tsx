@@ -1,5 +1,6 @@
 import { LinearGradient } from "expo-linear-gradient";
 import { observer } from "mobx-react-lite";
+import { memo } from "react";
 import { FlatList, StyleSheet, Text, TextInput, View } from "react-native";
 import type { ListRenderItemInfo } from "react-native";
 
@@ -22,6 +23,12 @@ import { VcIcon } from "@/app/components/vc_icon";
 export const ADD_DISH_LABEL = "Ajouter un plat";
 export const SEARCH_PLACEHOLDER = "Rechercher un plat";
 const ADD_BUTTON_SIZE = 38;
+/**
+ * Screens of rows kept drawn around the visible ones (the list's default is 21): every key in the
+ * search draws the rows it brings into that window and lays the whole window out again, so a
+ * narrow one keeps a key cheap on a long menu; two screens each way still cover a quick flick.
+ */
+const LIST_WINDOW_SCREENS = 5;
 
 interface DishItem {
   /** One dish on a phone; up to two of one category side by side on a wide screen. */
@@ -109,9 +116,12 @@ function _DishGap() {
   return <View style={styles.gap} />;
 }
 
-const _DishList = observer(function DishList({ dishes }: { dishes: DishesController }) {
-  const perRow = useTabletLayout() ? 2 : 1;
-  const renderDish = (plat: Plat) => (
+/**
+ * One dish with its handlers; drawn again only when its own record changes, so a key in the search
+ * or a switch of another dish leaves it as it is.
+ */
+const _DishCell = memo(function _DishCell({ plat, dishes }: { plat: Plat; dishes: DishesController }) {
+  return (
     <VcDishRow
       plat={plat}
       onTap={() => openDish(plat)}
@@ -120,7 +130,24 @@ const _DishList = observer(function DishList({ dishes }: { dishes: DishesControl
       onDecrement={() => void dishes.decPrepTime(plat.id)}
     />
   );
-  const renderItem = ({ item }: ListRenderItemInfo<DishItem>) => (
+});
+
+interface DishItemProps {
+  item: DishItem;
+  perRow: number;
+  dishes: DishesController;
+}
+
+/** The search builds new items over the same dish records: an item is the same when these are. */
+const sameItem = (before: DishItemProps, after: DishItemProps) =>
+  before.perRow === after.perRow &&
+  before.dishes === after.dishes &&
+  before.item.header === after.item.header &&
+  before.item.plats.length === after.item.plats.length &&
+  before.item.plats.every((plat, index) => plat === after.item.plats[index]);
+
+const _DishItem = memo(function _DishItem({ item, perRow, dishes }: DishItemProps) {
+  return (
     <View>
       {item.header !== null ? (
         // A group of dishes without category keeps the spacing, but is no heading to announce.
@@ -132,17 +159,24 @@ const _DishList = observer(function DishList({ dishes }: { dishes: DishesControl
         </Text>
       ) : null}
       {perRow === 1 ? (
-        renderDish(item.plats[0])
+        <_DishCell plat={item.plats[0]} dishes={dishes} />
       ) : (
         <View style={styles.pair} testID="dish-pair">
           {Array.from({ length: perRow }, (_, index) => (
             <View key={index} style={styles.pairCell}>
-              {item.plats[index] ? renderDish(item.plats[index]) : null}
+              {item.plats[index] ? <_DishCell plat={item.plats[index]} dishes={dishes} /> : null}
             </View>
           ))}
         </View>
       )}
     </View>
+  );
+}, sameItem);
+
+const _DishList = observer(function DishList({ dishes }: { dishes: DishesController }) {
+  const perRow = useTabletLayout() ? 2 : 1;
+  const renderItem = ({ item }: ListRenderItemInfo<DishItem>) => (
+    <_DishItem item={item} perRow={perRow} dishes={dishes} />
   );
   return (
     <FlatList
@@ -153,6 +187,7 @@ const _DishList = observer(function DishList({ dishes }: { dishes: DishesControl
       keyExtractor={dishKey}
       renderItem={renderItem}
       ItemSeparatorComponent={_DishGap}
+      windowSize={LIST_WINDOW_SCREENS}
       keyboardShouldPersistTaps="handled"
     />
   );
