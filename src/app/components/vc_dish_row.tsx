@@ -13,6 +13,7 @@ import { VcCard } from "./vc_card";
 import { VcPressable } from "./vc_pressable";
 import { VcSwitch } from "./vc_switch";
 import { VcTouchRoom } from "./vc_touch_room";
+import { AppSpacing } from "@/app/theme/app_spacing";
 
 const MINUS_SIGN = "\u2212";
 
@@ -180,9 +181,9 @@ const styles = StyleSheet.create({
     overflow: "hidden",
   },
   transparent: { opacity: 0 },
-  details: { flex: 1, alignItems: "flex-start", marginLeft: 12, marginRight: 8 },
-  priceRow: { flexDirection: "row", alignItems: "center", marginTop: 4 },
-  price: { color: AppColors.primaryInk, marginRight: 10 },
+  details: { flex: 1, alignItems: "flex-start", marginLeft: AppSpacing.sm, marginRight: AppSpacing.xs },
+  priceRow: { flexDirection: "row", alignItems: "center", marginTop: AppSpacing.xxs },
+  price: { color: AppColors.primaryInk, marginRight: AppSpacing.xsPlus },
   stepper: { flexDirection: "row", alignItems: "center" },
   stepButton: {
     width: STEP_BUTTON_SIZE,

@@ -18,6 +18,7 @@ import { elapsedLabel, formatGnf, prepEstimateLabel } from "../utils/formatters"
 import { VcCard } from "./vc_card";
 import { VcStatusTag } from "./vc_status_tag";
 import { VcIcon } from "./vc_icon";
+import { AppRadius, AppSpacing } from "@/app/theme/app_spacing";
 
 /** The colour of the card's edge as the order ages; none while it is within its estimate. */
 export const AGEING_COLOURS: Readonly<Record<OrderAgeing, string | null>> = {
@@ -173,28 +174,34 @@ export const VcOrderCard = observer(function VcOrderCard({ order, onTap, station
 const styles = StyleSheet.create({
   topRow: { flexDirection: "row", alignItems: "flex-start" },
   tableLine: { flex: 1 },
-  title: { marginTop: 4 },
-  summary: { marginTop: 6, marginBottom: 10 },
+  title: { marginTop: AppSpacing.xxs },
+  summary: { marginTop: AppSpacing.xxsPlus, marginBottom: AppSpacing.xsPlus },
   // The station's dishes stand out in navy, the others fade: the cook reads their own at a glance.
   stationLine: { color: AppColors.textPrimary },
   otherStation: { color: AppColors.textMuted },
-  chips: { flexDirection: "row", flexWrap: "wrap", columnGap: 8, rowGap: 4, marginBottom: 10 },
+  chips: {
+    flexDirection: "row",
+    flexWrap: "wrap",
+    columnGap: AppSpacing.xs,
+    rowGap: AppSpacing.xxs,
+    marginBottom: AppSpacing.xsPlus,
+  },
   chip: {
     flexDirection: "row",
     alignItems: "center",
-    borderRadius: 999,
+    borderRadius: AppRadius.pill,
     backgroundColor: AppColors.surfaceMuted,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    paddingHorizontal: AppSpacing.xs,
+    paddingVertical: AppSpacing.xxs,
   },
-  chipText: { fontSize: 11, marginLeft: 4 },
+  chipText: { fontSize: 11, marginLeft: AppSpacing.xxs },
   footer: {
     flexDirection: "row",
     alignItems: "center",
     borderTopWidth: 1,
     borderTopColor: AppColors.dividerLight,
-    paddingTop: 10,
+    paddingTop: AppSpacing.xsPlus,
   },
-  estimate: { marginLeft: 6 },
+  estimate: { marginLeft: AppSpacing.xxsPlus },
   amount: { marginLeft: "auto", fontSize: 15, color: AppColors.primaryInk },
 });

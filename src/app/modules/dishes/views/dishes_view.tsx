@@ -19,6 +19,7 @@ import { useController } from "@/platform/route_scope";
 import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
 import { categoryNameOf, DishesController } from "../controllers/dishes_controller";
 import { VcIcon } from "@/app/components/vc_icon";
+import { AppRadius, AppScreenStyle, AppSpacing } from "@/app/theme/app_spacing";
 
 export const ADD_DISH_LABEL = "Ajouter un plat";
 export const SEARCH_PLACEHOLDER = "Rechercher un plat";
@@ -198,7 +199,7 @@ export const DishesView = observer(function DishesView() {
   const dishes = useController(DishesController);
   const auth = useController(AuthController);
   return (
-    <View style={styles.screen}>
+    <View style={AppScreenStyle.screen}>
       <_DishesHeader dishes={dishes} auth={auth} />
       <_DishList dishes={dishes} />
     </View>
@@ -206,7 +207,6 @@ export const DishesView = observer(function DishesView() {
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.background },
   addButton: {
     width: ADD_BUTTON_SIZE,
     height: ADD_BUTTON_SIZE,
@@ -219,14 +219,18 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "center",
     backgroundColor: AppColors.surfaceMuted,
-    borderRadius: 14,
-    paddingHorizontal: 14,
+    borderRadius: AppRadius.field,
+    paddingHorizontal: AppSpacing.smPlus,
   },
-  searchInput: { flex: 1, marginLeft: 8, padding: 0 },
+  searchInput: { flex: 1, marginLeft: AppSpacing.xs, padding: 0 },
   list: { flex: 1 },
-  listContent: { paddingHorizontal: 20, paddingTop: 14, paddingBottom: 24 },
+  listContent: {
+    paddingHorizontal: AppSpacing.lg,
+    paddingTop: AppSpacing.smPlus,
+    paddingBottom: AppSpacing.xl,
+  },
   gap: { height: 10 },
-  groupHeader: { marginTop: 8, marginBottom: 2 },
-  pair: { flexDirection: "row", gap: 12 },
+  groupHeader: { marginTop: AppSpacing.xs, marginBottom: AppSpacing.xxxs },
+  pair: { flexDirection: "row", gap: AppSpacing.sm },
   pairCell: { flex: 1 },
 });

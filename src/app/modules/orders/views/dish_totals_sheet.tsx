@@ -6,6 +6,7 @@ import { AppColors } from "@/app/constants/app_colors";
 import { AppTextStyles } from "@/app/constants/app_text_styles";
 import type { DishTotal } from "@/app/data/models/dish_totals";
 import type { OrdersController } from "../controllers/orders_controller";
+import { AppSpacing } from "@/app/theme/app_spacing";
 
 export const DISH_TOTALS_TITLE = "À préparer";
 export const NOTHING_TO_PREPARE_TEXT = "Rien à préparer.";
@@ -51,10 +52,10 @@ export const DishTotalsSheet = observer(function DishTotalsSheet({ queue }: { qu
 });
 
 const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 20, paddingTop: 8 },
-  subtitle: { marginTop: 2, marginBottom: 8 },
-  row: { flexDirection: "row", alignItems: "center", paddingVertical: 12 },
+  sheet: { paddingHorizontal: AppSpacing.lg, paddingTop: AppSpacing.xs },
+  subtitle: { marginTop: AppSpacing.xxxs, marginBottom: AppSpacing.xs },
+  row: { flexDirection: "row", alignItems: "center", paddingVertical: AppSpacing.sm },
   divided: { borderBottomWidth: 1, borderBottomColor: AppColors.dividerLight },
-  name: { flex: 1, fontSize: 14, marginLeft: 12 },
-  empty: { color: AppColors.textMuted, textAlign: "center", paddingVertical: 24 },
+  name: { flex: 1, fontSize: 14, marginLeft: AppSpacing.sm },
+  empty: { color: AppColors.textMuted, textAlign: "center", paddingVertical: AppSpacing.xl },
 });

@@ -15,6 +15,7 @@ import { isStationLine, type Station } from "@/app/data/models/station";
 import { OrderDetailController } from "@/app/modules/order_detail/controllers/order_detail_controller";
 import { advanceLabel } from "@/app/modules/order_detail/views/order_detail_view";
 import type { OrdersController } from "@/app/modules/orders/controllers/orders_controller";
+import { AppSpacing } from "@/app/theme/app_spacing";
 
 export const WAITING_WAITER_TEXT = "En attente du serveur";
 
@@ -119,10 +120,10 @@ export const OrderTicket = observer(function OrderTicket({
 const styles = StyleSheet.create({
   selected: { borderWidth: 2, borderColor: AppColors.primary },
   title: { fontSize: 18 },
-  age: { marginTop: 2, fontSize: 14 },
-  lines: { marginTop: 10, marginBottom: 12, gap: 8 },
+  age: { marginTop: AppSpacing.xxxs, fontSize: 14 },
+  lines: { marginTop: AppSpacing.xsPlus, marginBottom: AppSpacing.sm, gap: AppSpacing.xs },
   line: { flexDirection: "row", alignItems: "center" },
   otherStation: { opacity: OTHER_STATION_OPACITY },
-  lineName: { flex: 1, fontSize: 16, marginLeft: 10 },
-  waiting: { color: AppColors.successInk, textAlign: "center", paddingVertical: 6 },
+  lineName: { flex: 1, fontSize: 16, marginLeft: AppSpacing.xsPlus },
+  waiting: { color: AppColors.successInk, textAlign: "center", paddingVertical: AppSpacing.xxsPlus },
 });

@@ -33,6 +33,7 @@ import { QueueColumns, useStationFold } from "./queue_columns";
 import type { NewOrderAlarm } from "../controllers/new_order_alarm";
 import type { ReloadPacer } from "../controllers/reload_pacer";
 import { VcIcon } from "@/app/components/vc_icon";
+import { AppScreenStyle, AppSpacing } from "@/app/theme/app_spacing";
 
 export const EMPTY_QUEUE_TEXT = "Aucune commande dans cette catégorie.";
 const LOST_CONNECTION_TITLE = "Connexion perdue";
@@ -298,7 +299,7 @@ export const OrdersView = observer(function OrdersView() {
   const auth = useController(AuthController);
   const wide = useTabletLayout();
   return (
-    <View style={styles.screen}>
+    <View style={AppScreenStyle.screen}>
       <_OrdersHeader queue={queue} auth={auth} wide={wide} />
       <_StaleBanner pacer={queue.pacer} session={queue.session} auth={auth} />
       {wide ? <QueueColumns queue={queue} /> : <_OrderList queue={queue} />}
@@ -307,25 +308,24 @@ export const OrdersView = observer(function OrdersView() {
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.background },
   list: { flex: 1 },
-  listContent: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
+  listContent: { paddingHorizontal: AppSpacing.lg, paddingTop: AppSpacing.md, paddingBottom: AppSpacing.xl },
   gap: { height: 12 },
-  fold: { marginTop: 12 },
+  fold: { marginTop: AppSpacing.sm },
   wideTabs: { maxWidth: 520 },
   toPrepare: { height: 40, backgroundColor: AppColors.primarySoft },
-  toPrepareContent: { flexDirection: "row", alignItems: "center", paddingHorizontal: 14 },
-  toPrepareText: { marginLeft: 6 },
-  empty: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: 20 },
+  toPrepareContent: { flexDirection: "row", alignItems: "center", paddingHorizontal: AppSpacing.smPlus },
+  toPrepareText: { marginLeft: AppSpacing.xxsPlus },
+  empty: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: AppSpacing.lg },
   emptyText: { color: AppColors.textMuted, textAlign: "center" },
-  freshness: { marginTop: 2, color: AppColors.textMuted },
+  freshness: { marginTop: AppSpacing.xxxs, color: AppColors.textMuted },
   freshnessStale: { color: AppColors.danger },
   banner: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 12,
-    paddingHorizontal: 20,
-    paddingVertical: 12,
+    gap: AppSpacing.sm,
+    paddingHorizontal: AppSpacing.lg,
+    paddingVertical: AppSpacing.sm,
     backgroundColor: AppColors.dangerSoft,
     borderBottomWidth: 1,
     borderBottomColor: AppColors.danger,

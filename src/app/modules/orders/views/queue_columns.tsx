@@ -12,6 +12,7 @@ import { OrderDetailController } from "@/app/modules/order_detail/controllers/or
 import { OrderDetailContent } from "@/app/modules/order_detail/views/order_detail_view";
 import { COLUMN_STATES, type OrdersController, type StationView } from "../controllers/orders_controller";
 import { OrderTicket, useTicketActions, type TicketActions } from "./order_ticket";
+import { AppRadius, AppSpacing } from "@/app/theme/app_spacing";
 
 export const COLUMN_TITLES: Readonly<Record<OrderStatus, string>> = {
   [OrderStatus.nouveau]: "Nouvelles",
@@ -190,27 +191,33 @@ function paneWidth(windowWidth: number): number {
 
 const styles = StyleSheet.create({
   wide: { flex: 1, flexDirection: "row" },
-  board: { flex: 1, flexDirection: "row", paddingHorizontal: 6 },
-  column: { flex: 1, paddingHorizontal: 4 },
-  columnHeader: { flexDirection: "row", alignItems: "center", paddingTop: 14, paddingHorizontal: 6, gap: 8 },
+  board: { flex: 1, flexDirection: "row", paddingHorizontal: AppSpacing.xxsPlus },
+  column: { flex: 1, paddingHorizontal: AppSpacing.xxs },
+  columnHeader: {
+    flexDirection: "row",
+    alignItems: "center",
+    paddingTop: AppSpacing.smPlus,
+    paddingHorizontal: AppSpacing.xxsPlus,
+    gap: AppSpacing.xs,
+  },
   columnTitle: { fontSize: 18 },
   count: {
     minWidth: 28,
     height: 24,
-    borderRadius: 12,
-    paddingHorizontal: 8,
+    borderRadius: AppRadius.md,
+    paddingHorizontal: AppSpacing.xs,
     backgroundColor: AppColors.textPrimary,
     alignItems: "center",
     justifyContent: "center",
   },
   countText: { color: AppColors.white, fontSize: 13 },
   list: { flex: 1 },
-  listContent: { paddingTop: 10, paddingBottom: 24, gap: 10 },
-  gridCell: { flex: 1 / 3, paddingHorizontal: 6 },
-  empty: { color: AppColors.textMuted, textAlign: "center", paddingVertical: 24 },
-  footer: { marginTop: 4 },
+  listContent: { paddingTop: AppSpacing.xsPlus, paddingBottom: AppSpacing.xl, gap: AppSpacing.xsPlus },
+  gridCell: { flex: 1 / 3, paddingHorizontal: AppSpacing.xxsPlus },
+  empty: { color: AppColors.textMuted, textAlign: "center", paddingVertical: AppSpacing.xl },
+  footer: { marginTop: AppSpacing.xxs },
   fold: { backgroundColor: AppColors.surfaceMuted, borderWidth: 1, borderColor: AppColors.border },
-  foldContent: { paddingVertical: 12, paddingHorizontal: 14, alignItems: "center" },
+  foldContent: { paddingVertical: AppSpacing.sm, paddingHorizontal: AppSpacing.smPlus, alignItems: "center" },
   foldText: { color: AppColors.textSecondary, textAlign: "center" },
   pane: {
     borderLeftWidth: 1,
