@@ -21,7 +21,6 @@ import {
   CATEGORY_REQUIRED,
   DELETE_FAILED,
   DishFormController,
-  NAME_REQUIRED,
   PRICE_INVALID,
   UPLOAD_FAILED,
 } from "./dish_form_controller";
@@ -70,7 +69,12 @@ describe("validation", () => {
     ["a price of 0", { nom: "Riz", prix: "0" }, true, PRICE_INVALID],
     ["no price", { nom: "Riz", prix: "" }, true, PRICE_INVALID],
     ["letters for a price", { nom: "Riz", prix: "12abc" }, true, PRICE_INVALID],
-    ["an empty name and no category: the name only", { nom: "  ", prix: "2500" }, false, NAME_REQUIRED],
+    [
+      "an empty name and no category: the name only",
+      { nom: "  ", prix: "2500" },
+      false,
+      "Le nom du plat est requis",
+    ],
     ["no category", { nom: "Riz", prix: "2500" }, false, CATEGORY_REQUIRED],
   ])("%s", async (_, fields, choose, message) => {
     const form = await openForm();
