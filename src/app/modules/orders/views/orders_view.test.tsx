@@ -378,7 +378,10 @@ describe("when the queue was last refreshed, and a lost connection", () => {
     await after(5 * SECOND);
     expect(screen.queryByText("Connexion perdue")).toBeNull();
     expect(freshness()).toBe("À jour");
-    expect(overlays.messageBar?.title).toBe("Connexion rétablie");
+    expect(overlays.messageBar).toMatchObject({
+      title: "Connexion rétablie",
+      text: "La liste des commandes est à jour.",
+    });
   });
 
   test("a new order rings the chime; the silence button quiets it until a newer order", async () => {

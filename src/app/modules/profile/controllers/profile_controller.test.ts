@@ -95,3 +95,10 @@ test("without a restaurant code the menu has no address and nothing is opened", 
   expect(device.launcher.opened).toEqual([]);
   expect(messageBar()).toEqual(["Menu public", "L'adresse du menu n'est pas disponible."]);
 });
+
+test("the notification settings that cannot open are logged, and nothing is thrown to the screen", async () => {
+  const profile = await profileOf(COOK_JSON);
+  device.messaging.openNotificationSettings = () => Promise.reject(new Error("no settings"));
+  await expect(profile.ouvrirReglagesNotifications()).resolves.toBeUndefined();
+  expect(device.log.lines).toEqual(["Les réglages n'ont pas pu être ouverts: Error: no settings"]);
+});
