@@ -363,6 +363,16 @@ describe("when the queue was last refreshed, and a lost connection", () => {
     ]);
   });
 
+  test("a queue that never got an answer says so, then shows the lost connection", async () => {
+    answering = false;
+    showQueue();
+    await after(0);
+    expect(freshness()).toBe("Mise à jour en cours…");
+    await after(46 * SECOND);
+    expect(screen.getByText("Connexion perdue")).toBeTruthy();
+    expect(screen.getByText("Aucune mise à jour reçue depuis l'ouverture")).toBeTruthy();
+  });
+
   test("the banner shows after 45 s without a success, keeps the list, and goes with one success", async () => {
     showQueue();
     await after(0);
