@@ -10,11 +10,16 @@ export default {
     configFile: "jest.mutation.config.js",
     enableFindRelatedTests: true,
   },
+  testRunnerNodeArgs: ["--require", "./scripts/mutation/node_env_coverage.js"],
   checkers: ["typescript"],
   tsconfigFile: "tsconfig.json",
   coverageAnalysis: "perTest",
+  // A mutant of a module-level value (a text, a delay) cannot be traced to the tests that read it,
+  // so it would run every suite that imports its module: about two thirds of a full run for a
+  // sixth of the mutants. The tests that write those values out literally are what pin them.
+  ignoreStatic: true,
   concurrency: Number(process.env.MUTATION_CONCURRENCY ?? 6),
-  timeoutMS: 20_000,
+  timeoutMS: 10_000,
   incremental: true,
   incrementalFile: "reports/mutation/incremental.json",
   reporters: ["progress", "clear-text", "html"],
