@@ -19,7 +19,7 @@ export default {
   // sixth of the mutants. The tests that write those values out literally are what pin them.
   ignoreStatic: true,
   concurrency: Number(process.env.MUTATION_CONCURRENCY ?? 6),
-  timeoutMS: 10_000,
+  timeoutMS: 20_000,
   incremental: true,
   incrementalFile: "reports/mutation/incremental.json",
   reporters: ["progress", "clear-text", "html"],
