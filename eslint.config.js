@@ -53,7 +53,16 @@ const layers = (appExcept, what) => [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ["dist/*", "node_modules/*", "backend/.data/*", "e2e/screenshots/*", ".expo/*", "**/.build/*"],
+    ignores: [
+      "dist/*",
+      "node_modules/*",
+      "backend/.data/*",
+      "e2e/screenshots/*",
+      ".expo/*",
+      "**/.build/*",
+      ".stryker-tmp/*",
+      "reports/*",
+    ],
   },
   {
     files: ["*.config.js", "eslint/**/*.js"],

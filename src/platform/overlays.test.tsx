@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from "react-native";
 
 import { renderWithProviders } from "../test_support/render";
 import { OverlayHost, type OverlayLook } from "./overlay_host";
-import { MESSAGE_BAR_DURATION_MS, overlays } from "./overlays";
+import { overlays } from "./overlays";
 
 // The host draws whatever look it is given; these tests read texts and taps only.
 const look: OverlayLook = {
@@ -29,12 +29,12 @@ test("a message bar shows its title and text, and a newer one is not cut short b
   renderWithProviders(<OverlayHost look={look} />);
   act(() => overlays.showMessageBar("Statut mis à jour", "Commande #57 : En préparation"));
   expect(screen.getByText("Commande #57 : En préparation")).toBeTruthy();
-  act(() => jest.advanceTimersByTime(MESSAGE_BAR_DURATION_MS - 500));
+  act(() => jest.advanceTimersByTime(3000 - 500));
   act(() => overlays.showMessageBar("Erreur", "Impossible d'annuler la commande."));
   act(() => jest.advanceTimersByTime(600));
   expect(screen.getByText("Impossible d'annuler la commande.")).toBeTruthy();
   expect(screen.queryByText("Statut mis à jour")).toBeNull();
-  act(() => jest.advanceTimersByTime(MESSAGE_BAR_DURATION_MS));
+  act(() => jest.advanceTimersByTime(3000));
   expect(screen.queryByText("Erreur")).toBeNull();
 });
 

@@ -2,11 +2,10 @@ import { screen } from "@testing-library/react-native";
 import { View } from "react-native";
 
 import { renderWithProviders } from "@/test_support/render";
-import { AppColors } from "../constants/app_colors";
 import { diagonalGradient } from "../constants/app_gradients";
 import { VcAvatarBadge } from "./vc_avatar_badge";
 
-const gradient = diagonalGradient(AppColors.primary, AppColors.secondary);
+const gradient = diagonalGradient("#F5821F", "#2E5AA8");
 
 describe("VcAvatarBadge", () => {
   test("with an icon never shows its text", () => {

@@ -8,7 +8,7 @@ import { TestNavigationHost } from "@/test_support/test_navigation_host";
 import { controlledNavigationStack, testNavigationStack } from "@/test_support/navigation_stack";
 import { RouteIdContext } from "@/platform/route_scope";
 import { installTestPlatform, type TestPlatform } from "@/platform/testing";
-import { PART_LOAD_ERROR_TEXT, RELOAD_LABEL, RENDER_ERROR_TEXT, VcErrorBoundary } from "./vc_error_boundary";
+import { VcErrorBoundary } from "./vc_error_boundary";
 
 let device: TestPlatform;
 
@@ -33,9 +33,9 @@ test("a render error shows the French message, is logged, and Recharger builds t
       <Fragile />
     </VcErrorBoundary>,
   );
-  expect(screen.getByText(RENDER_ERROR_TEXT)).toBeTruthy();
+  expect(screen.getByText("Une erreur est survenue.")).toBeTruthy();
   expect(device.log.lines).toContain("Erreur d'affichage: TypeError: order.Client is null");
-  fireEvent.press(screen.getByRole("button", { name: RELOAD_LABEL }));
+  fireEvent.press(screen.getByRole("button", { name: "Recharger" }));
   expect(onReload).toHaveBeenCalledTimes(1);
   expect(screen.getByText("Tout va bien")).toBeTruthy();
 });
@@ -87,8 +87,8 @@ describe("over the real stack of screens", () => {
 
   test("Recharger after a screen failed starts over from the first route", () => {
     act(() => navigation.push("/detail", "boom"));
-    expect(screen.getByText(RENDER_ERROR_TEXT)).toBeTruthy();
-    fireEvent.press(screen.getByRole("button", { name: RELOAD_LABEL }));
+    expect(screen.getByText("Une erreur est survenue.")).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Recharger" }));
     expect(names()).toEqual(["/home"]);
     expect(screen.getByText("Accueil")).toBeTruthy();
   });
@@ -97,9 +97,11 @@ describe("over the real stack of screens", () => {
     act(() => navigation.replaceAll("/later"));
     expect(screen.getByText("Chargement")).toBeTruthy();
     await act(async () => fetches[0].reject(new Error("Loading chunk 3 failed")));
-    expect(screen.getByText(PART_LOAD_ERROR_TEXT)).toBeTruthy();
+    expect(
+      screen.getByText("Cet écran n'a pas pu être chargé. Vérifiez la connexion, puis rechargez."),
+    ).toBeTruthy();
     expect(device.log.lines.join("\n")).toContain("Loading chunk 3 failed");
-    fireEvent.press(screen.getByRole("button", { name: RELOAD_LABEL }));
+    fireEvent.press(screen.getByRole("button", { name: "Recharger" }));
     expect(fetches).toHaveLength(2);
     await act(async () =>
       fetches[1].resolve({ pages: { "/later": { screen: () => <Text>Plus tard</Text>, binding: null } } }),
@@ -123,9 +125,11 @@ test("react-navigation that cannot be fetched at the stack's first change says s
   );
   act(() => navigation.push("/detail"));
   await act(() => fetches[0].fail());
-  expect(screen.getByText(PART_LOAD_ERROR_TEXT)).toBeTruthy();
+  expect(
+    screen.getByText("Cet écran n'a pas pu être chargé. Vérifiez la connexion, puis rechargez."),
+  ).toBeTruthy();
 
-  fireEvent.press(screen.getByRole("button", { name: RELOAD_LABEL }));
+  fireEvent.press(screen.getByRole("button", { name: "Recharger" }));
   expect(fetches).toHaveLength(2);
   await act(() => fetches[1].answer());
   expect(navigation.routes.map((r) => r.name)).toEqual(["/home"]);

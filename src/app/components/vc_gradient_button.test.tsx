@@ -2,7 +2,6 @@ import { fireEvent, screen } from "@testing-library/react-native";
 import { ActivityIndicator } from "react-native";
 
 import { boxStyleAround, renderWithProviders } from "@/test_support/render";
-import { AppColors } from "../constants/app_colors";
 import { VcGradientButton } from "./vc_gradient_button";
 
 describe("VcGradientButton", () => {
@@ -21,7 +20,7 @@ describe("VcGradientButton", () => {
       disabled: false,
     });
     expect(screen.queryByText("Enregistrer")).toBeNull();
-    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(AppColors.white);
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe("#FFFFFF");
     expect(heightOfButton()).toBe(50);
 
     rerender(<VcGradientButton label="Enregistrer" onTap={onTap} height={50} loading={false} />);

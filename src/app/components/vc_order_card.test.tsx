@@ -3,7 +3,6 @@ import { StyleSheet } from "react-native";
 import type { TextStyle, ViewStyle } from "react-native";
 
 import { Commandeclient } from "../data/models/commandeclient";
-import { CLOCK_TICK_MS } from "../utils/clock_tick";
 import { anOrder } from "@/test_support/fixtures";
 import { renderWithProviders } from "@/test_support/render";
 import { VcOrderCard } from "./vc_order_card";
@@ -28,17 +27,17 @@ test("the waiting time moves on by itself; the card is redrawn only when its col
   expect([edgeColour(), elapsedColour("il y a 19 min")]).toEqual([null, null]);
   const drawnAtMount = cardDrawings.mock.calls.length;
 
-  act(() => jest.advanceTimersByTime(CLOCK_TICK_MS));
+  act(() => jest.advanceTimersByTime(30_000));
   // Amber: the edge in the palette's hue, the text in its darker shade, and a word beside it.
   expect([edgeColour(), elapsedColour("il y a 20 min")]).toEqual(["#D97706", "#A05804"]);
   expect(screen.getByText("Table 4 · il y a 20 min · en retard")).toBeTruthy();
   expect(cardDrawings.mock.calls.length).toBe(drawnAtMount + 1);
 
-  act(() => jest.advanceTimersByTime(CLOCK_TICK_MS * 2));
+  act(() => jest.advanceTimersByTime(30_000 * 2));
   expect(screen.getByText("Table 4 · il y a 21 min · en retard")).toBeTruthy();
   expect(cardDrawings.mock.calls.length).toBe(drawnAtMount + 1);
 
-  act(() => jest.advanceTimersByTime(CLOCK_TICK_MS * 18));
+  act(() => jest.advanceTimersByTime(30_000 * 18));
   expect([edgeColour(), elapsedColour("il y a 30 min")]).toEqual(["#CF2121", "#CF2121"]);
   expect(screen.getByText("Table 4 · il y a 30 min · très en retard")).toBeTruthy();
   expect(cardDrawings.mock.calls.length).toBe(drawnAtMount + 2);

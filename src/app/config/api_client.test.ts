@@ -4,7 +4,7 @@ import type { AddressInfo } from "node:net";
 
 import { installTestPlatform, type TestPlatform } from "@/platform/testing";
 import { RecordingServer } from "@/test_support/recording_server";
-import { CONNECT_TIMEOUT_MS, TOKEN_KEY, setupApiClient } from "./api_client";
+import { TOKEN_KEY, setupApiClient } from "./api_client";
 import { backendCall, encodeQuery } from "./backend_call";
 import { BackendError, kindOf } from "./backend_error";
 import { summaryRequestLogger } from "./request_logger";
@@ -157,7 +157,7 @@ describe("connect time-out", () => {
     try {
       const call = backendCall((http) => http.get("/lent")).catch((e: unknown) => e);
       await new Promise((resolve) => setImmediate(resolve));
-      jest.advanceTimersByTime(CONNECT_TIMEOUT_MS - 1);
+      jest.advanceTimersByTime(40_000 - 1);
       await new Promise((resolve) => setImmediate(resolve));
       let settled = false;
       void call.then(() => (settled = true));

@@ -1,7 +1,5 @@
 import {
   BackendError,
-  SERVER_PAGE_MESSAGE,
-  UNREACHABLE_MESSAGE,
   kindOf,
   retryAfterSeconds,
   saysTokenExpired,
@@ -20,14 +18,22 @@ describe("what a form shows of a failure", () => {
       "Cette catégorie n'existe pas pour ce restaurant.",
     ],
     ["a body that is not such an object: as it stands", new BackendError("Bad Gateway"), "Bad Gateway"],
-    ["a web page, from a proxy: in French", new BackendError(GATEWAY_PAGE), SERVER_PAGE_MESSAGE],
+    [
+      "a web page, from a proxy: in French",
+      new BackendError(GATEWAY_PAGE),
+      "Le serveur n'a pas pu traiter la demande. Réessayez dans un instant.",
+    ],
     [
       "a web page after blank lines: in French",
       new BackendError(`\n  <!DOCTYPE html>${GATEWAY_PAGE}`),
-      SERVER_PAGE_MESSAGE,
+      "Le serveur n'a pas pu traiter la demande. Réessayez dans un instant.",
     ],
     ["a JSON body without a message: as it stands", new BackendError('{"erreur":1}'), '{"erreur":1}'],
-    ["no reply at all: in French", new BackendError("Network Error", { noReply: true }), UNREACHABLE_MESSAGE],
+    [
+      "no reply at all: in French",
+      new BackendError("Network Error", { noReply: true }),
+      "Serveur injoignable. Vérifiez votre connexion et réessayez.",
+    ],
     ["no message: the bare text form", new BackendError(), "Exception"],
     [
       "another error: its text form",

@@ -1,4 +1,10 @@
-import { AppPalette, NOT_TEXT_ON_BACKGROUNDS, TEXT_BACKGROUNDS, type AppColorName } from "./app_colors";
+import {
+  AppColors,
+  AppPalette,
+  NOT_TEXT_ON_BACKGROUNDS,
+  TEXT_BACKGROUNDS,
+  type AppColorName,
+} from "./app_colors";
 
 /** WCAG's relative luminance of "#RRGGBB". */
 function luminance(hex: string): number {
@@ -40,5 +46,56 @@ describe("the palette's text is legible (WCAG AA)", () => {
   // The message bar is navy: its texts are white, its one action the brand orange.
   test.each(["white", "primary"] as const)("%s on the navy message bar reads at 4.5:1 or more", (text) => {
     expect(contrast(AppPalette[text], AppPalette.textPrimary)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe("the palette's values", () => {
+  // The whole table, written out: a colour changed by mistake shows here by name.
+  test.each([
+    ["primary", "#F5821F"],
+    ["primaryInk", "#A95208"],
+    ["primarySoft", "#FFF1E0"],
+    ["secondary", "#2E5AA8"],
+    ["secondarySoft", "#E8EEFB"],
+    ["textPrimary", "#1B2A4A"],
+    ["textSecondary", "#646B78"],
+    ["textMuted", "#626A7E"],
+    ["background", "#F5F6FA"],
+    ["surface", "#FFFFFF"],
+    ["surfaceMuted", "#F3F4F8"],
+    ["border", "#E7E9EF"],
+    ["divider", "#EEF0F5"],
+    ["dividerLight", "#F1F2F6"],
+    ["success", "#16A34A"],
+    ["successInk", "#117B38"],
+    ["successSoft", "#E7F8EE"],
+    ["danger", "#CF2121"],
+    ["dangerSoft", "#FFF6EE"],
+    ["warning", "#D97706"],
+    ["warningInk", "#A05804"],
+    ["warningSoft", "#FEF3C7"],
+    ["white", "#FFFFFF"],
+    ["black", "#000000"],
+  ] as const)("%s is %s", (name, hex) => {
+    expect(AppColors[name]).toBe(hex);
+  });
+
+  test("no entry beyond the table", () => {
+    expect(Object.keys(AppPalette)).toHaveLength(24);
+  });
+
+  // Jest draws as iOS: the shadow in its native terms, the radius half the design's blur.
+  test.each([
+    ["cardShadow", "#1B2A4A", 0.06, 8, 4],
+    ["primaryButtonShadow", "#F5821F", 0.3, 10, 8],
+    ["inputShadow", "#1B2A4A", 0.05, 4, 2],
+    ["fabShadow", "#F5821F", 0.3, 7, 6],
+  ] as const)("the %s is %s at %f, radius %d, %d down", (name, color, opacity, radius, down) => {
+    expect(AppColors[name]).toEqual({
+      shadowColor: color,
+      shadowOpacity: opacity,
+      shadowRadius: radius,
+      shadowOffset: { width: 0, height: down },
+    });
   });
 });

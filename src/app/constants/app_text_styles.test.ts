@@ -1,4 +1,3 @@
-import { AppColors } from "./app_colors";
 import { AppTextStyles } from "./app_text_styles";
 
 describe("AppTextStyles with Poppins", () => {
@@ -8,35 +7,35 @@ describe("AppTextStyles with Poppins", () => {
       style: AppTextStyles.body,
       family: "Poppins_400Regular",
       size: 13,
-      color: AppColors.textSecondary,
+      color: "#646B78",
     },
     {
       name: "input",
       style: AppTextStyles.input,
       family: "Poppins_500Medium",
       size: 14,
-      color: AppColors.textPrimary,
+      color: "#1B2A4A",
     },
     {
       name: "bodyStrong",
       style: AppTextStyles.bodyStrong,
       family: "Poppins_600SemiBold",
       size: 13,
-      color: AppColors.textPrimary,
+      color: "#1B2A4A",
     },
     {
       name: "button",
       style: AppTextStyles.button,
       family: "Poppins_700Bold",
       size: 15,
-      color: AppColors.white,
+      color: "#FFFFFF",
     },
     {
       name: "screenTitle",
       style: AppTextStyles.screenTitle,
       family: "Poppins_800ExtraBold",
       size: 20,
-      color: AppColors.textPrimary,
+      color: "#1B2A4A",
     },
   ])(
     "$name draws its weight with its own Poppins file and sets nothing else",
@@ -52,12 +51,9 @@ describe("AppTextStyles with Poppins", () => {
     expect(style.letterSpacing).toBe(spacing);
   });
 
-  test.each([AppColors.danger, AppColors.primary])(
-    "pill(%s) is a bold 12.5 style in that colour",
-    (color) => {
-      expect(AppTextStyles.pill(color)).toEqual({ fontFamily: "Poppins_700Bold", fontSize: 12.5, color });
-    },
-  );
+  test.each(["#CF2121", "#F5821F"])("pill(%s) is a bold 12.5 style in that colour", (color) => {
+    expect(AppTextStyles.pill(color)).toEqual({ fontFamily: "Poppins_700Bold", fontSize: 12.5, color });
+  });
 
   test("a weight fragment laid over a style changes only its weight", () => {
     expect({ ...AppTextStyles.kicker, ...AppTextStyles.weight500 }).toEqual({

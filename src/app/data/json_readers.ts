@@ -13,13 +13,16 @@ export type JsonMap = Readonly<Record<string, unknown>>;
 
 const EMPTY_MAP: JsonMap = Object.freeze({});
 
-function describe(value: unknown): string {
+/** A decoded value's kind as a refusal names it: "a list", "an object", "null". */
+export function describeJson(value: unknown): string {
   if (Array.isArray(value)) return "a list";
-  return value === null ? "null" : `a ${typeof value}`;
+  if (value === null) return "null";
+  const type = typeof value;
+  return `${/^[aeiou]/.test(type) ? "an" : "a"} ${type}`;
 }
 
 function wrongType(key: string, expected: string, value: unknown): JsonParseError {
-  return new JsonParseError(`"${key}": ${expected} expected, got ${describe(value)}`);
+  return new JsonParseError(`"${key}": ${expected} expected, got ${describeJson(value)}`);
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -29,7 +32,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
 /** The map a fromMap reads: an absent map (undefined or null) is the empty one. */
 export function asJsonMap(map: unknown, what = "record"): JsonMap {
   if (map === undefined || map === null) return EMPTY_MAP;
-  if (!isObject(map)) throw new JsonParseError(`${what}: an object expected, got ${describe(map)}`);
+  if (!isObject(map)) throw new JsonParseError(`${what}: an object expected, got ${describeJson(map)}`);
   return map;
 }
 
@@ -94,7 +97,15 @@ export function parseIsoDateTime(text: string): Date | null {
   const [, y, mo, d, h = "0", mi = "0", s = "0", frac = "", zone] = m;
   const ms = Math.round(Number(`0.${frac || "0"}`) * 1000);
   const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
-  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59) {
+  if (
+    parts[1] < 0 ||
+    parts[1] > 11 ||
+    parts[2] < 1 ||
+    parts[2] > 31 ||
+    parts[3] > 23 ||
+    parts[4] > 59 ||
+    parts[5] > 59
+  ) {
     return null;
   }
   let date: Date;

@@ -6,7 +6,6 @@ import { installTestPlatform } from "@/platform/testing";
 import { renderWithProviders } from "@/test_support/render";
 import { signInTestCook } from "@/test_support/signed_in_cook";
 import { TOKEN_DATA_KEY, registerNotification } from "./notifications";
-import { PERMISSION_DIALOG_TEXT } from "./notification_permission_dialog";
 
 test("notifications refused: the dialog warns, and OK closes it and opens the app's settings", async () => {
   const device = installTestPlatform();
@@ -20,9 +19,17 @@ test("notifications refused: the dialog warns, and OK closes it and opens the ap
   renderWithProviders(<OverlayHost look={AppTheme.light.overlays} />);
   await act(() => registerNotification());
   expect(screen.getByText("Envoi de notifications")).toBeTruthy();
-  expect(screen.getByText(PERMISSION_DIALOG_TEXT)).toBeTruthy();
+  expect(
+    screen.getByText(
+      "Pour le bon fonctionnement de l'application, vous devez autoriser les notifications dans les paramètres.",
+    ),
+  ).toBeTruthy();
   expect(screen.getByTestId("icon-warning-amber")).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByRole("button", { name: "OK" })));
   expect(device.messaging.settingsOpened).toBe(1);
-  expect(screen.queryByText(PERMISSION_DIALOG_TEXT)).toBeNull();
+  expect(
+    screen.queryByText(
+      "Pour le bon fonctionnement de l'application, vous devez autoriser les notifications dans les paramètres.",
+    ),
+  ).toBeNull();
 });

@@ -21,7 +21,6 @@ import { anOrder } from "@/test_support/fixtures";
 import { aQueueScene, type QueueScene } from "@/test_support/queue_scene";
 import { serveTheApp, type RecordingServer } from "@/test_support/recording_server";
 import {
-  NOTIFICATION_BAR_LOOK,
   TOKEN_DATA_KEY,
   _traiterNotification,
   registerNotification,
@@ -238,7 +237,13 @@ describe("incoming messages", () => {
     scene.device.messaging.receive(aPushMessage({ messageId: "m-1" }));
     const bar = overlays.messageBar;
     expect(bar).toMatchObject({ title: "Nouvelle commande", text: "Table 4 · 2 articles" });
-    expect(bar?.options).toBe(NOTIFICATION_BAR_LOOK);
+    // White on grey, sliding in over 1 s and staying 5 s.
+    expect(bar?.options).toEqual({
+      background: "#757575",
+      textColor: "#FFFFFF",
+      slideInMs: 1000,
+      durationMs: 5000,
+    });
     scene.device.messaging.receive(aPushMessage({ messageId: "m-1" }));
     await settle();
     expect(overlays.messageBar).toBe(bar);

@@ -1,4 +1,3 @@
-import { AppColors } from "../constants/app_colors";
 import { AppTheme } from "./app_theme";
 
 test("the one theme is light, built from the palette, under a dark status bar", () => {
@@ -6,10 +5,10 @@ test("the one theme is light, built from the palette, under a dark status bar", 
   expect(statusBarStyle).toBe("dark");
   expect(navigation.dark).toBe(false);
   expect(navigation.colors).toMatchObject({
-    primary: AppColors.primary,
-    background: AppColors.background,
-    card: AppColors.surface,
-    text: AppColors.textPrimary,
-    notification: AppColors.danger,
+    primary: "#F5821F",
+    background: "#F5F6FA",
+    card: "#FFFFFF",
+    text: "#1B2A4A",
+    notification: "#CF2121",
   });
 });

@@ -8,7 +8,7 @@ import type { NavigatorDriver } from "@/platform/navigation";
 import { overlays } from "@/platform/overlays";
 import { registry } from "@/platform/registry";
 import { installTestPlatform, type TestPlatform } from "@/platform/testing";
-import { BackendError, UNREACHABLE_MESSAGE } from "@/app/config/backend_error";
+import { BackendError } from "@/app/config/backend_error";
 import { serveTheApp, type RecordingServer, type ScriptedReply } from "@/test_support/recording_server";
 import { AuthController, CREDENTIALS_KEY, type PushRegistration } from "./auth_controller";
 
@@ -357,7 +357,7 @@ describe("signing in again after the back-end ended the session", () => {
     const auth = new AuthController();
     await auth.reconnect();
     expect(overlays.messageBar?.title).toBe("Reconnexion impossible");
-    expect(overlays.messageBar?.text).toBe(UNREACHABLE_MESSAGE);
+    expect(overlays.messageBar?.text).toBe("Serveur injoignable. Vérifiez votre connexion et réessayez.");
     expect(stackChanges).toEqual([]);
     expect([device.secureStore.values.get(CREDENTIALS_KEY), auth.isReconnecting]).toEqual([SAVED, false]);
     expect(device.secureStore.values.get(TOKEN_KEY)).toBe("tok-ended");

@@ -6,7 +6,6 @@ import { registry } from "@/platform/registry";
 import { installTestPlatform } from "@/platform/testing";
 import { renderWithProviders } from "@/test_support/render";
 import { AuthController } from "../controllers/auth_controller";
-import { LOGIN_ERROR_TEXT, LOGIN_UNREACHABLE_TEXT } from "./login_texts";
 import { LoginView } from "./login_view";
 
 let auth: AuthController;
@@ -38,12 +37,12 @@ test("shows the waiting view while the automatic sign-in runs, then the empty fo
 test("the error line takes no room until an empty telephone is submitted, and an edit hides it", () => {
   endAutoSignIn();
   renderWithProviders(<LoginView />);
-  expect(screen.queryByText(LOGIN_ERROR_TEXT)).toBeNull();
+  expect(screen.queryByText("Numéro ou mot de passe incorrect.")).toBeNull();
   fireEvent.press(screen.getByRole("button", { name: "Se connecter" }));
-  expect(screen.getByText(LOGIN_ERROR_TEXT)).toBeTruthy();
+  expect(screen.getByText("Numéro ou mot de passe incorrect.")).toBeTruthy();
   expect(auth.isLoading).toBe(false);
   fireEvent.changeText(screen.getByLabelText("Téléphone"), "6");
-  expect(screen.queryByText(LOGIN_ERROR_TEXT)).toBeNull();
+  expect(screen.queryByText("Numéro ou mot de passe incorrect.")).toBeNull();
   expect(auth.phone).toBe("6");
 });
 
@@ -83,7 +82,7 @@ describe("the keyboard and the fields", () => {
       }),
     );
     expect(screen.getByText("Trop de tentatives. Réessayez dans 5 min.")).toBeTruthy();
-    expect(screen.queryByText(LOGIN_ERROR_TEXT)).toBeNull();
+    expect(screen.queryByText("Numéro ou mot de passe incorrect.")).toBeNull();
   });
 
   test("a back-end too busy to check reads as such", () => {
@@ -97,7 +96,7 @@ describe("the keyboard and the fields", () => {
     expect(
       screen.getByText("Le serveur n'a pas pu traiter la demande. Réessayez dans un instant."),
     ).toBeTruthy();
-    expect(screen.queryByText(LOGIN_ERROR_TEXT)).toBeNull();
+    expect(screen.queryByText("Numéro ou mot de passe incorrect.")).toBeNull();
   });
 
   test("an unreachable back-end reads as such, not as wrong credentials", () => {
@@ -108,8 +107,8 @@ describe("the keyboard and the fields", () => {
         auth.unreachable = true;
       }),
     );
-    expect(screen.getByText(LOGIN_UNREACHABLE_TEXT)).toBeTruthy();
-    expect(screen.queryByText(LOGIN_ERROR_TEXT)).toBeNull();
+    expect(screen.getByText("Serveur injoignable. Vérifiez votre connexion et réessayez.")).toBeTruthy();
+    expect(screen.queryByText("Numéro ou mot de passe incorrect.")).toBeNull();
   });
 });
 

@@ -8,7 +8,7 @@ import { signInTestCook } from "@/test_support/signed_in_cook";
 import { FakeOrderCalls } from "@/test_support/fake_order_calls";
 import { MainController } from "@/app/modules/main/controllers/main_controller";
 import { DashboardBinding } from "../bindings/dashboard_binding";
-import { DashboardController, STATS_REFRESH_MS } from "./dashboard_controller";
+import { DashboardController } from "./dashboard_controller";
 
 let device: TestPlatform;
 let cook: AuthController;
@@ -121,16 +121,16 @@ test("refreshes every 20 seconds; after sign-out and a new sign-in exactly one t
     registry.lazyPut(DashboardController, () => new DashboardController(cook, calls), "recreatable");
     navigation.push("/main");
     const first = registry.find(DashboardController);
-    jest.advanceTimersByTime(STATS_REFRESH_MS * 2);
+    jest.advanceTimersByTime(20_000 * 2);
     expect(calls.stats.calls).toHaveLength(3);
     navigation.replaceAll("/login");
-    jest.advanceTimersByTime(STATS_REFRESH_MS * 3);
+    jest.advanceTimersByTime(20_000 * 3);
     expect(calls.stats.calls).toHaveLength(3);
     navigation.replaceAll("/main");
     const second = registry.find(DashboardController);
     expect(second).not.toBe(first);
     expect(second.period).toBe(DashboardPeriod.semaine);
-    jest.advanceTimersByTime(STATS_REFRESH_MS);
+    jest.advanceTimersByTime(20_000);
     expect(calls.stats.calls).toHaveLength(5);
   } finally {
     jest.useRealTimers();

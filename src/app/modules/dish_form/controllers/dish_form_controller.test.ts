@@ -18,13 +18,6 @@ import {
 import { aDish } from "@/test_support/fixtures";
 import { DishesController } from "@/app/modules/dishes/controllers/dishes_controller";
 import type { DishFormController } from "./dish_form_controller";
-import {
-  CATEGORY_REQUIRED,
-  DELETE_FAILED,
-  NAME_REQUIRED,
-  PRICE_INVALID,
-  UPLOAD_FAILED,
-} from "./dish_form_controller";
 
 let device: TestPlatform;
 let aForm: ReturnType<typeof aMenuBackend>["aForm"];
@@ -65,14 +58,24 @@ const listed = () => registry.find(DishesController).plats;
 
 describe("validation", () => {
   test.each([
-    ["an exponent", { nom: "Riz", prix: "1e3" }, true, PRICE_INVALID],
-    ["a space that groups no thousands", { nom: "Riz", prix: "25 00" }, true, PRICE_INVALID],
-    ["two commas", { nom: "Riz", prix: "2,500,5" }, true, PRICE_INVALID],
-    ["a price of 0", { nom: "Riz", prix: "0" }, true, PRICE_INVALID],
-    ["no price", { nom: "Riz", prix: "" }, true, PRICE_INVALID],
-    ["letters for a price", { nom: "Riz", prix: "12abc" }, true, PRICE_INVALID],
-    ["an empty name and no category: the name only", { nom: "  ", prix: "2500" }, false, NAME_REQUIRED],
-    ["no category", { nom: "Riz", prix: "2500" }, false, CATEGORY_REQUIRED],
+    ["an exponent", { nom: "Riz", prix: "1e3" }, true, "Le prix doit être un nombre valide"],
+    [
+      "a space that groups no thousands",
+      { nom: "Riz", prix: "25 00" },
+      true,
+      "Le prix doit être un nombre valide",
+    ],
+    ["two commas", { nom: "Riz", prix: "2,500,5" }, true, "Le prix doit être un nombre valide"],
+    ["a price of 0", { nom: "Riz", prix: "0" }, true, "Le prix doit être un nombre valide"],
+    ["no price", { nom: "Riz", prix: "" }, true, "Le prix doit être un nombre valide"],
+    ["letters for a price", { nom: "Riz", prix: "12abc" }, true, "Le prix doit être un nombre valide"],
+    [
+      "an empty name and no category: the name only",
+      { nom: "  ", prix: "2500" },
+      false,
+      "Le nom du plat est requis",
+    ],
+    ["no category", { nom: "Riz", prix: "2500" }, false, "Choisissez une catégorie"],
   ])("%s", async (_, fields, choose, message) => {
     const form = await openForm();
     type(form, fields);
@@ -290,7 +293,7 @@ describe("edit mode", () => {
   test("a dish whose category is gone, or categories that cannot load, cannot be saved as it is", async () => {
     const gone = await openForm(aDish({ categorieplat: 99 }));
     await gone.enregistrer();
-    expect(gone.errorMessage).toBe(CATEGORY_REQUIRED);
+    expect(gone.errorMessage).toBe("Choisissez une catégorie");
 
     navigation.push("/dish-form", aDish());
     const offline = aForm(navigation.current?.id ?? null);
@@ -299,7 +302,7 @@ describe("edit mode", () => {
     await settle();
     expect([offline.categories, offline.isLoadingCategories]).toEqual([[], false]);
     await offline.enregistrer();
-    expect(offline.errorMessage).toBe(CATEGORY_REQUIRED);
+    expect(offline.errorMessage).toBe("Choisissez une catégorie");
     expect(device.log.lines).toEqual([
       'Erreur de chargement des catégories: Exception: {"message":"Refusé"}',
     ]);
@@ -323,13 +326,13 @@ describe("edit mode", () => {
       "an upload",
       (form: DishFormController) => form.choisirPhoto("gallery"),
       () => mediaCalls.uploads,
-      UPLOAD_FAILED,
+      "Erreur lors de l'envoi de la photo",
     ],
     [
       "a deletion",
       (form: DishFormController) => form.supprimerPhoto(),
       () => mediaCalls.deletions,
-      DELETE_FAILED,
+      "Erreur lors de la suppression de la photo",
     ],
   ])("%s that fails keeps the photo and says so", async (_, step, calls, message) => {
     const form = await openForm(aDish({ id: 5, Media: [photo] }));
@@ -420,5 +423,75 @@ describe("leaving by Retour", () => {
     expect(navigation.current?.name).toBe("/dish-form");
     dialog?.actions[1].onPress?.();
     expect(navigation.current?.name).toBe("/main");
+  });
+});
+
+describe("what the cook reads", () => {
+  afterEach(() => overlays.reset());
+
+  test.each([
+    [
+      "camera",
+      "Appareil photo refusé",
+      "Autorisez l'appareil photo pour Vorna Cuisinier dans les réglages du téléphone, rubrique Applications > Autorisations.",
+    ],
+    [
+      "gallery",
+      "Photos refusées",
+      "Autorisez l'accès aux photos pour Vorna Cuisinier dans les réglages du téléphone, rubrique Applications > Autorisations.",
+    ],
+  ] as const)("a refused %s: the bar %s", async (source, title, text) => {
+    const form = await openForm(aDish({ id: 5 }));
+    device.imagePicker.answer = { kind: "denied" };
+    await form.choisirPhoto(source);
+    expect(overlays.messageBar).toMatchObject({ title, text });
+    expect(mediaCalls.uploads.calls).toHaveLength(0);
+  });
+
+  test("the question before leaving says what is lost", async () => {
+    const form = await openForm();
+    form.nomField.setText("R");
+    form.quitter();
+    expect(overlays.dialog).toMatchObject({
+      title: "Abandonner les modifications ?",
+      message: "Ce que vous avez saisi dans ce formulaire sera perdu.",
+    });
+  });
+
+  test.each([
+    [
+      "an upload",
+      (form: DishFormController) => form.choisirPhoto("gallery"),
+      () => mediaCalls.uploads,
+      'Erreur upload photo: Exception: {"message":"Refusé"}',
+    ],
+    [
+      "a deletion",
+      (form: DishFormController) => form.supprimerPhoto(),
+      () => mediaCalls.deletions,
+      'Erreur suppression photo: Exception: {"message":"Refusé"}',
+    ],
+  ])("%s that fails writes one line to the developer log", async (_, step, calls, line) => {
+    const form = await openForm(
+      aDish({ id: 5, Media: [{ id: 31, champ: "photo", fichier: "/media/a.jpg" }] }),
+    );
+    device.imagePicker.willPick(PHOTO_FILE);
+    const running = step(form);
+    await settle();
+    calls().last.reject(refusal());
+    await running;
+    expect(device.log.lines).toEqual([line]);
+  });
+
+  test("a picker that fails is logged, and the form stays as it was", async () => {
+    const form = await openForm(aDish({ id: 5 }));
+    device.imagePicker.pick = () => Promise.reject(new Error("no activity"));
+    await form.choisirPhoto("gallery");
+    expect(device.log.lines).toEqual(["Erreur du sélecteur de photo: Error: no activity"]);
+    expect([form.isUploadingPhoto, form.errorMessage, mediaCalls.uploads.calls.length]).toEqual([
+      false,
+      "",
+      0,
+    ]);
   });
 });

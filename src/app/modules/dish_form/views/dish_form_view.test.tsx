@@ -13,9 +13,8 @@ import { aDish } from "@/test_support/fixtures";
 import { AppTheme } from "@/app/theme/app_theme";
 import { renderWithProviders } from "@/test_support/render";
 import { DishesController } from "@/app/modules/dishes/controllers/dishes_controller";
-import { DishFormController, NAME_REQUIRED } from "../controllers/dish_form_controller";
+import { DishFormController } from "../controllers/dish_form_controller";
 import { DishFormView } from "./dish_form_view";
-import { DELETE_PHOTO_LABEL } from "./photo_field";
 
 let device: TestPlatform;
 let aForm: ReturnType<typeof aMenuBackend>["aForm"];
@@ -84,7 +83,7 @@ test("an existing dish: its values, its photo with the delete button, its catego
   expect(screen.getByTestId("dish-form-photo").props.source).toEqual([
     expect.objectContaining({ uri: expect.stringMatching(/\/media\/a\.jpg$/) }),
   ]);
-  expect(screen.getByLabelText(DELETE_PHOTO_LABEL)).toBeTruthy();
+  expect(screen.getByLabelText("Supprimer la photo")).toBeTruthy();
   expect(screen.getByText("Chargement...")).toBeTruthy();
   await answerCategories(Categorieplat.fromMap({ id: 3, nom: "Plats" }));
   expect(screen.getByText("Plats")).toBeTruthy();
@@ -104,7 +103,7 @@ test("in create mode a picked photo shows at once, and its delete button takes i
     expect.objectContaining({ uri: PHOTO_FILE.uri }),
   ]);
   await act(async () => {
-    fireEvent.press(screen.getByLabelText(DELETE_PHOTO_LABEL));
+    fireEvent.press(screen.getByLabelText("Supprimer la photo"));
     await settle();
   });
   expect(screen.getByText("Ajouter une photo")).toBeTruthy();
@@ -124,7 +123,7 @@ test("in edit mode the upload shows a spinner, hides the delete button and ignor
     busy: true,
     disabled: false,
   });
-  expect(screen.queryByLabelText(DELETE_PHOTO_LABEL)).toBeNull();
+  expect(screen.queryByLabelText("Supprimer la photo")).toBeNull();
   fireEvent.press(screen.getByLabelText("Changer la photo"));
   expect(screen.queryByText("Photo du plat")).toBeNull();
   await act(async () => {
@@ -164,7 +163,7 @@ test("a refused save shows its message under the switches and keeps the form", a
     fireEvent.press(screen.getByLabelText("Enregistrer"));
     await settle();
   });
-  expect(screen.getByText(NAME_REQUIRED)).toBeTruthy();
+  expect(screen.getByText("Le nom du plat est requis")).toBeTruthy();
   expect(screen.getByLabelText("Prix (GNF)").props.value).toBe("2500");
 });
 

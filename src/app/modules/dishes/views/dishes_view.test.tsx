@@ -15,7 +15,7 @@ import { renderWithProviders } from "@/test_support/render";
 import { resetWindowWidth, setWindowWidth } from "@/test_support/window_width";
 import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
 import { DishesController } from "../controllers/dishes_controller";
-import { ADD_DISH_LABEL, DishesView, SEARCH_PLACEHOLDER } from "./dishes_view";
+import { DishesView } from "./dishes_view";
 
 // The real row, with a count of the times it is drawn, by dish id.
 const mockRowDraws: number[] = [];
@@ -79,7 +79,7 @@ describe("groups", () => {
       "BOISSONS",
       "DESSERTS",
     ]);
-    fireEvent.changeText(screen.getByLabelText(SEARCH_PLACEHOLDER), " JUS");
+    fireEvent.changeText(screen.getByLabelText("Rechercher un plat"), " JUS");
     expect(screen.queryByText("Bissap")).toBeNull();
     expect(screen.getAllByRole("header").map((h) => h.props.children)).toEqual([
       "Plats",
@@ -108,7 +108,7 @@ describe("redraws", () => {
     aDish({ id: 4, nom: "Riz gras", Categorieplat: { id: 51, nom: "Plats" } }),
     aDish({ id: 5, nom: "Pâté en croûte", Categorieplat: { id: 51, nom: "Plats" } }),
   ];
-  const search = (text: string) => fireEvent.changeText(screen.getByLabelText(SEARCH_PLACEHOLDER), text);
+  const search = (text: string) => fireEvent.changeText(screen.getByLabelText("Rechercher un plat"), text);
 
   test.each([
     { from: "", to: "p", shown: ["Bissap", "Poulet yassa", "Pâté en croûte"], redrawn: [] },
@@ -217,7 +217,11 @@ describe("opening the form", () => {
 
   test.each([
     ["a tap on the card edits that dish", () => fireEvent.press(card("Riz gras")), 4],
-    ["the add button starts a new one", () => fireEvent.press(screen.getByLabelText(ADD_DISH_LABEL)), null],
+    [
+      "the add button starts a new one",
+      () => fireEvent.press(screen.getByLabelText("Ajouter un plat")),
+      null,
+    ],
   ])("%s", async (_, tap, id) => {
     await showDishes(aDish({ id: 4, nom: "Riz gras" }));
     tap();

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { StyleSheet, View } from "react-native";
 import type { TextStyle } from "react-native";
 
-import { AppColors } from "@/app/constants/app_colors";
 import { AppTheme } from "@/app/theme/app_theme";
 import { navigation } from "@/app/routes/app_routes";
 import { overlays } from "@/platform/overlays";
@@ -16,8 +15,7 @@ import { boxStyleAround, renderWithProviders } from "@/test_support/render";
 import { aQueueScene, minutesAgo } from "@/test_support/queue_scene";
 import type { QueueScene } from "@/test_support/queue_scene";
 import { OverlayHost } from "@/platform/overlay_host";
-import { UNDO_WINDOW_MS } from "../controllers/status_undo";
-import { CANCEL_LABEL, ORDER_NOT_FOUND_TEXT, OrderDetailView } from "./order_detail_view";
+import { OrderDetailView } from "./order_detail_view";
 
 const exact = { normalizer: (text: string) => text };
 /** The screen's own buttons, after the header's back button. */
@@ -47,8 +45,13 @@ afterEach(() => registry.reset());
 
 describe("what the detail offers in each state", () => {
   test.each([
-    { statut: "Nouveau", tag: "Nouvelle", buttons: ["Prendre en charge", CANCEL_LABEL], line: null },
-    { statut: "En préparation", tag: "En préparation", buttons: ["Prête", CANCEL_LABEL], line: null },
+    { statut: "Nouveau", tag: "Nouvelle", buttons: ["Prendre en charge", "Annuler la commande"], line: null },
+    {
+      statut: "En préparation",
+      tag: "En préparation",
+      buttons: ["Prête", "Annuler la commande"],
+      line: null,
+    },
     { statut: "Prête", tag: "Prête", buttons: [], line: "Prête, en attente du serveur" },
     { statut: "Servie", tag: "Servie", buttons: [], line: "Commande servie \u2713" },
     { statut: "Annulée", tag: "Annulée", buttons: [], line: "Commande annulée" },
@@ -78,7 +81,7 @@ describe("what the detail offers in each state", () => {
   ])("$case shows only Commande introuvable", async ({ opened, reloadWithout57 }) => {
     await showDetail(opened, order57());
     if (reloadWithout57) await scene.reload(anOrder({ id: 12 }));
-    expect(screen.getByText(ORDER_NOT_FOUND_TEXT)).toBeTruthy();
+    expect(screen.getByText("Commande introuvable")).toBeTruthy();
     expect(screen.queryByRole("button")).toBeNull();
   });
 });
@@ -113,7 +116,7 @@ describe("the state changes", () => {
 
   test.each([
     { tap: "Prendre en charge", now: "Annulée", line: "Commande annulée", tag: "Annulée" },
-    { tap: CANCEL_LABEL, now: "En préparation", line: null, tag: "En préparation" },
+    { tap: "Annuler la commande", now: "En préparation", line: null, tag: "En préparation" },
   ])(
     "$tap on an order another phone changed to $now shows it as the back-end has it, and says so",
     async ({ tap, now, line, tag }) => {
@@ -138,7 +141,7 @@ describe("the state changes", () => {
     fireEvent.press(screen.getByRole("button", { name: "Prendre en charge" }));
     await act(async () => scene.calls.updates.last.reject(FakeOrderCalls.refusal()));
     expect(scene.routes().at(-1)).toEqual(["/order-detail", 57]);
-    expect(actions()).toEqual(["Prendre en charge", CANCEL_LABEL]);
+    expect(actions()).toEqual(["Prendre en charge", "Annuler la commande"]);
     expect(messageBar()).toEqual({ title: "Erreur", text: "Impossible de mettre à jour le statut." });
   });
 
@@ -161,7 +164,7 @@ describe("the state changes", () => {
     },
   ])("a cancellation $outcome", async ({ accepted, closes, title, text, statut }) => {
     await showDetail(57, order57());
-    fireEvent.press(screen.getByRole("button", { name: CANCEL_LABEL }));
+    fireEvent.press(screen.getByRole("button", { name: "Annuler la commande" }));
     expect(scene.calls.updates.last.args).toEqual([57, "Annulée", "Nouveau"]);
     await act(async () => {
       if (accepted) scene.calls.updates.last.resolve(order57({ statut: "Annulée" }));
@@ -194,8 +197,8 @@ describe("undoing a mistaken tap from the message bar", () => {
 
   test.each([
     { statut: "En préparation", tap: "Prête", becomes: "Prête", shown: "En préparation" },
-    { statut: "En préparation", tap: CANCEL_LABEL, becomes: "Annulée", shown: "En préparation" },
-    { statut: "Nouveau", tap: CANCEL_LABEL, becomes: "Annulée", shown: "Nouvelle" },
+    { statut: "En préparation", tap: "Annuler la commande", becomes: "Annulée", shown: "En préparation" },
+    { statut: "Nouveau", tap: "Annuler la commande", becomes: "Annulée", shown: "Nouvelle" },
   ])(
     "after $tap on a $statut order, Rétablir sends $statut back",
     async ({ statut, tap, becomes, shown }) => {
@@ -222,7 +225,7 @@ describe("undoing a mistaken tap from the message bar", () => {
     jest.useFakeTimers({ doNotFake: ["setImmediate"] });
     try {
       await changedFrom("En préparation", "Prête", "Prête");
-      act(() => jest.advanceTimersByTime(UNDO_WINDOW_MS - 100));
+      act(() => jest.advanceTimersByTime(5000 - 100));
       expect(undoButton()).not.toBeNull();
       act(() => jest.advanceTimersByTime(100));
       expect(undoButton()).toBeNull();
@@ -261,8 +264,8 @@ describe("the order's content", () => {
       expect(screen.getByText(amount, exact)).toBeTruthy();
     }
     expect(["Poulet yassa", "Alloco", "Jus de gingembre"].map(lineColourOf)).toEqual([
-      AppColors.dividerLight,
-      AppColors.dividerLight,
+      "#F1F2F6",
+      "#F1F2F6",
       "transparent",
     ]);
     expect(screen.getByText("Total")).toBeTruthy();
@@ -297,7 +300,7 @@ describe("the order's content", () => {
     ).toEqual(rows.map(([label]) => label));
     for (const [label, value, divided] of rows) {
       expect(screen.getByText(value)).toBeTruthy();
-      expect(lineColourOf(label)).toBe(divided ? AppColors.dividerLight : "transparent");
+      expect(lineColourOf(label)).toBe(divided ? "#F1F2F6" : "transparent");
     }
   });
 });
@@ -342,9 +345,9 @@ describe("stacked details and late replies", () => {
 
   test.each([
     { tap: "Prendre en charge", meanwhile: "went back and opened the bell", title: "Statut mis à jour" },
-    { tap: CANCEL_LABEL, meanwhile: "went back and opened the bell", title: "Commande annulée" },
+    { tap: "Annuler la commande", meanwhile: "went back and opened the bell", title: "Commande annulée" },
     { tap: "Prendre en charge", meanwhile: "had another detail opened over it", title: "Statut mis à jour" },
-    { tap: CANCEL_LABEL, meanwhile: "had another detail opened over it", title: "Commande annulée" },
+    { tap: "Annuler la commande", meanwhile: "had another detail opened over it", title: "Commande annulée" },
   ])("a late success of $tap, when the cook $meanwhile, closes only its own detail", async (c) => {
     await showDetail(57, order57(), anOrder({ id: 12 }));
     fireEvent.press(screen.getByRole("button", { name: c.tap }));
@@ -370,7 +373,7 @@ describe("stacked details and late replies", () => {
     async ({ advance, cancel, statut, title, closed }) => {
       await showDetail(57, order57());
       fireEvent.press(screen.getByRole("button", { name: "Prendre en charge" }));
-      fireEvent.press(screen.getByRole("button", { name: CANCEL_LABEL }));
+      fireEvent.press(screen.getByRole("button", { name: "Annuler la commande" }));
       const updates = scene.calls.updates.calls;
       expect(updates).toHaveLength(1);
       await act(async () => {

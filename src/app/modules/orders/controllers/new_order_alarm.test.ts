@@ -1,4 +1,4 @@
-import { ALARM_REPEAT_MS, NewOrderAlarm } from "./new_order_alarm";
+import { NewOrderAlarm } from "./new_order_alarm";
 
 let rings: number;
 let alarm: NewOrderAlarm;
@@ -18,10 +18,10 @@ describe("the new-order alarm", () => {
   test("rings at once for a new order, again every 30 s, and stops once it is taken", () => {
     alarm.update([40]);
     expect(rings).toBe(1);
-    jest.advanceTimersByTime(ALARM_REPEAT_MS);
+    jest.advanceTimersByTime(30_000);
     expect(rings).toBe(2);
     alarm.update([]);
-    jest.advanceTimersByTime(3 * ALARM_REPEAT_MS);
+    jest.advanceTimersByTime(3 * 30_000);
     expect([rings, alarm.isRinging]).toEqual([2, false]);
   });
 
@@ -37,11 +37,11 @@ describe("the new-order alarm", () => {
     alarm.update([40]);
     alarm.silence();
     expect([alarm.isRinging, alarm.isSilenced]).toEqual([false, true]);
-    jest.advanceTimersByTime(2 * ALARM_REPEAT_MS);
+    jest.advanceTimersByTime(2 * 30_000);
     expect(rings).toBe(1);
     alarm.update([41, 40]);
     expect([rings, alarm.isRinging]).toEqual([2, true]);
-    jest.advanceTimersByTime(ALARM_REPEAT_MS);
+    jest.advanceTimersByTime(30_000);
     expect(rings).toBe(3);
   });
 
@@ -50,7 +50,7 @@ describe("the new-order alarm", () => {
     alarm.update([]);
     alarm.update([40]);
     expect(rings).toBe(1);
-    jest.advanceTimersByTime(ALARM_REPEAT_MS);
+    jest.advanceTimersByTime(30_000);
     expect(rings).toBe(2);
   });
 });

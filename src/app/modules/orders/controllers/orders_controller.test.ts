@@ -12,7 +12,7 @@ import { settle } from "@/test_support/deferred_calls";
 import { signInTestCook, standOnMain } from "@/test_support/signed_in_cook";
 import { FakeOrderCalls } from "@/test_support/fake_order_calls";
 import { anOrder } from "@/test_support/fixtures";
-import { OrdersController, RELOAD_INTERVAL_MS } from "./orders_controller";
+import { OrdersController } from "./orders_controller";
 
 let device: TestPlatform;
 let cook: AuthController;
@@ -137,10 +137,10 @@ describe("loading", () => {
       );
       registry.find(OrdersController);
       expect(calls.loads.calls).toHaveLength(1);
-      jest.advanceTimersByTime(RELOAD_INTERVAL_MS * 2);
+      jest.advanceTimersByTime(20_000 * 2);
       expect(calls.loads.calls).toHaveLength(3);
       navigation.replaceAll("/main");
-      jest.advanceTimersByTime(RELOAD_INTERVAL_MS * 3);
+      jest.advanceTimersByTime(20_000 * 3);
       expect(calls.loads.calls).toHaveLength(3);
     } finally {
       jest.useRealTimers();

@@ -37,8 +37,6 @@ import { OrderPane } from "./order_pane";
 import { StationChoice } from "./station_choice";
 import { splitByStation } from "@/app/data/models/station";
 
-export { RELOAD_INTERVAL_MS } from "./reload_pacer";
-
 const ORDER_STATES = Object.values(OrderStatus);
 
 const stateOf = (order: Commandeclient) => orderStatusFromStatut(order.statut);

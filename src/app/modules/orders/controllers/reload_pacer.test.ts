@@ -1,4 +1,4 @@
-import { RELOAD_INTERVAL_MS, ReloadPacer, STALE_AFTER_MS } from "./reload_pacer";
+import { ReloadPacer } from "./reload_pacer";
 
 const SECOND = 1000;
 
@@ -27,7 +27,7 @@ afterEach(() => {
 describe("the reload pace", () => {
   test("every 20 seconds while replies come back", () => {
     for (let i = 0; i < 3; i++) {
-      jest.advanceTimersByTime(RELOAD_INTERVAL_MS);
+      jest.advanceTimersByTime(20_000);
       pacer.succeeded();
     }
     expect(reloads).toEqual([20, 40, 60].map((s) => s * SECOND));
@@ -46,7 +46,7 @@ describe("the reload pace", () => {
   });
 
   test("one success ends the stale state, says so once, and goes back to 20 seconds", () => {
-    jest.advanceTimersByTime(STALE_AFTER_MS + 6 * SECOND);
+    jest.advanceTimersByTime(45_000 + 6 * SECOND);
     expect(pacer.isStale).toBe(true);
     pacer.succeeded();
     expect([pacer.isStale, recoveries]).toEqual([false, 1]);
@@ -59,7 +59,7 @@ describe("the reload pace", () => {
 
   test("a stopped pacer reloads no more", () => {
     pacer.stop();
-    jest.advanceTimersByTime(5 * RELOAD_INTERVAL_MS);
+    jest.advanceTimersByTime(5 * 20_000);
     expect(reloads).toEqual([]);
     expect(pacer.isStale).toBe(false);
   });

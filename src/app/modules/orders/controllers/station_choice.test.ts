@@ -67,3 +67,12 @@ describe("the cook's station", () => {
     },
   );
 });
+
+test("a device that refuses to keep the choice: the choice holds for this run, one line in the log", async () => {
+  const station = await aStation();
+  device.deviceStore.write = () => Promise.reject(new Error("disque plein"));
+  station.toggle(4);
+  await Promise.resolve();
+  expect([...(station.station ?? [])]).toEqual([4]);
+  expect(device.log.lines).toEqual(["Erreur d'enregistrement du poste: Error: disque plein"]);
+});

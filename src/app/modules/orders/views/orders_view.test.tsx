@@ -5,7 +5,6 @@ import type * as React from "react";
 import type * as OrderCardModule from "@/app/components/vc_order_card";
 import type * as PressableModule from "@/app/components/vc_pressable";
 import { BackendError } from "@/app/config/backend_error";
-import { CLOCK_TICK_MS } from "@/app/utils/clock_tick";
 import { settle } from "@/test_support/deferred_calls";
 import { overlays } from "@/platform/overlays";
 import { registry } from "@/platform/registry";
@@ -18,8 +17,7 @@ import type { QueueScene } from "@/test_support/queue_scene";
 import * as DishTotals from "@/app/data/models/dish_totals";
 import { AppTheme } from "@/app/theme/app_theme";
 import { OverlayHost } from "@/platform/overlay_host";
-import { NOTHING_TO_PREPARE_TEXT } from "./dish_totals_sheet";
-import { EMPTY_QUEUE_TEXT, OrdersView, RECONNECT_LABEL, SESSION_ENDED_TITLE } from "./orders_view";
+import { OrdersView } from "./orders_view";
 
 // The real card behind the real memo comparison, with a count of the times it is drawn.
 const mockCardRenders: number[] = [];
@@ -78,7 +76,7 @@ describe("the queue screen", () => {
     expect(tabNames()).toEqual(["Nouvelles 0", "En prépa 0", "Prêtes 0", "Servies 0", "Annulées 0"]);
     expect(screen.getByRole("tab", { selected: true }).props.accessibilityLabel).toBe("Nouvelles 0");
     expect(hasDot()).toBe(false);
-    expect(screen.getByText(EMPTY_QUEUE_TEXT)).toBeTruthy();
+    expect(screen.getByText("Aucune commande dans cette catégorie.")).toBeTruthy();
   });
 
   test("a cook without a restaurant record gets the title alone", () => {
@@ -115,7 +113,7 @@ describe("the queue screen", () => {
       let advance: Promise<unknown> = Promise.resolve();
       act(() => void (advance = scene.queue.advanceStatus(57)));
       expect(tabNames().slice(0, 2)).toEqual(["Nouvelles 0", "En prépa 1"]);
-      expect(screen.getByText(EMPTY_QUEUE_TEXT)).toBeTruthy();
+      expect(screen.getByText("Aucune commande dans cette catégorie.")).toBeTruthy();
       await act(async () => {
         scene.calls.updates.last.reject(refusal);
         await advance;
@@ -123,7 +121,7 @@ describe("the queue screen", () => {
       expect(tabNames().slice(0, 2)).toEqual(["Nouvelles 1", "En prépa 0"]);
       expect(cardTitles()).toEqual(["Commande #57"]);
       // The reload the refusal asks for is still unanswered: the banner does not wait for it.
-      expect(screen.queryByText(SESSION_ENDED_TITLE) !== null).toBe(ended);
+      expect(screen.queryByText("Session terminée") !== null).toBe(ended);
     },
   );
 
@@ -137,16 +135,16 @@ describe("the queue screen", () => {
     showQueue();
     await scene.answer(anOrder({ id: 57 }));
     await refusedReload();
-    expect(screen.getByText(SESSION_ENDED_TITLE)).toBeTruthy();
+    expect(screen.getByText("Session terminée")).toBeTruthy();
     expect(screen.getByText("Reconnectez-vous pour recevoir les commandes.")).toBeTruthy();
     expect(screen.queryByText("Connexion perdue")).toBeNull();
     expect(cardTitles()).toEqual(["Commande #57"]);
     await scene.reload(anOrder({ id: 57 }));
-    expect(screen.queryByText(SESSION_ENDED_TITLE)).toBeNull();
+    expect(screen.queryByText("Session terminée")).toBeNull();
     await refusedReload();
     // No saved credentials here: the tap ends on the sign-in form, busy until then.
-    fireEvent.press(screen.getByRole("button", { name: RECONNECT_LABEL }));
-    expect(screen.getByRole("button", { name: RECONNECT_LABEL, busy: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Se reconnecter" }));
+    expect(screen.getByRole("button", { name: "Se reconnecter", busy: true })).toBeTruthy();
     await act(settle);
     expect(scene.routes().map(([name]) => name)).toEqual(["/login"]);
   });
@@ -201,7 +199,7 @@ describe("the totals to prepare", () => {
     expect(worked).toHaveBeenCalledTimes(2);
 
     await scene.reload(queue[2]);
-    expect(screen.getByText(NOTHING_TO_PREPARE_TEXT)).toBeTruthy();
+    expect(screen.getByText("Rien à préparer.")).toBeTruthy();
   });
 });
 
@@ -322,7 +320,7 @@ describe("redraw cost, on a queue of 200 orders", () => {
         ),
       );
       mockCardRenders.length = 0;
-      act(() => jest.advanceTimersByTime(CLOCK_TICK_MS));
+      act(() => jest.advanceTimersByTime(30_000));
       expect(screen.getByText("il y a 20 min")).toBeTruthy();
       expect(screen.getAllByText("il y a 15 min").length).toBeGreaterThan(1);
       expect(mockCardRenders).toEqual([200]);
@@ -348,7 +346,7 @@ describe("redraw cost, on a queue of 200 orders", () => {
         showQueue();
         await scene.answer(...orders);
         mockCardRenders.length = 0;
-        await act(async () => void jest.advanceTimersByTime(CLOCK_TICK_MS - 1));
+        await act(async () => void jest.advanceTimersByTime(30_000 - 1));
         commits = 0;
         await act(async () => void jest.advanceTimersByTime(1));
         expect(screen.getAllByText(words).length).toBeGreaterThan(1);
@@ -394,6 +392,16 @@ describe("when the queue was last refreshed, and a lost connection", () => {
     ]);
   });
 
+  test("a queue that never got an answer says so, then shows the lost connection", async () => {
+    answering = false;
+    showQueue();
+    await after(0);
+    expect(freshness()).toBe("Mise à jour en cours…");
+    await after(46 * SECOND);
+    expect(screen.getByText("Connexion perdue")).toBeTruthy();
+    expect(screen.getByText("Aucune mise à jour reçue depuis l'ouverture")).toBeTruthy();
+  });
+
   test("the banner shows after 45 s without a success, keeps the list, and goes with one success", async () => {
     showQueue();
     await after(0);
@@ -409,7 +417,10 @@ describe("when the queue was last refreshed, and a lost connection", () => {
     await after(5 * SECOND);
     expect(screen.queryByText("Connexion perdue")).toBeNull();
     expect(freshness()).toBe("À jour");
-    expect(overlays.messageBar?.title).toBe("Connexion rétablie");
+    expect(overlays.messageBar).toMatchObject({
+      title: "Connexion rétablie",
+      text: "La liste des commandes est à jour.",
+    });
   });
 
   test("a new order rings the chime; the silence button quiets it until a newer order", async () => {

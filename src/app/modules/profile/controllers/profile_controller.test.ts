@@ -7,7 +7,7 @@ import { registry } from "@/platform/registry";
 import { installTestPlatform, type TestPlatform } from "@/platform/testing";
 import { signInTestCook } from "@/test_support/signed_in_cook";
 import type { AuthController } from "@/app/modules/auth/controllers/auth_controller";
-import { NO_BROWSER, NO_MENU_ADDRESS, NO_WHATSAPP, ProfileController } from "./profile_controller";
+import { ProfileController } from "./profile_controller";
 
 const ORIGIN = "https://api.vorna.example";
 const COOK_JSON = {
@@ -55,21 +55,21 @@ test.each([
     (p: ProfileController) => p.openPublicMenu(),
     `${ORIGIN}/baobab`,
     "Menu public",
-    NO_BROWSER,
+    "Impossible d'ouvrir le navigateur.",
   ],
   [
     "the deletion form",
     (p: ProfileController) => p.openAccountDeletionForm(),
     `${ORIGIN}/suppression-compte.html?nom=Camara&prenom=Mariama&telephone=620000001`,
     "Suppression du compte",
-    NO_BROWSER,
+    "Impossible d'ouvrir le navigateur.",
   ],
   [
     "the support chat",
     (p: ProfileController) => p.openSupport(),
     "https://wa.me/224600?text=Bonjour%20VORNA%2C%20j'ai%20besoin%20d'aide.",
     "Aide & support",
-    NO_WHATSAPP,
+    "Impossible d'ouvrir WhatsApp.",
   ],
 ])("%s opens its address; a launcher that cannot says so", async (_, open, address, title, text) => {
   const profile = await profileOf(COOK_JSON);
@@ -85,7 +85,7 @@ test("a launcher that throws shows the message bar and logs", async () => {
   const profile = await profileOf(COOK_JSON);
   device.launcher.open = () => Promise.reject(new Error("No activity found"));
   await profile.openSupport();
-  expect(messageBar()).toEqual(["Aide & support", NO_WHATSAPP]);
+  expect(messageBar()).toEqual(["Aide & support", "Impossible d'ouvrir WhatsApp."]);
   expect(device.log.lines).toContain("L'adresse n'a pas pu être ouverte: Error: No activity found");
 });
 
@@ -93,5 +93,12 @@ test("without a restaurant code the menu has no address and nothing is opened", 
   const profile = await profileOf({ ...COOK_JSON, Client: null });
   await profile.openPublicMenu();
   expect(device.launcher.opened).toEqual([]);
-  expect(messageBar()).toEqual(["Menu public", NO_MENU_ADDRESS]);
+  expect(messageBar()).toEqual(["Menu public", "L'adresse du menu n'est pas disponible."]);
+});
+
+test("the notification settings that cannot open are logged, and nothing is thrown to the screen", async () => {
+  const profile = await profileOf(COOK_JSON);
+  device.messaging.openNotificationSettings = () => Promise.reject(new Error("no settings"));
+  await expect(profile.ouvrirReglagesNotifications()).resolves.toBeUndefined();
+  expect(device.log.lines).toEqual(["Les réglages n'ont pas pu être ouverts: Error: no settings"]);
 });

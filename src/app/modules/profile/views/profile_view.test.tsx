@@ -16,7 +16,6 @@ import { installTestPlatform, type TestPlatform } from "@/platform/testing";
 import { settle } from "@/test_support/deferred_calls";
 import { renderWithProviders } from "@/test_support/render";
 import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
-import { DELETION_DIALOG_TEXT } from "./account_deletion_dialog";
 import { ProfileView, _initials } from "./profile_view";
 
 const ORIGIN = "https://api.vorna.example";
@@ -109,19 +108,35 @@ test("a cook without a name or a restaurant record still gets a whole screen", a
 test("Supprimer mon compte asks first: Annuler opens nothing, Continuer opens the form", async () => {
   showProfile(COOK);
   fireEvent.press(screen.getByRole("button", { name: "Supprimer mon compte" }));
-  expect(screen.getByText(DELETION_DIALOG_TEXT)).toBeTruthy();
+  expect(
+    screen.getByText(
+      "Vous allez être redirigé vers un formulaire web pour demander la suppression de votre compte. Continuer ?",
+    ),
+  ).toBeTruthy();
   fireEvent.press(screen.getByRole("button", { name: "Annuler" }));
-  expect(screen.queryByText(DELETION_DIALOG_TEXT)).toBeNull();
+  expect(
+    screen.queryByText(
+      "Vous allez être redirigé vers un formulaire web pour demander la suppression de votre compte. Continuer ?",
+    ),
+  ).toBeNull();
   expect(device.launcher.opened).toEqual([]);
 
   fireEvent.press(screen.getByRole("button", { name: "Supprimer mon compte" }));
   fireEvent.press(screen.getByTestId("dialog-scrim"));
-  expect(screen.queryByText(DELETION_DIALOG_TEXT)).toBeNull();
+  expect(
+    screen.queryByText(
+      "Vous allez être redirigé vers un formulaire web pour demander la suppression de votre compte. Continuer ?",
+    ),
+  ).toBeNull();
 
   fireEvent.press(screen.getByRole("button", { name: "Supprimer mon compte" }));
   fireEvent.press(screen.getByRole("button", { name: "Continuer" }));
   await act(settle);
-  expect(screen.queryByText(DELETION_DIALOG_TEXT)).toBeNull();
+  expect(
+    screen.queryByText(
+      "Vous allez être redirigé vers un formulaire web pour demander la suppression de votre compte. Continuer ?",
+    ),
+  ).toBeNull();
   expect(device.launcher.opened).toEqual([
     `${ORIGIN}/suppression-compte.html?nom=Camara&prenom=Mariama&telephone=620+00+00+01`,
   ]);
