@@ -1,10 +1,4 @@
-import {
-  BackendError,
-  kindOf,
-  retryAfterSeconds,
-  saysTokenExpired,
-  shownMessage,
-} from "./backend_error";
+import { BackendError, kindOf, retryAfterSeconds, saysTokenExpired, shownMessage } from "./backend_error";
 
 // What a proxy in front of the back-end sends when the back-end is down.
 const GATEWAY_PAGE =
