@@ -39,6 +39,8 @@ const clampPrepTime = (minutes: number) => Math.min(MAX_PREP_MINUTES, Math.max(M
 export class DishesController extends Controller {
   plats: readonly Plat[] = [];
   search = "";
+  /** The last load of the list failed: the tab says so rather than pass for an empty menu. */
+  loadFailed = false;
 
   private readonly platModel: PlatModel;
   // A switch or a step refused for an ended session raises the queue's banner at once.
@@ -63,6 +65,7 @@ export class DishesController extends Controller {
     makeObservable<DishesController, "replaceById">(this, {
       plats: observableRef,
       search: observable,
+      loadFailed: observable,
       visibleDishes: computed,
       setSearch: action,
       ajouterPlat: action,
@@ -102,9 +105,13 @@ export class DishesController extends Controller {
         changes.replaceKnown(plat);
         return changes.shown;
       });
-      runInAction(() => (this.plats = byCategoryName(shown)));
+      runInAction(() => {
+        this.plats = byCategoryName(shown);
+        this.loadFailed = false;
+      });
     } catch (error) {
       platform.log.write(`Erreur de chargement des plats: ${errorText(error)}`);
+      runInAction(() => (this.loadFailed = true));
     }
   }
 

@@ -260,3 +260,28 @@ describe("the dish list by window width", () => {
     );
   });
 });
+
+describe("a list that could not be read", () => {
+  test("says so instead of an empty menu, and Réessayer reads it again", async () => {
+    renderWithProviders(<DishesView />);
+    await act(async () => {
+      calls.loads.last.reject(new Error("Network Error"));
+      await settle();
+    });
+    expect(screen.getByText("Impossible de charger les plats.")).toBeTruthy();
+
+    fireEvent.press(screen.getByRole("button", { name: "Réessayer" }));
+    await act(async () => {
+      calls.loads.last.resolve([inCategory(1, "Boissons", { nom: "Bissap" })]);
+      await settle();
+    });
+    expect(screen.queryByText("Impossible de charger les plats.")).toBeNull();
+    expect(card("Bissap")).toBeTruthy();
+  });
+
+  test("an empty menu read without fault shows no failure", async () => {
+    await showDishes();
+    expect(screen.queryByText("Impossible de charger les plats.")).toBeNull();
+    expect(screen.queryByRole("button", { name: "Réessayer" })).toBeNull();
+  });
+});

@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, Text, TextInput, View } from "react-native";
 import type { ListRenderItemInfo } from "react-native";
 
 import { VcDishRow } from "@/app/components/vc_dish_row";
+import { VcLoadFailed } from "@/app/components/vc_load_failed";
 import { RIPPLE_ON_GRADIENT, VcPressable } from "@/app/components/vc_pressable";
 import { VcScreenHeader } from "@/app/components/vc_screen_header";
 import { VcTouchRoom } from "@/app/components/vc_touch_room";
@@ -23,6 +24,7 @@ import { AppRadius, AppScreenStyle, AppSpacing } from "@/app/theme/app_spacing";
 
 export const ADD_DISH_LABEL = "Ajouter un plat";
 export const SEARCH_PLACEHOLDER = "Rechercher un plat";
+export const DISHES_FAILED_TEXT = "Impossible de charger les plats.";
 const ADD_BUTTON_SIZE = 38;
 /**
  * Screens of rows kept drawn around the visible ones (the list's default is 21): every key in the
@@ -190,6 +192,11 @@ const _DishList = observer(function DishList({ dishes }: { dishes: DishesControl
       ItemSeparatorComponent={_DishGap}
       windowSize={LIST_WINDOW_SCREENS}
       keyboardShouldPersistTaps="handled"
+      ListEmptyComponent={
+        dishes.loadFailed ? (
+          <VcLoadFailed text={DISHES_FAILED_TEXT} onRetry={() => void dishes.chargerPlats()} />
+        ) : null
+      }
     />
   );
 });

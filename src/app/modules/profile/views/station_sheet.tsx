@@ -8,12 +8,12 @@ import { AppIcons } from "@/app/constants/app_icons";
 import { AppTextStyles } from "@/app/constants/app_text_styles";
 import type { StationChoice } from "@/app/modules/orders/controllers/station_choice";
 import { VcIcon } from "@/app/components/vc_icon";
-import { AppRadius, AppSpacing } from "@/app/theme/app_spacing";
+import { VcLoadFailed } from "@/app/components/vc_load_failed";
+import { AppSpacing } from "@/app/theme/app_spacing";
 
 export const STATION_TITLE = "Mon poste";
 export const ALL_DISHES_LABEL = "Tous les plats";
 export const CATEGORIES_FAILED_TEXT = "Impossible de charger les catégories.";
-export const RETRY_LABEL = "Réessayer";
 
 // The sheet leaves the top of the profile in sight, and scrolls for a long menu.
 const MAX_HEIGHT_SHARE = 0.6;
@@ -63,18 +63,7 @@ export const StationSheet = observer(function StationSheet({ station }: { statio
         Les catégories que vous préparez : les autres plats des commandes sont estompés.
       </Text>
       {!station.categoriesLoaded && station.categoriesFailed ? (
-        <View style={styles.failed}>
-          <Text style={[AppTextStyles.body, styles.failedText]}>{CATEGORIES_FAILED_TEXT}</Text>
-          <VcPressable
-            onPress={() => void station.chargerCategories()}
-            radius={AppRadius.md}
-            contentStyle={styles.retry}
-            accessibilityRole="button"
-            accessibilityLabel={RETRY_LABEL}
-          >
-            <Text style={[AppTextStyles.linkAction, styles.retryText]}>{RETRY_LABEL}</Text>
-          </VcPressable>
-        </View>
+        <VcLoadFailed text={CATEGORIES_FAILED_TEXT} onRetry={() => void station.chargerCategories()} />
       ) : !station.categoriesLoaded ? (
         <ActivityIndicator style={styles.loading} color={AppColors.primary} accessibilityLabel="Chargement" />
       ) : (
@@ -104,10 +93,6 @@ const styles = StyleSheet.create({
   sheet: { paddingHorizontal: AppSpacing.lg, paddingTop: AppSpacing.xs },
   subtitle: { marginTop: AppSpacing.xxxs, marginBottom: AppSpacing.xs },
   loading: { paddingVertical: AppSpacing.xl },
-  failed: { alignItems: "center", paddingVertical: AppSpacing.md, gap: AppSpacing.xs },
-  failedText: { color: AppColors.textSecondary, textAlign: "center" },
-  retry: { paddingHorizontal: AppSpacing.md, paddingVertical: AppSpacing.xsPlus },
-  retryText: { color: AppColors.primaryInk },
   row: { flexDirection: "row", alignItems: "center", paddingVertical: AppSpacing.sm },
   divided: { borderBottomWidth: 1, borderBottomColor: AppColors.dividerLight },
   label: { flex: 1, fontSize: 14, marginLeft: AppSpacing.sm },
