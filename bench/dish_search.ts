@@ -9,16 +9,14 @@ import { searchKey } from "@/app/utils/typed_input";
 import { BARE_SEARCH_LABEL, type BareDish, type BareLists } from "./bare_list_names";
 import {
   CookApi,
-  bareListsScript,
   closeNotice,
+  formBesideBareLists,
   median,
   PHONE_CPU_SLOWDOWN,
   phoneTaskMs,
-  phonePage,
   printAlone,
   settle,
   tapSignIn,
-  typeCredentials,
   type AgainstBare,
   type WebBuild,
 } from "./web_session";
@@ -83,13 +81,8 @@ const bareLists = (page: Page) =>
 async function measureAt(build: WebBuild, count: number): Promise<SearchFigures> {
   // A session of its own each time: the page's sign-ins may have pushed the last one out.
   const menu = await (await CookApi.signIn(build.backend)).menuOf(count);
-  const { context, page } = await phonePage(build, await bareListsScript());
+  const { context, page, cdp } = await formBesideBareLists(build);
   try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Performance.enable");
-    await page.goto(build.webUrl);
-    await page.getByTestId("login-form").waitFor();
-    await typeCredentials(page);
     await tapSignIn(page);
     await closeNotice(page, 10_000);
     await page.getByRole("tab", { name: "Plats" }).tap();

@@ -8,7 +8,7 @@ import { BARE_SIGN_IN_LABEL, type BareLists } from "./bare_list_names";
 import {
   CookApi,
   ORDER_COUNT,
-  bareListsScript,
+  formBesideBareLists,
   median,
   PHONE_CPU_SLOWDOWN,
   phoneTaskMs,
@@ -40,13 +40,8 @@ interface SignInFigures extends AgainstBare {
  * from its tap to its first row, and the app's from its tap to its first card.
  */
 async function oneRound(build: WebBuild, queueUrls: readonly string[]): Promise<AgainstBare> {
-  const { context, page } = await phonePage(build, await bareListsScript());
+  const { context, page, cdp } = await formBesideBareLists(build);
   try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Performance.enable");
-    await page.goto(build.webUrl);
-    await page.getByTestId("login-form").waitFor();
-    await typeCredentials(page);
     await settle(page);
     const lists = await page.evaluateHandle(
       () => (window as unknown as { __bareLists: BareLists }).__bareLists,

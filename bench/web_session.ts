@@ -583,6 +583,27 @@ export async function settle(page: Page): Promise<void> {
 }
 
 /** The demonstration cook's telephone and password, typed into the sign-in form as a keyboard user does. */
+/**
+ * A phone page with the bare lists laid over the app, its main-thread time counted, the sign-in
+ * form filled in by keys: where the benchmarks that race the app against a bare list start.
+ */
+export async function formBesideBareLists(
+  build: WebBuild,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const { context, page } = await phonePage(build, await bareListsScript());
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Performance.enable");
+    await page.goto(build.webUrl);
+    await page.getByTestId("login-form").waitFor();
+    await typeCredentials(page);
+    return { context, page, cdp };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
 export async function typeCredentials(page: Page): Promise<void> {
   await page.getByLabel("Téléphone").focus();
   await page.keyboard.type(COOK.telephone);
