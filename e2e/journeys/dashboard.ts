@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import { formatGnf } from "@/app/utils/formatters";
 
 import type { Journey, JourneyContext } from "../journey";
+import { moveOrder, placeOrder } from "./orders";
 import { cookSession, signIn } from "./sign_in";
 
 interface BackendStats {
@@ -44,7 +45,18 @@ async function expectFigures(page: Page, stats: BackendStats): Promise<void> {
   }
 }
 
+/**
+ * An order of the last minutes made ready, so that the week and the day have a treated order
+ * whatever the hour: early on a Monday the demonstration's past services all fall in last week.
+ */
+async function readyOrderNow(context: JourneyContext): Promise<void> {
+  const id = await placeOrder(context);
+  await moveOrder(context, id, "En préparation");
+  await moveOrder(context, id, "Prête");
+}
+
 async function openDashboard(context: JourneyContext): Promise<Page> {
+  await readyOrderNow(context);
   const page = await context.newPage();
   await page.goto(context.webUrl);
   await signIn(page);
@@ -78,6 +90,7 @@ export const dashboardJourneys: Journey[] = [
       await page.getByText("Activité — Jour", { exact: true }).waitFor();
       const day = await backendStats(context, "jour");
       assert.equal(day.bars.length, 12);
+      assert.ok(day.ordersTreated > 0, "the order made ready a moment ago counts today");
       await expectFigures(page, day);
       await touchBusiestBar(page, day);
       await context.screenshot(page, "dashboard-jour");

@@ -54,6 +54,17 @@ export async function placeOrder(
   return ((await reply.json()) as { id: number }).id;
 }
 
+/** Moves an order on through the cook's own route, as another phone of the kitchen would. */
+export async function moveOrder(context: JourneyContext, id: number, statut: string): Promise<void> {
+  const { jeton } = await cookSession(context);
+  const reply = await fetch(`${context.backend.url}/api/commandeclients/${id}`, {
+    method: "PUT",
+    headers: { Authorization: `Bearer ${jeton}`, "Content-Type": "application/json" },
+    body: JSON.stringify({ statut }),
+  });
+  assert.equal(reply.status, 200);
+}
+
 /**
  * A device whose push messages never come through (the relay's stream refused), so that only the
  * periodic reload can bring a new order: with them, a pushed order opens its detail at once.
