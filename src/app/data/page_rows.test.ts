@@ -225,6 +225,19 @@ test("an order that moves to another page keeps its record when its row is the s
   expect(next("prete", jsonBody(pageText([b, c]))).rows[0]).toBe(shown[1]);
 });
 
+test("of two readings under way, the one kept is what the next reading builds on", () => {
+  const memo = new PageRowsMemo(Commandeclient.fromMap);
+  const [a, b, c] = orders;
+  const applied = memo.start();
+  const shown = applied("page", jsonBody(pageText([a, b]))).rows;
+  // A later reload's reading, started and never applied: its reply lost the race.
+  memo.start()("page", jsonBody(pageText([c])));
+  memo.keep(applied);
+  const next = memo.start()("page", jsonBody(pageText([a, withField(b, "statut", "Prête")]))).rows;
+  expect(next[0]).toBe(shown[0]);
+  expect(next[1].statut).toBe("Prête");
+});
+
 test("any sequence of pages reads as decoding each whole would", () => {
   const variants = orders.flatMap((order) => [
     order,

@@ -66,25 +66,33 @@ function layOut(text: string, rowTexts: readonly string[]): number[] | null {
  */
 export class PageRowsMemo<T> {
   private kept = new Map<unknown, ReadPage<T>>();
-  private reading = new Map<unknown, ReadPage<T>>();
+  /** What each reading not yet kept remembers: readings may overlap when reloads do. */
+  private readonly readings = new WeakMap<PageReader<T>, Map<unknown, ReadPage<T>>>();
+  private latest: PageReader<T> | null = null;
   private keptById: Map<unknown, { text: string; record: T }> | null = null;
 
   constructor(private readonly build: (row: unknown) => T) {}
 
-  /** A fresh reading: what the last one remembered without being kept is dropped. */
+  /** A fresh reading; its pages may be read as they arrive, and one reading kept. */
   start(): PageReader<T> {
-    this.reading = new Map();
-    return (key, body) => {
+    const reading = new Map<unknown, ReadPage<T>>();
+    const read: PageReader<T> = (key, body) => {
       // A body that is not JSON (another content type) is only ever what `decoded` makes of it.
       const last = body.json ? this.kept.get(key) : undefined;
       const page = (last && this.readChanges(last, body.text)) ?? this.readWhole(body);
-      this.reading.set(key, page);
+      reading.set(key, page);
       return page;
     };
+    this.readings.set(read, reading);
+    this.latest = read;
+    return read;
   }
 
-  keep(): void {
-    this.kept = this.reading;
+  /** What `read` remembered now counts, by default the last reading started. */
+  keep(read: PageReader<T> | null = this.latest): void {
+    const reading = read && this.readings.get(read);
+    if (!reading) return;
+    this.kept = reading;
     this.keptById = null;
   }
 

@@ -1,6 +1,8 @@
 /** @jest-environment node */
 import { BackendError } from "@/app/config/backend_error";
-import { JsonParseError } from "../json_readers";
+import type { ReceivedBody } from "@/app/config/backend_call";
+import { JsonParseError, readRows } from "../json_readers";
+import { Commandeclient } from "./commandeclient";
 import { installTestPlatform } from "@/platform/testing";
 import { serveTheApp, type RecordingServer } from "@/test_support/recording_server";
 import { CommandeclientModel, OrderConflict } from "./commandeclient_model";
@@ -48,6 +50,39 @@ describe("getCommandesDuClient", () => {
     const reply = await model.getCommandesReply(12);
     expect(reply.orders().map((order) => order.id)).toEqual([5, 4]);
     expect([...reply.beyondPage()]).toEqual([["servie", 310]]);
+  });
+
+  test("a reader given reads each page once, as it arrives; the orders then come from those readings", async () => {
+    server.answer((request) => ({
+      json: { rows: request.url.endsWith("statut=Nouveau") ? [{ id: 7, statut: "Nouveau" }] : [] },
+    }));
+    const read = jest.fn((_: unknown, body: ReceivedBody) => ({
+      rows: readRows(body.decoded(), "rows", Commandeclient.fromMap),
+      count: undefined,
+    }));
+    const reply = await model.getCommandesReply(12, null, read);
+    expect(read.mock.calls.map(([status]) => status).sort()).toEqual([
+      "annulee",
+      "nouveau",
+      "preparation",
+      "prete",
+      "servie",
+    ]);
+    expect(reply.orders(read).map((order) => order.id)).toEqual([7]);
+    expect(read).toHaveBeenCalledTimes(5);
+    // Another reader is not handed the first one's readings.
+    expect(reply.orders().map((order) => order.id)).toEqual([7]);
+  });
+
+  test("a page its reader cannot read fails the whole reply with the parse error", async () => {
+    server.answer({ json: { rows: { id: 1 } } });
+    const error = await model
+      .getCommandesReply(12, null, (_, body) => ({
+        rows: readRows(body.decoded(), "rows", Commandeclient.fromMap),
+        count: undefined,
+      }))
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(JsonParseError);
   });
 
   test.each([

@@ -1,5 +1,6 @@
 import { backendCall, type QueryPairs, type ReceivedBody } from "@/app/config/backend_call";
 import { BackendError } from "@/app/config/backend_error";
+import { nextTask } from "@/platform/next_task";
 import { readRows } from "../json_readers";
 import type { PageReader, PageRows } from "../page_rows";
 import { Commandeclient } from "./commandeclient";
@@ -27,10 +28,14 @@ const buildAnew: PageReader<Commandeclient> = (_, body) => {
   };
 };
 
-/** One state's page as it came; `status` is null for a page that holds every state. */
+/**
+ * One state's page as it came; `status` is null for a page that holds every state. `read` is
+ * its reading when it was read on arrival, and by which reader.
+ */
 interface StatePage {
   readonly status: OrderStatus | null;
   readonly body: ReceivedBody;
+  readonly read?: { readonly by: PageReader<Commandeclient>; readonly rows: PageRows<Commandeclient> };
 }
 
 /**
@@ -66,7 +71,9 @@ export class CommandesReply {
    * Each page is read by `read`, by default decoded and built anew; it is named by its state.
    */
   orders(read: PageReader<Commandeclient> = buildAnew): readonly Commandeclient[] {
-    const pages = this.pages.map((page) => read(page.status, page.body));
+    const pages = this.pages.map((page) =>
+      page.read?.by === read ? page.read.rows : read(page.status, page.body),
+    );
     this.readPages = pages;
     const rows = pages.flatMap((page) => page.rows);
     if (this.pages.length === 1) return rows;
@@ -140,24 +147,33 @@ export class CommandeclientModel {
    * One page per state, asked for together: each page's count is that state's true count, and
    * the orders still in the kitchen are never pushed out of a shared page by the served ones.
    * With `held`, the reply the caller holds: a page the back-end says is unchanged since is
-   * that reply's page again, and crossed the network as a few headers.
+   * that reply's page again, and crossed the network as a few headers. With `readOnArrival`,
+   * each page is read by it as it arrives, and `orders` given that reader uses those readings.
    */
-  getCommandesReply(client: number, held?: CommandesReply | null): Promise<CommandesReply> {
-    return backendCall(
-      async (http) =>
-        new CommandesReply(
-          await Promise.all(
-            OrderStatusX.all.map(async (status) => ({
-              status,
-              body: await http.getReceived(
-                "/api/commandeclients",
-                queueQuery(client, status),
-                held?.pageOf(status),
-              ),
-            })),
-          ),
-        ),
-    );
+  getCommandesReply(
+    client: number,
+    held?: CommandesReply | null,
+    readOnArrival?: PageReader<Commandeclient>,
+  ): Promise<CommandesReply> {
+    return backendCall(async (http) => {
+      const pages: Promise<StatePage>[] = [];
+      for (const status of OrderStatusX.all) {
+        // Each request is made ready in a task of its own, and each page read as it arrives: done
+        // all at once, either held a phone's main thread for a frame and more.
+        if (pages.length > 0) await nextTask();
+        const page = http
+          .getReceived("/api/commandeclients", queueQuery(client, status), held?.pageOf(status))
+          .then((body) =>
+            readOnArrival
+              ? { status, body, read: { by: readOnArrival, rows: readOnArrival(status, body) } }
+              : { status, body },
+          );
+        // A page that fails before the last is asked for is reported by `Promise.all` below.
+        page.catch(() => undefined);
+        pages.push(page);
+      }
+      return new CommandesReply(await Promise.all(pages));
+    });
   }
 
   async getCommandesDuClient(client: number): Promise<readonly Commandeclient[]> {

@@ -27,6 +27,7 @@ import {
 import { OrderStatus, OrderStatusX, orderStatusFromStatut } from "@/app/data/models/order_status";
 import { Controller } from "@/platform/controller";
 import { overlays } from "@/platform/overlays";
+import { nextTask } from "@/platform/next_task";
 import { platform } from "@/platform/platform";
 import type { SignedInCook } from "@/app/modules/auth/controllers/auth_controller";
 import type { SessionWatch } from "@/app/modules/auth/controllers/session_watch";
@@ -232,17 +233,21 @@ export class OrdersController extends Controller {
   }: { idCommande?: number; notice?: OrderNotice } = {}): Promise<void> {
     try {
       const client = this.cook.cuisinier.client;
-      const reply = await this.commandeclientModel.getCommandesReply(client, this.lastApplied?.reply);
+      const read = this.pageMemo.start();
+      const reply = await this.commandeclientModel.getCommandesReply(client, this.lastApplied?.reply, read);
       const last = this.lastApplied;
       if (last === null || !reply.sameTextsAs(last.reply.texts) || last.orders !== this.orders) {
-        const sorted = [...reply.orders(this.pageMemo.start())].sort((a, b) => b.id - a.id);
+        // Drawn in the task after the one that read the last page: both in one held a phone's
+        // screen for a frame and more in a large restaurant.
+        await nextTask();
+        const sorted = [...reply.orders(read)].sort((a, b) => b.id - a.id);
         // Unchanged orders keep their instance, so a reload redraws only the cards that changed.
         const beyond = reply.beyondPage();
         runInAction(() => {
           this.orders = keepUnchanged(this.orders, sorted);
           this.beyondPage = beyond;
         });
-        this.pageMemo.keep();
+        this.pageMemo.keep(read);
       }
       // The newest tags, even over the same texts: a restarted back-end gives new ones.
       this.lastApplied = { reply, orders: this.orders };
