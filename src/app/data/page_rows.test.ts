@@ -310,6 +310,14 @@ describe("PageRowsMemo, rows without an id keep their records by their places al
       ],
     ],
     [
+      "two middle rows changed, then the last",
+      [
+        [[a, b, c, d, e], 5, []],
+        [[a, x, y, d, e], 5, [a, d, e]],
+        [[a, x, y, d, z], 5, [a, x, y, d]],
+      ],
+    ],
+    [
       "the first row changed, then the last",
       [
         [[a, b, c], 3, []],
