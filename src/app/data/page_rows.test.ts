@@ -365,10 +365,10 @@ describe("PageRowsMemo, rows without an id keep their records by their places al
     ],
     // A number row's text may also be the end of the row before it, or the count's.
     [
-      "the first of two number rows changed, the count written as the last",
+      "the first of two number rows made longer, the count written as the last",
       [
         [[3, 1], 1, []],
-        [[4, 1], 1, [1]],
+        [[44, 1], 1, [1]],
       ],
     ],
     [
