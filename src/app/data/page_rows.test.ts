@@ -33,10 +33,37 @@ const pageText = (rows: readonly unknown[], count: unknown = rows.length) => JSO
 /** What decoding the whole text and building every row gives. */
 const builtAnew = (text: string) => readRows(JSON.parse(text), "rows", Commandeclient.fromMap);
 
-function readAndKeep(memo: PageRowsMemo<Commandeclient>, text: string, key: unknown = "page") {
+function readAndKeep<T>(memo: PageRowsMemo<T>, text: string, key: unknown = "page") {
   const page = memo.start()(key, jsonBody(text));
   memo.keep();
   return page;
+}
+
+/** A memo whose row builder and bodies count what they do: rows built, whole texts decoded. */
+function countingMemo<T>(build: (row: unknown) => T) {
+  const counts = { built: 0, decoded: 0 };
+  const memo = new PageRowsMemo((row) => {
+    counts.built++;
+    return build(row);
+  });
+  const read = (text: string, key: unknown = "page") => {
+    const body = jsonBody(text);
+    const page = memo.start()(key, {
+      ...body,
+      decoded: () => {
+        counts.decoded++;
+        return body.decoded();
+      },
+    });
+    memo.keep();
+    return page;
+  };
+  /** What the next reading builds and decodes, from zero. */
+  const reset = () => {
+    counts.built = 0;
+    counts.decoded = 0;
+  };
+  return { read, counts, reset };
 }
 
 const orders = [1, 2, 3, 4, 5].map((id) =>
@@ -80,15 +107,18 @@ describe("PageRowsMemo, one field of one order changed", () => {
   test.each(FIELD_CHANGES.flatMap(([path, value]) => [0, 2, 4].map((at) => [path, at, value] as const)))(
     "%s of the order at %i reaches its record; the others keep theirs",
     (path, at, value) => {
-      const memo = new PageRowsMemo(Commandeclient.fromMap);
-      const before = readAndKeep(memo, pageText(orders)).rows;
+      const { read, counts, reset } = countingMemo(Commandeclient.fromMap);
+      const before = read(pageText(orders)).rows;
       const changedText = pageText(
         orders.map((order, index) => (index === at ? withField(order, path, value) : order)),
       );
 
-      const after = readAndKeep(memo, changedText).rows;
+      reset();
+      const after = read(changedText).rows;
 
       expect(after).toEqual(builtAnew(changedText));
+      // Only the changed row is decoded and built, not the whole page.
+      expect(counts).toEqual({ built: 1, decoded: 0 });
       expect(after[at]).not.toEqual(before[at]);
       after.forEach((record, index) => {
         if (index !== at) expect(record).toBe(before[index]);
@@ -114,14 +144,17 @@ describe("PageRowsMemo, the page's list changed", () => {
     ["every order gone", [], 0],
     ["a null row in place of one", [a, b, null, d, e], 5],
   ])("%s", (_, rows, count) => {
-    const memo = new PageRowsMemo(Commandeclient.fromMap);
-    const before = readAndKeep(memo, pageText(orders)).rows;
+    const { read, counts, reset } = countingMemo(Commandeclient.fromMap);
+    const before = read(pageText(orders)).rows;
     const text = pageText(rows, count);
 
-    const after = readAndKeep(memo, text);
+    reset();
+    const after = read(text);
 
     expect(after.rows).toEqual(builtAnew(text));
     expect(after.count).toBe(count);
+    expect(counts.decoded).toBe(0);
+    expect(counts.built).toBe(rows.filter((row) => !orders.includes(row as Record<string, unknown>)).length);
     // Whatever order has a row as before is the same record, wherever it now stands.
     rows.forEach((row, index) => {
       const was = orders.indexOf(row as Record<string, unknown>);
@@ -213,16 +246,22 @@ test("a reading that was not kept is forgotten: the next compares with the last 
   expect(built).toBe(3);
 });
 
-test("an order that moves to another page keeps its record when its row is the same", () => {
-  const memo = new PageRowsMemo(Commandeclient.fromMap);
+test.each([
+  ["a page read before", true],
+  ["a page read for the first time", false],
+])("an order that moves to %s keeps its record when its row is the same", (_, readBefore) => {
+  const build = jest.fn(Commandeclient.fromMap);
+  const memo = new PageRowsMemo(build);
   const [a, b, c] = orders;
   const read = memo.start();
   const shown = read("nouveau", jsonBody(pageText([a, b]))).rows;
-  read("prete", jsonBody(pageText([c])));
+  if (readBefore) read("prete", jsonBody(pageText([c])));
   memo.keep();
   const next = memo.start();
   next("nouveau", jsonBody(pageText([a])));
-  expect(next("prete", jsonBody(pageText([b, c]))).rows[0]).toBe(shown[1]);
+  build.mockClear();
+  expect(next("prete", jsonBody(pageText(readBefore ? [b, c] : [b]))).rows[0]).toBe(shown[1]);
+  expect(build).not.toHaveBeenCalled();
 });
 
 test("of two readings under way, the one kept is what the next reading builds on", () => {
@@ -266,4 +305,125 @@ test("any sequence of pages reads as decoding each whole would", () => {
     }),
     { seed: 20261220, numRuns: 300 },
   );
+});
+
+describe("PageRowsMemo, rows without an id keep their records by their places alone", () => {
+  // Of unequal lengths, so that a row misplaced by a wrong shift is not found by chance.
+  const [a, b, c, d, e] = ["a", "bb", "ccc", "d", "eeeee"].map((n) => ({ n }));
+  const [x, y, z] = ["xxxx", "y", "zzzzzz"].map((n) => ({ n }));
+  type Step = readonly [rows: readonly unknown[], count: number, kept: readonly unknown[]];
+  test.each<readonly [string, readonly Step[]]>([
+    [
+      "a middle row changed, then the one after it, then the last",
+      [
+        [[a, b, c, d, e], 5, []],
+        [[a, x, c, d, e], 5, [a, c, d, e]],
+        [[a, x, y, d, e], 5, [a, x, d, e]],
+        [[a, x, y, d, z], 5, [a, x, y, d]],
+      ],
+    ],
+    [
+      "two middle rows changed, then the last",
+      [
+        [[a, b, c, d, e], 5, []],
+        [[a, x, y, d, e], 5, [a, d, e]],
+        [[a, x, y, d, z], 5, [a, x, y, d]],
+      ],
+    ],
+    [
+      "the first row changed, then the last",
+      [
+        [[a, b, c], 3, []],
+        [[x, b, c], 3, [b, c]],
+        [[x, b, y], 3, [x, b]],
+      ],
+    ],
+    [
+      "a row added first with a count written longer, then the last changed",
+      [
+        [[a, b, c], 9, []],
+        [[x, a, b, c], 10, [a, b, c]],
+        [[x, a, b, y], 10, [x, a, b]],
+      ],
+    ],
+    [
+      "the last row gone, then one added last",
+      [
+        [[a, b, c], 3, []],
+        [[a, b], 2, [a, b]],
+        [[a, b, x], 3, [a, b]],
+      ],
+    ],
+    [
+      "a middle row gone, then the row before it changed",
+      [
+        [[a, b, c, d], 4, []],
+        [[a, c, d], 3, [a, c, d]],
+        [[x, c, d], 3, [c, d]],
+      ],
+    ],
+    [
+      "the same rows under another count",
+      [
+        [[a, b, c], 3, []],
+        [[a, b, c], 300, [a, b, c]],
+      ],
+    ],
+    [
+      "every row changed",
+      [
+        [[a, b], 2, []],
+        [[x, y], 2, []],
+      ],
+    ],
+    // A number row's text may also be the end of the row before it, or the count's.
+    [
+      "the first of two number rows made longer, the count written as the last",
+      [
+        [[3, 1], 1, []],
+        [[44, 1], 1, [1]],
+      ],
+    ],
+    [
+      "a last row that ends the row before it gone",
+      [
+        [[12, 2], 2, []],
+        [[12], 1, [12]],
+      ],
+    ],
+  ])("%s", (_, steps) => {
+    const { read, counts, reset } = countingMemo((row) => ({ row }));
+    let last: { rows: readonly unknown[]; records: readonly { row: unknown }[] } | null = null;
+    for (const [rows, count, kept] of steps) {
+      reset();
+      const text = pageText(rows, count);
+      const page = read(text);
+
+      expect(page.rows.map((record) => record.row)).toEqual(rows);
+      expect(page.count).toBe(count);
+      if (last !== null) {
+        expect(counts).toEqual({ built: rows.length - kept.length, decoded: 0 });
+        for (const row of kept) {
+          expect(page.rows[rows.indexOf(row)]).toBe(last.records[last.rows.indexOf(row)]);
+        }
+      }
+      last = { rows, records: page.rows };
+    }
+  });
+});
+
+describe("PageRowsMemo, numbers written otherwise than JSON.stringify writes them", () => {
+  // 1e999 is Infinity, which JSON.stringify writes "null": its row's text is not its content.
+  test.each([
+    ["a number too large for a double", [{ id: 1, v: null }], '{"rows":[{"id":1,"v":1e999}],"count":1}'],
+    [
+      "two numbers whose texts differ by as many characters as they gain",
+      [{ id: 1, v: null, w: 1e21 }],
+      '{"rows":[{"id":1,"v":1e999,"w":1e21}],"count":1}',
+    ],
+  ])("%s: the row is what the text says, not the record kept", (_, keptRows, text) => {
+    const memo = new PageRowsMemo((row) => ({ row }));
+    readAndKeep(memo, pageText(keptRows));
+    expect(readAndKeep(memo, text).rows.map((record) => record.row)).toEqual(JSON.parse(text).rows);
+  });
 });
