@@ -147,8 +147,9 @@ export class CommandeclientModel {
    * One page per state, asked for together: each page's count is that state's true count, and
    * the orders still in the kitchen are never pushed out of a shared page by the served ones.
    * With `held`, the reply the caller holds: a page the back-end says is unchanged since is
-   * that reply's page again, and crossed the network as a few headers. With `readOnArrival`,
-   * each page is read by it as it arrives, and `orders` given that reader uses those readings.
+   * that reply's page again, and crossed the network as a few headers; with it, the requests go
+   * out a task apart. With `readOnArrival`, each page is read by it as it arrives, and `orders`
+   * given that reader uses those readings.
    */
   getCommandesReply(
     client: number,
@@ -158,9 +159,10 @@ export class CommandeclientModel {
     return backendCall(async (http) => {
       const pages: Promise<StatePage>[] = [];
       for (const status of OrderStatusX.all) {
-        // Each request is made ready in a task of its own, and each page read as it arrives: done
-        // all at once, either held a phone's main thread for a frame and more.
-        if (pages.length > 0) await nextTask();
+        // A reload under a list already shown makes each request ready in a task of its own, and
+        // reads each page as it arrives: done all at once, either held a phone's main thread for
+        // a frame and more. The first load, which the cook waits for, goes out at once.
+        if (held && pages.length > 0) await nextTask();
         const page = http
           .getReceived("/api/commandeclients", queueQuery(client, status), held?.pageOf(status))
           .then((body) =>

@@ -237,9 +237,9 @@ export class OrdersController extends Controller {
       const reply = await this.commandeclientModel.getCommandesReply(client, this.lastApplied?.reply, read);
       const last = this.lastApplied;
       if (last === null || !reply.sameTextsAs(last.reply.texts) || last.orders !== this.orders) {
-        // Drawn in the task after the one that read the last page: both in one held a phone's
-        // screen for a frame and more in a large restaurant.
-        await nextTask();
+        // A list already shown is drawn again in the task after the one that read the last page:
+        // both in one held a phone's screen for a frame and more in a large restaurant.
+        if (last !== null) await nextTask();
         const sorted = [...reply.orders(read)].sort((a, b) => b.id - a.id);
         // Unchanged orders keep their instance, so a reload redraws only the cards that changed.
         const beyond = reply.beyondPage();
