@@ -34,8 +34,9 @@ const pageText = (rows: readonly unknown[], count: unknown = rows.length) => JSO
 const builtAnew = (text: string) => readRows(JSON.parse(text), "rows", Commandeclient.fromMap);
 
 function readAndKeep<T>(memo: PageRowsMemo<T>, text: string, key: unknown = "page") {
-  const page = memo.start()(key, jsonBody(text));
-  memo.keep();
+  const read = memo.start();
+  const page = read(key, jsonBody(text));
+  memo.keep(read);
   return page;
 }
 
@@ -48,14 +49,15 @@ function countingMemo<T>(build: (row: unknown) => T) {
   });
   const read = (text: string, key: unknown = "page") => {
     const body = jsonBody(text);
-    const page = memo.start()(key, {
+    const reading = memo.start();
+    const page = reading(key, {
       ...body,
       decoded: () => {
         counts.decoded++;
         return body.decoded();
       },
     });
-    memo.keep();
+    memo.keep(reading);
     return page;
   };
   /** What the next reading builds and decodes, from zero. */
@@ -256,7 +258,7 @@ test.each([
   const read = memo.start();
   const shown = read("nouveau", jsonBody(pageText([a, b]))).rows;
   if (readBefore) read("prete", jsonBody(pageText([c])));
-  memo.keep();
+  memo.keep(read);
   const next = memo.start();
   next("nouveau", jsonBody(pageText([a])));
   build.mockClear();
@@ -297,10 +299,11 @@ test("any sequence of pages reads as decoding each whole would", () => {
       const memo = new PageRowsMemo(Commandeclient.fromMap);
       for (const { rows, count, spaced, kept } of pages) {
         const text = spaced ? JSON.stringify({ rows, count }, null, 1) : pageText(rows, count);
-        const read = memo.start()("page", jsonBody(text));
+        const reading = memo.start();
+        const read = reading("page", jsonBody(text));
         expect(read.rows).toEqual(builtAnew(text));
         expect(read.count).toBe(count);
-        if (kept) memo.keep();
+        if (kept) memo.keep(reading);
       }
     }),
     { seed: 20261220, numRuns: 300 },

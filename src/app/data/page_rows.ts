@@ -68,7 +68,6 @@ export class PageRowsMemo<T> {
   private kept = new Map<unknown, ReadPage<T>>();
   /** What each reading not yet kept remembers: readings may overlap when reloads do. */
   private readonly readings = new WeakMap<PageReader<T>, Map<unknown, ReadPage<T>>>();
-  private latest: PageReader<T> | null = null;
   private keptById: Map<unknown, { text: string; record: T }> | null = null;
 
   constructor(private readonly build: (row: unknown) => T) {}
@@ -84,13 +83,12 @@ export class PageRowsMemo<T> {
       return page;
     };
     this.readings.set(read, reading);
-    this.latest = read;
     return read;
   }
 
-  /** What `read` remembered now counts, by default the last reading started. */
-  keep(read: PageReader<T> | null = this.latest): void {
-    const reading = read && this.readings.get(read);
+  /** What the reading `read` remembered now counts. */
+  keep(read: PageReader<T>): void {
+    const reading = this.readings.get(read);
     if (!reading) return;
     this.kept = reading;
     this.keptById = null;

@@ -40,8 +40,8 @@ interface StatePage {
 
 /**
  * The queue's reply as it came: one page per state, their texts, and the orders built from them
- * only when asked for, so a reload that brings the same texts as the last one need not build
- * the records again.
+ * when asked for (or by the reader that read each page as it arrived), so a reload that brings
+ * the same texts as the last one need not build the records again.
  */
 export class CommandesReply {
   private readonly pages: readonly StatePage[];
