@@ -50,18 +50,33 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 }
 
-export function createSecureStore(): SecureStore {
+/**
+ * `key` gives the sealing key; by default the one IndexedDB keeps for this site.
+ *
+ * The bearer token is read for every request, so each value is kept opened beside the sealed text
+ * it came from: a read opens the text again only when the text in localStorage is another one
+ * (another tab of the site signed in or out since), not at every call.
+ */
+export function createSecureStore({
+  key: keySource = loadKey,
+}: { key?: () => Promise<CryptoKey> } = {}): SecureStore {
   let key: Promise<CryptoKey> | null = null;
-  const cryptoKey = () => (key ??= loadKey());
+  const cryptoKey = () => (key ??= keySource());
+  const opened = new Map<string, { sealed: string; plain: string }>();
 
   return {
     async read(name) {
       const sealed = localStorage.getItem(PREFIX + name);
       if (!sealed) return null;
+      const known = opened.get(name);
+      if (known?.sealed === sealed) return known.plain;
       try {
         const [iv, data] = sealed.split(".").map(fromBase64);
-        const plain = await crypto.subtle.decrypt({ name: "AES-GCM", iv }, await cryptoKey(), data);
-        return new TextDecoder().decode(plain);
+        const plain = new TextDecoder().decode(
+          await crypto.subtle.decrypt({ name: "AES-GCM", iv }, await cryptoKey(), data),
+        );
+        opened.set(name, { sealed, plain });
+        return plain;
       } catch {
         // Sealed under a key that is gone (site data partly cleared): as good as absent.
         return null;
@@ -70,11 +85,14 @@ export function createSecureStore(): SecureStore {
     async write(name, value) {
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = new TextEncoder().encode(value);
-      const sealed = await crypto.subtle.encrypt({ name: "AES-GCM", iv }, await cryptoKey(), data);
-      localStorage.setItem(PREFIX + name, `${toBase64(iv)}.${toBase64(new Uint8Array(sealed))}`);
+      const cipher = await crypto.subtle.encrypt({ name: "AES-GCM", iv }, await cryptoKey(), data);
+      const sealed = `${toBase64(iv)}.${toBase64(new Uint8Array(cipher))}`;
+      localStorage.setItem(PREFIX + name, sealed);
+      opened.set(name, { sealed, plain: value });
     },
     async delete(name) {
       localStorage.removeItem(PREFIX + name);
+      opened.delete(name);
     },
   };
 }
