@@ -2,7 +2,7 @@ import { computed } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import type { ReactNode } from "react";
-import { FlatList, StyleSheet, Text, View } from "react-native";
+import { FlatList, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import type { ListRenderItemInfo } from "react-native";
 
 import { VcCircleIconButton } from "@/app/components/vc_circle_icon_button";
@@ -69,6 +69,9 @@ const openNotifications = () => navigation.push("/notifications");
 const orderKey = (order: Commandeclient) => String(order.id);
 
 const PILL_TEXT = AppTextStyles.pill(AppColors.primaryInk);
+
+/** The height of the shortest card with its gap: one line of dishes, no delivery or payment chip. */
+const SHORTEST_CARD_HEIGHT = 150;
 
 /** Opens the sheet of every dish still to make; it stays live while open. */
 function _ToPrepareButton({ queue }: { queue: OrdersController }) {
@@ -260,6 +263,9 @@ const _OrdersHeader = observer(function _OrdersHeader({
 
 const _OrderList = observer(function OrderList({ queue }: { queue: OrdersController }) {
   const { orders, fold } = useStationFold(queue.shownOrders);
+  // The first draw holds the cards a whole window of the shortest ones would show, not the list's
+  // ten: at sign-in the queue appears sooner, and the rest follow in the list's next pass.
+  const firstDrawn = Math.ceil(useWindowDimensions().height / SHORTEST_CARD_HEIGHT);
   const station = queue.station.station;
   if (orders.length === 0 && fold === null) {
     return (
@@ -283,6 +289,7 @@ const _OrderList = observer(function OrderList({ queue }: { queue: OrdersControl
       ListFooterComponent={fold}
       ListFooterComponentStyle={fold && styles.fold}
       CellRendererComponent={VcListCell}
+      initialNumToRender={firstDrawn}
       // Two screens of cards drawn on either side of the one shown, not ten: every order entering
       // or leaving the list passes over each drawn cell, and a tick over each drawn age.
       windowSize={5}
