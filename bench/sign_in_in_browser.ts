@@ -33,6 +33,8 @@ const QUEUE_PATH = "/api/commandeclients?";
 
 interface SignInFigures extends AgainstBare {
   dishes: number;
+  /** The median of each round's app against its own bare list, taken in the same page moments apart. */
+  againstOwnBare: number;
 }
 
 /**
@@ -87,7 +89,12 @@ async function measureAt(
 ): Promise<SignInFigures> {
   const rounds: AgainstBare[] = [];
   for (let round = 0; round < MEASURED_ROUNDS; round++) rounds.push(await oneRound(build, queueUrls));
-  return { dishes, app: median(rounds.map((r) => r.app)), bare: median(rounds.map((r) => r.bare)) };
+  return {
+    dishes,
+    app: median(rounds.map((r) => r.app)),
+    bare: median(rounds.map((r) => r.bare)),
+    againstOwnBare: median(rounds.map((r) => r.app / r.bare)),
+  };
 }
 
 export async function measureSignIns(build: WebBuild): Promise<SignInFigures[]> {
@@ -113,7 +120,12 @@ export function signInReport(figures: readonly SignInFigures[]): string[] {
         `  ${f.dishes} dishes: ${f.app.toFixed(0)} ms against a bare FlatList of the same orders ` +
         `${f.bare.toFixed(0)} ms, ratio ${(f.app / f.bare).toFixed(2)} (goal <= 2)`,
     ),
-    `  ${most.dishes} dishes against ${fewest.dishes}: ratio ${(most.app / fewest.app).toFixed(2)} (goal <= ${MENU_GOAL})`,
+    // Each size against its own bare rounds: the sizes are measured minutes apart, and the load of a
+    // shared machine moves more than that in between (1.38 seen on the raw times, the bare lists'
+    // alike, for code that reads no dish).
+    `  ${most.dishes} dishes against ${fewest.dishes}, each against its bare list: ratio ` +
+      `${(most.againstOwnBare / fewest.againstOwnBare).toFixed(2)} (goal <= ${MENU_GOAL}); ` +
+      `raw times ${(most.app / fewest.app).toFixed(2)}`,
   ];
 }
 
