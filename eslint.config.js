@@ -65,10 +65,14 @@ module.exports = defineConfig([
     ],
   },
   {
-    files: ["*.config.js", "eslint/**/*.js"],
+    files: ["*.config.js", "eslint/**/*.js", "metro/**/*.js"],
     languageOptions: {
       globals: { __dirname: "readonly", module: "writable", process: "readonly", require: "readonly" },
     },
+  },
+  {
+    files: ["metro/**/*.test.js"],
+    languageOptions: { globals: { describe: "readonly", it: "readonly", expect: "readonly" } },
   },
   {
     files: ["**/*.ts", "**/*.tsx"],

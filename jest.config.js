@@ -1,5 +1,5 @@
-// Two worlds: the app's code under jest-expo's React Native environment, and the local
-// back-end under plain Node (real sockets, native SQLite).
+// Two worlds: the app's code under jest-expo's React Native environment, and under plain Node
+// the local back-end (real sockets, native SQLite) and the build's own Metro pieces.
 const esmOnly = ["mobx", "mobx-react-lite"].join("|");
 
 module.exports = {
@@ -24,7 +24,7 @@ module.exports = {
     {
       displayName: "backend",
       testEnvironment: "node",
-      roots: ["<rootDir>/backend"],
+      roots: ["<rootDir>/backend", "<rootDir>/metro"],
       transform: { "\\.[jt]sx?$": "babel-jest" },
     },
   ],

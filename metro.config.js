@@ -9,6 +9,8 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING ??= "1";
 
 const { getDefaultConfig } = require("expo/metro-config");
 
+const { hintingSerializer } = require("./metro/compile_hints");
+
 const config = getDefaultConfig(__dirname);
 
 // Animated builds its FlatList and SectionList when it is first loaded, which the stack of
@@ -24,5 +26,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return resolved;
 };
+
+// The web export's scripts tell V8 to compile their functions as they load (metro/compile_hints.js).
+config.serializer.customSerializer = hintingSerializer(config.serializer.customSerializer);
 
 module.exports = config;
