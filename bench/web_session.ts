@@ -752,8 +752,9 @@ export class CookApi {
     }
   }
 
-  dishes(): Promise<DishRow[]> {
-    return this.call("POST", "/api/plats/getby", { client: this.client, actif: true }).then(
+  /** The menu's dishes that are live, or with `live` false those taken off it. */
+  dishes(live = true): Promise<DishRow[]> {
+    return this.call("POST", "/api/plats/getby", { client: this.client, actif: live }).then(
       (reply) => (reply as { rows: DishRow[] }).rows,
     );
   }
@@ -762,17 +763,25 @@ export class CookApi {
    * The menu at `count` live dishes: copies of the demonstration's own, numbered, in their
    * categories, so that a search letter finds a like share of the menu at every size. Copies over
    * the count are taken off the menu (no longer live), newest first, so a smaller menu can follow
-   * a larger one in the same run.
+   * a larger one in the same run; a larger one then puts them back before it makes new ones, as
+   * the back-end keeps at most 1,000 dishes a restaurant, live or not.
    */
   async menuOf(count: number): Promise<DishRow[]> {
     const menu = await this.dishes();
     const isCopy = (dish: DishRow) => / \d+$/.test(dish.nom);
     const originals = menu.filter((dish) => !isCopy(dish));
     const copies = menu.filter(isCopy).sort((a, b) => b.id - a.id);
-    for (const extra of copies.slice(0, Math.max(0, menu.length - count))) {
+    const extras = copies.slice(0, Math.max(0, menu.length - count));
+    for (const extra of extras) {
       await this.call("PUT", `/api/plats/${extra.id}`, { actif: false });
     }
-    for (let made = menu.length; made < count; made++) {
+    let live = menu.length - extras.length;
+    const takenOff = (await this.dishes(false)).filter(isCopy).sort((a, b) => a.id - b.id);
+    for (const dish of takenOff.slice(0, Math.max(0, count - live))) {
+      await this.call("PUT", `/api/plats/${dish.id}`, { actif: true });
+      live++;
+    }
+    for (let made = live; made < count; made++) {
       const original = originals[made % originals.length];
       await this.call("POST", "/api/plats", {
         nom: `${original.nom} ${made + 1}`,
