@@ -12,6 +12,7 @@ import {
   closeNotice,
   formBesideBareLists,
   median,
+  NOTICE_WAIT_MS,
   PHONE_CPU_SLOWDOWN,
   phoneTaskMs,
   printAlone,
@@ -84,7 +85,7 @@ async function measureAt(build: WebBuild, count: number): Promise<SearchFigures>
   const { context, page, cdp } = await formBesideBareLists(build);
   try {
     await tapSignIn(page);
-    await closeNotice(page, 10_000);
+    await closeNotice(page, NOTICE_WAIT_MS);
     await page.getByRole("tab", { name: "Plats" }).tap();
     await page.getByTestId("dish-row").first().waitFor();
     await untilQuiet(page);

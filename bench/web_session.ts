@@ -31,6 +31,8 @@ import {
 export const ORDER_COUNT = 200;
 const COOK = DEMO_ACCOUNTS[0].cooks[0];
 const PHONE = { width: 412, height: 915 };
+/** The longest the notice of refused notifications has been seen to take after a sign-in, with room. */
+export const NOTICE_WAIT_MS = 10_000;
 const QUEUE_PATH = "/api/commandeclients?";
 /** The queue asks for one page per state: a reload is answered when all five are. */
 const QUEUE_PAGES = 5;
@@ -361,6 +363,10 @@ export class QueueSession {
     await this.settle();
     await typeCredentials(page);
     await tapSignIn(page);
+    // The browser refuses notifications here, and the notice saying so comes when the browser has
+    // answered, up to seconds after the first card: it is closed before anything is measured,
+    // not left to open over the queue in the middle of a measure.
+    await closeNotice(page, NOTICE_WAIT_MS);
     await this.settle();
   }
 
