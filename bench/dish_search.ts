@@ -9,15 +9,13 @@ import { searchKey } from "@/app/utils/typed_input";
 import { BARE_SEARCH_LABEL, type BareDish, type BareLists } from "./bare_list_names";
 import {
   CookApi,
-  closeNotice,
   formBesideBareLists,
   median,
-  NOTICE_WAIT_MS,
   PHONE_CPU_SLOWDOWN,
   phoneTaskMs,
   printAlone,
   settle,
-  tapSignIn,
+  signInPastNotice,
   type AgainstBare,
   type WebBuild,
 } from "./web_session";
@@ -84,8 +82,7 @@ async function measureAt(build: WebBuild, count: number): Promise<SearchFigures>
   const menu = await (await CookApi.signIn(build.backend)).menuOf(count);
   const { context, page, cdp } = await formBesideBareLists(build);
   try {
-    await tapSignIn(page);
-    await closeNotice(page, NOTICE_WAIT_MS);
+    await signInPastNotice(page);
     await page.getByRole("tab", { name: "Plats" }).tap();
     await page.getByTestId("dish-row").first().waitFor();
     await untilQuiet(page);

@@ -32,7 +32,7 @@ export const ORDER_COUNT = 200;
 const COOK = DEMO_ACCOUNTS[0].cooks[0];
 const PHONE = { width: 412, height: 915 };
 /** The longest the notice of refused notifications has been seen to take after a sign-in, with room. */
-export const NOTICE_WAIT_MS = 10_000;
+const NOTICE_WAIT_MS = 10_000;
 const QUEUE_PATH = "/api/commandeclients?";
 /** The queue asks for one page per state: a reload is answered when all five are. */
 const QUEUE_PAGES = 5;
@@ -362,11 +362,7 @@ export class QueueSession {
     await page.getByTestId("login-form").waitFor();
     await this.settle();
     await typeCredentials(page);
-    await tapSignIn(page);
-    // The browser refuses notifications here, and the notice saying so comes when the browser has
-    // answered, up to seconds after the first card: it is closed before anything is measured,
-    // not left to open over the queue in the middle of a measure.
-    await closeNotice(page, NOTICE_WAIT_MS);
+    await signInPastNotice(page);
     await this.settle();
   }
 
@@ -505,11 +501,9 @@ export class QueueSession {
   /**
    * The queue's tab of that name on screen, picked as the cook picks it: by a tap. A click would
    * leave a mouse pointer over the page, which the browser hit-tests again after every redraw; a
-   * phone has none. The notice the sign-in leaves open (the browser refuses notifications here)
-   * is closed first.
+   * phone has none.
    */
   async showTab(name: string): Promise<void> {
-    await closeNotice(this.page);
     await this.page.getByRole("tab", { name: new RegExp(`^${name}`) }).tap();
     await this.page.waitForTimeout(600);
     await this.settle();
@@ -655,18 +649,18 @@ export async function tapUntilFirstOrder(page: Page, target: Locator): Promise<v
 }
 
 /**
- * Closes the notice the sign-in leaves open (the browser refuses notifications here), waiting up
- * to `waitMs` for it to come.
+ * The tap on "Se connecter" until the first card, then the notice the sign-in leaves: the browser
+ * refuses notifications here, and the notice saying so comes when the browser has answered, up to
+ * seconds after the first card. It is closed before anything is measured, not left to open over
+ * the queue in the middle of a measure.
  */
-export async function closeNotice(page: Page, waitMs = 0): Promise<void> {
+export async function signInPastNotice(page: Page): Promise<void> {
+  await tapSignIn(page);
   const notice = page.getByRole("button", { name: "OK", exact: true });
-  const shown =
-    waitMs === 0
-      ? await notice.isVisible()
-      : await notice.waitFor({ timeout: waitMs }).then(
-          () => true,
-          () => false,
-        );
+  const shown = await notice.waitFor({ timeout: NOTICE_WAIT_MS }).then(
+    () => true,
+    () => false,
+  );
   if (shown) await notice.tap();
 }
 
