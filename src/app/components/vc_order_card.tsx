@@ -57,27 +57,33 @@ function useElapsedWords(order: Commandeclient): string {
 }
 
 /**
- * "Table 4 · il y a 5 min", "À emporter · il y a 25 min · en retard": redrawn on its own when its
- * words change as the minutes pass (the card around it is not), and not at a tick that changes none.
+ * "il y a 25 min · en retard": the part of the table line that the minutes change, redrawn on its
+ * own when its words do, and not at a tick that changes none.
  */
-export const VcOrderTableLine = observer(function VcOrderTableLine({
-  order,
-  style,
-}: {
-  order: Commandeclient;
-  style?: StyleProp<TextStyle>;
-}) {
+const _WaitedWords = observer(function WaitedWords({ order }: { order: Commandeclient }) {
   const elapsed = useElapsedWords(order);
   const ageing = AGEING_TEXTS[useOrderAgeing(order)];
   const colour = ageing ? { color: ageing.colour } : null;
   return (
-    <Text style={[AppTextStyles.kicker, style]}>
-      {`${order.servedAs} \u00B7 `}
+    <>
       <Text style={colour}>{elapsed}</Text>
       {ageing ? <Text style={colour}>{` \u00B7 ${ageing.word}`}</Text> : null}
-    </Text>
+    </>
   );
 });
+
+/**
+ * "Table 4 · il y a 5 min", "À emporter · il y a 25 min · en retard": as the minutes pass only
+ * its waiting time is redrawn, not the line nor the card around it.
+ */
+export function VcOrderTableLine({ order, style }: { order: Commandeclient; style?: StyleProp<TextStyle> }) {
+  return (
+    <Text style={[AppTextStyles.kicker, style]}>
+      {`${order.servedAs} \u00B7 `}
+      <_WaitedWords order={order} />
+    </Text>
+  );
+}
 
 /** How the order leaves the kitchen and how it is paid, each only when the order names one. */
 interface OrderInfo {
@@ -144,7 +150,7 @@ export const VcOrderCard = observer(function VcOrderCard({ order, onTap, station
       onTap={() => onTap(order)}
       edgeColor={edgeColor}
       child={
-        <View>
+        <>
           <View style={styles.topRow}>
             <VcOrderTableLine order={order} style={styles.tableLine} />
             <VcStatusTag status={orderStatusFromStatut(order.statut)} />
@@ -165,7 +171,7 @@ export const VcOrderCard = observer(function VcOrderCard({ order, onTap, station
             </Text>
             <Text style={[AppTextStyles.priceTag, styles.amount]}>{formatGnf(order.montantnet)}</Text>
           </View>
-        </View>
+        </>
       }
     />
   );
