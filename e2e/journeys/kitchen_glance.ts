@@ -78,7 +78,7 @@ export const kitchenGlanceJourneys: Journey[] = [
       await page.getByText(`Commande #${overdue}`, { exact: true }).waitFor();
       assert.equal(await edgeColourOf(cardOf(page, overdue)), DANGER_RGB);
       assert.equal(await edgeColourOf(cardOf(page, late)), WARNING_RGB);
-      const elapsed = cardOf(page, overdue).getByText("il y a 1 h \u00B7 très en retard", { exact: true });
+      const elapsed = cardOf(page, overdue).getByText("il y a 1 h", { exact: true });
       assert.equal(await elapsed.evaluate((element) => getComputedStyle(element).color), DANGER_RGB);
       // Said in words too, for eyes that do not tell the colours apart.
       await cardOf(page, overdue).getByText("très en retard", { exact: false }).waitFor();

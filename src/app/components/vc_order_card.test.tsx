@@ -25,15 +25,14 @@ test("the waiting time moves on by itself; the card is redrawn only when its col
   // The table line reads how the order is served once per drawing of the line.
   const lineDrawings = jest.spyOn(Commandeclient.prototype, "servedAs", "get");
   renderWithProviders(<VcOrderCard order={order} onTap={() => undefined} />);
-  // On time, the waiting time is the line's own text, in the line's colour.
   expect(screen.getByText("Table 4 · il y a 19 min")).toBeTruthy();
-  expect(edgeColour()).toBeNull();
+  expect([edgeColour(), elapsedColour("il y a 19 min")]).toEqual([null, null]);
   const drawnAtMount = cardDrawings.mock.calls.length;
   const linesAtMount = lineDrawings.mock.calls.length;
 
   act(() => jest.advanceTimersByTime(30_000));
   // Amber: the edge in the palette's hue, the text in its darker shade, and a word beside it.
-  expect([edgeColour(), elapsedColour("il y a 20 min · en retard")]).toEqual(["#D97706", "#A05804"]);
+  expect([edgeColour(), elapsedColour("il y a 20 min")]).toEqual(["#D97706", "#A05804"]);
   expect(screen.getByText("Table 4 · il y a 20 min · en retard")).toBeTruthy();
   expect(cardDrawings.mock.calls.length).toBe(drawnAtMount + 1);
 
@@ -42,7 +41,7 @@ test("the waiting time moves on by itself; the card is redrawn only when its col
   expect(cardDrawings.mock.calls.length).toBe(drawnAtMount + 1);
 
   act(() => jest.advanceTimersByTime(30_000 * 18));
-  expect([edgeColour(), elapsedColour("il y a 30 min · très en retard")]).toEqual(["#CF2121", "#CF2121"]);
+  expect([edgeColour(), elapsedColour("il y a 30 min")]).toEqual(["#CF2121", "#CF2121"]);
   expect(screen.getByText("Table 4 · il y a 30 min · très en retard")).toBeTruthy();
   expect(cardDrawings.mock.calls.length).toBe(drawnAtMount + 2);
   // Only the card's own redraws at its colour changes drew the line again, not the minutes.

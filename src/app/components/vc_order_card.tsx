@@ -58,14 +58,18 @@ function useElapsedWords(order: Commandeclient): string {
 
 /**
  * "il y a 25 min · en retard": the part of the table line that the minutes change, redrawn on its
- * own when its words do, and not at a tick that changes none. On time, the words are the line's
- * own text, in its colour: a tick then changes a few letters of the page, not a text component.
+ * own when its words do, and not at a tick that changes none.
  */
 const _WaitedWords = observer(function WaitedWords({ order }: { order: Commandeclient }) {
   const elapsed = useElapsedWords(order);
   const ageing = AGEING_TEXTS[useOrderAgeing(order)];
-  if (!ageing) return elapsed;
-  return <Text style={{ color: ageing.colour }}>{`${elapsed} \u00B7 ${ageing.word}`}</Text>;
+  const colour = ageing ? { color: ageing.colour } : null;
+  return (
+    <>
+      <Text style={colour}>{elapsed}</Text>
+      {ageing ? <Text style={colour}>{` \u00B7 ${ageing.word}`}</Text> : null}
+    </>
+  );
 });
 
 /**

@@ -71,11 +71,8 @@ describe("what the detail offers in each state", () => {
     { statut: "Prête", waited: 45, colour: null },
   ])("the header's waiting time of a $statut order after $waited min", async ({ statut, waited, colour }) => {
     await showDetail(57, order57({ statut, datecommande: minutesAgo(waited) }));
-    // On time, the words are the line's own text; late, a text of their own colour within it.
-    const words = screen.getByText(new RegExp(`il y a ${waited} min`));
-    const ofTheLine = Array.isArray(words.props.children);
-    const own = ofTheLine ? null : (StyleSheet.flatten(words.props.style) as TextStyle).color;
-    expect(own).toBe(colour);
+    const elapsed = StyleSheet.flatten(screen.getByText(`il y a ${waited} min`).props.style) as TextStyle;
+    expect(elapsed?.color ?? null).toBe(colour);
   });
 
   test.each([

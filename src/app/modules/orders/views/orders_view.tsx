@@ -91,24 +91,18 @@ function _ToPrepareButton({ queue }: { queue: OrdersController }) {
 }
 /**
  * Its own clock: the seconds tick here without redrawing the header or the cards, and a reload
- * that leaves the text as it was ("À jour") redraws nothing at all. The words are the line's own
- * text: a tick changes them, not a text component.
+ * that leaves the text as it was ("À jour") redraws nothing at all.
  */
-const _FreshnessWords = observer(function FreshnessWords({ pacer }: { pacer: ReloadPacer }) {
+const _FreshnessLine = observer(function FreshnessLine({ pacer }: { pacer: ReloadPacer }) {
   const [text] = useState(() =>
     computed(() => {
       freshnessTick();
       return freshnessText(pacer, Date.now());
     }),
   );
-  return text.get();
-});
-
-/** Red once the queue is stale, the words within redrawn on their own. */
-const _FreshnessLine = observer(function FreshnessLine({ pacer }: { pacer: ReloadPacer }) {
   return (
     <Text style={[AppTextStyles.kicker, styles.freshness, pacer.isStale && styles.freshnessStale]}>
-      <_FreshnessWords pacer={pacer} />
+      {text.get()}
     </Text>
   );
 });
