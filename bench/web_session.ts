@@ -662,6 +662,9 @@ export async function signInPastNotice(page: Page): Promise<void> {
     () => false,
   );
   if (shown) await notice.tap();
+  // Once the browser has answered the app's request to notify, it draws the page as if it were
+  // behind another: a frame about once a second, so every wait for a frame took a second.
+  await page.bringToFront();
 }
 
 /** The sign-in's call and the demonstration cook, for a bare page that signs in by itself. */
