@@ -2,14 +2,14 @@ import { isLoaded } from "expo-font";
 import { observable, runInAction } from "mobx";
 
 import { platform } from "@/platform/platform";
-import { AppIconSet } from "./app_icon_set";
+import { APP_ICON_FAMILY, AppIconSet } from "./app_icon_set";
 
 /**
  * Whether the icons' font is there. Until it is, an icon holds its place empty rather than drawing
  * the toolkit's empty box, and no icon asks for the font by itself: each such request that timed
  * out on a slow link was an error nobody caught.
  */
-export const iconFontReady = observable.box(isLoaded(AppIconSet.getFontFamily()));
+export const iconFontReady = observable.box(isLoaded(APP_ICON_FAMILY));
 
 /** Each try waits up to the loader's 12 s: a slow link gets a few before the icons give up. */
 const TRIES = 4;
