@@ -108,6 +108,17 @@ export async function firstCardId(page: Page): Promise<number> {
   return Number(/#(\d+)/.exec(title ?? "")?.[1]);
 }
 
+/** The first cards span the list's width inside its margins and stand one gap apart. */
+async function cardsStackAsDrawn(page: Page): Promise<void> {
+  const cards = page.getByRole("button").filter({ has: page.getByText(/^Commande #\d+$/) });
+  const [first, second] = [await cards.nth(0).boundingBox(), await cards.nth(1).boundingBox()];
+  assert.ok(first && second, "two cards are shown");
+  const listWidth = page.viewportSize()?.width ?? 0;
+  assert.deepEqual([first.x, first.width], [20, listWidth - 40]);
+  assert.deepEqual([second.x, second.width], [first.x, first.width]);
+  assert.equal(Math.round(second.y - (first.y + first.height)), 12);
+}
+
 export const orderJourneys: Journey[] = [
   {
     name: "the queue shows its counts, and a newly placed order appears at the next reload",
@@ -125,6 +136,7 @@ export const orderJourneys: Journey[] = [
       await page.getByText(`Commande #${id}`, { exact: true }).waitFor();
       assert.equal(await countOf(page, "Nouvelles"), before + 1);
       assert.equal(await firstCardId(page), id, "the newest order comes first");
+      await cardsStackAsDrawn(page);
     },
   },
   {

@@ -17,6 +17,7 @@ import { useTabletLayout } from "@/app/theme/app_layout";
 import type { Plat } from "@/app/data/models/plat";
 import { navigation } from "@/app/routes/app_routes";
 import { useController } from "@/platform/route_scope";
+import { listContentFlow } from "@/platform/list_flow";
 import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
 import { categoryNameOf, DishesController } from "../controllers/dishes_controller";
 import { VcIcon } from "@/app/components/vc_icon";
@@ -235,6 +236,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: AppSpacing.lg,
     paddingTop: AppSpacing.smPlus,
     paddingBottom: AppSpacing.xl,
+    ...listContentFlow,
   },
   gap: { height: 10 },
   groupHeader: { marginTop: AppSpacing.xs, marginBottom: AppSpacing.xxxs },

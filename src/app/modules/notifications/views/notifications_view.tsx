@@ -14,6 +14,7 @@ import type { NotificationModel } from "@/app/data/models/notification_model";
 import { navigation } from "@/app/routes/app_routes";
 import { clockTick } from "@/app/utils/clock_tick";
 import { useController } from "@/platform/route_scope";
+import { listContentFlow } from "@/platform/list_flow";
 import { NotificationsController } from "../controllers/notifications_controller";
 import { VcIcon } from "@/app/components/vc_icon";
 import { AppRadius, AppScreenStyle, AppSpacing } from "@/app/theme/app_spacing";
@@ -81,7 +82,12 @@ export const NotificationsView = observer(function NotificationsView() {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  listContent: { paddingHorizontal: AppSpacing.lg, paddingTop: AppSpacing.sm, paddingBottom: AppSpacing.xl },
+  listContent: {
+    paddingHorizontal: AppSpacing.lg,
+    paddingTop: AppSpacing.sm,
+    paddingBottom: AppSpacing.xl,
+    ...listContentFlow,
+  },
   gap: { height: AppSpacing.xsPlus },
   row: { flexDirection: "row", alignItems: "center" },
   texts: { flex: 1, marginLeft: AppSpacing.sm },

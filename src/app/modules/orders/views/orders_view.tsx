@@ -24,6 +24,7 @@ import { freshnessTick } from "@/app/utils/clock_tick";
 import { secondsAgoLabel } from "@/app/utils/formatters";
 import { navigation } from "@/app/routes/app_routes";
 import { overlays } from "@/platform/overlays";
+import { listContentFlow } from "@/platform/list_flow";
 import { useController } from "@/platform/route_scope";
 import { AuthController } from "@/app/modules/auth/controllers/auth_controller";
 import type { SessionWatch } from "@/app/modules/auth/controllers/session_watch";
@@ -316,7 +317,12 @@ export const OrdersView = observer(function OrdersView() {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  listContent: { paddingHorizontal: AppSpacing.lg, paddingTop: AppSpacing.md, paddingBottom: AppSpacing.xl },
+  listContent: {
+    paddingHorizontal: AppSpacing.lg,
+    paddingTop: AppSpacing.md,
+    paddingBottom: AppSpacing.xl,
+    ...listContentFlow,
+  },
   gap: { height: 12 },
   fold: { marginTop: AppSpacing.sm },
   wideTabs: { maxWidth: 520 },
