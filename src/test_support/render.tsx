@@ -34,3 +34,13 @@ export function boxStyleAround(element: TreeElement): ViewStyle {
   if (!node) throw new Error("Nothing is drawn around this element");
   return StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>) ?? {};
 }
+
+/** A part of the rendered tree: an element, or a text inside one. */
+interface TreeNode {
+  readonly children: readonly (TreeNode | string)[];
+}
+
+/** The words an element shows, its own and those of every part drawn inside it, as one text. */
+export function shownText(node: TreeNode | string): string {
+  return typeof node === "string" ? node : node.children.map(shownText).join("");
+}

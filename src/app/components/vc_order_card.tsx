@@ -1,4 +1,5 @@
 import { computed } from "mobx";
+import type { IComputedValue } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useMemo } from "react";
 import { StyleSheet, Text, View } from "react-native";
@@ -18,6 +19,7 @@ import { elapsedLabel, formatGnf, prepEstimateLabel } from "../utils/formatters"
 import { VcCard } from "./vc_card";
 import { VcStatusTag } from "./vc_status_tag";
 import { VcIcon } from "./vc_icon";
+import { VcLiveWords } from "./vc_live_words";
 import { AppRadius, AppSpacing } from "@/app/theme/app_spacing";
 
 /** The colour of the card's edge as the order ages; none while it is within its estimate. */
@@ -44,8 +46,8 @@ export function useOrderAgeing(order: Commandeclient): OrderAgeing {
 }
 
 /** "il y a 5 min", read again at each tick but handed on only when its words change. */
-function useElapsedWords(order: Commandeclient): string {
-  const words = useMemo(
+function useElapsedWords(order: Commandeclient): IComputedValue<string> {
+  return useMemo(
     () =>
       computed(() => {
         clockTick();
@@ -53,12 +55,12 @@ function useElapsedWords(order: Commandeclient): string {
       }),
     [order],
   );
-  return words.get();
 }
 
 /**
- * "il y a 25 min · en retard": the part of the table line that the minutes change, redrawn on its
- * own when its words do, and not at a tick that changes none.
+ * "il y a 25 min · en retard": the part of the table line that the minutes change. The minutes
+ * rewrite their own text alone; the colour and the word beside them are drawn again only when the
+ * order's ageing changes, a few times in its life.
  */
 const _WaitedWords = observer(function WaitedWords({ order }: { order: Commandeclient }) {
   const elapsed = useElapsedWords(order);
@@ -66,7 +68,9 @@ const _WaitedWords = observer(function WaitedWords({ order }: { order: Commandec
   const colour = ageing ? { color: ageing.colour } : null;
   return (
     <>
-      <Text style={colour}>{elapsed}</Text>
+      <Text style={colour}>
+        <VcLiveWords words={elapsed} />
+      </Text>
       {ageing ? <Text style={colour}>{` \u00B7 ${ageing.word}`}</Text> : null}
     </>
   );

@@ -11,7 +11,7 @@ import { registry } from "@/platform/registry";
 import { anOrder } from "@/test_support/fixtures";
 import type { JsonOverrides } from "@/test_support/fixtures";
 import { FakeOrderCalls } from "@/test_support/fake_order_calls";
-import { renderWithProviders } from "@/test_support/render";
+import { renderWithProviders, shownText } from "@/test_support/render";
 import { aQueueScene, minutesAgo, RESTAURANT } from "@/test_support/queue_scene";
 import type { QueueScene } from "@/test_support/queue_scene";
 import * as DishTotals from "@/app/data/models/dish_totals";
@@ -373,7 +373,10 @@ describe("when the queue was last refreshed, and a lost connection", () => {
   afterEach(() => jest.useRealTimers());
 
   const after = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
-  const freshness = () => screen.queryByText(/^(À jour|Mis à jour|Mise à jour)/)?.props.children;
+  const freshness = () => {
+    const line = screen.queryByText(/^(À jour|Mis à jour|Mise à jour)/);
+    return line ? shownText(line) : undefined;
+  };
 
   test("À jour, then the seconds, then the minutes since the last success", async () => {
     showQueue();

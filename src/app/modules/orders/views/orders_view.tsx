@@ -8,6 +8,7 @@ import type { ListRenderItemInfo } from "react-native";
 import { VcCircleIconButton } from "@/app/components/vc_circle_icon_button";
 import { VcGradientButton } from "@/app/components/vc_gradient_button";
 import { VcListCell } from "@/app/components/vc_list_cell";
+import { VcLiveWords } from "@/app/components/vc_live_words";
 import { VcOrderCard } from "@/app/components/vc_order_card";
 import { VcPillTabs } from "@/app/components/vc_pill_tabs";
 import type { VcPillOption } from "@/app/components/vc_pill_tabs";
@@ -91,8 +92,8 @@ function _ToPrepareButton({ queue }: { queue: OrdersController }) {
   );
 }
 /**
- * Its own clock: the seconds tick here without redrawing the header or the cards, and a reload
- * that leaves the text as it was ("À jour") redraws nothing at all.
+ * Its own clock: the seconds tick here without redrawing the header or the cards, only the words
+ * of the line, and a reload that leaves them as they were ("À jour") redraws nothing at all.
  */
 const _FreshnessLine = observer(function FreshnessLine({ pacer }: { pacer: ReloadPacer }) {
   const [text] = useState(() =>
@@ -103,7 +104,7 @@ const _FreshnessLine = observer(function FreshnessLine({ pacer }: { pacer: Reloa
   );
   return (
     <Text style={[AppTextStyles.kicker, styles.freshness, pacer.isStale && styles.freshnessStale]}>
-      {text.get()}
+      <VcLiveWords words={text} />
     </Text>
   );
 });
