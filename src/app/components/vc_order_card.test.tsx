@@ -35,10 +35,13 @@ test("the waiting time moves on by itself; the card is redrawn only when its col
   expect([edgeColour(), elapsedColour("il y a 20 min")]).toEqual(["#D97706", "#A05804"]);
   expect(screen.getByText("Table 4 · il y a 20 min · en retard")).toBeTruthy();
   expect(cardDrawings.mock.calls.length).toBe(drawnAtMount + 1);
+  const amberText = screen.getByText("il y a 20 min").props.style as unknown;
 
   act(() => jest.advanceTimersByTime(30_000 * 2));
   expect(screen.getByText("Table 4 · il y a 21 min · en retard")).toBeTruthy();
   expect(cardDrawings.mock.calls.length).toBe(drawnAtMount + 1);
+  // The minutes rewrote their own words: the text around them, and its colour, were not drawn again.
+  expect(screen.getByText("il y a 21 min").props.style).toBe(amberText);
 
   act(() => jest.advanceTimersByTime(30_000 * 18));
   expect([edgeColour(), elapsedColour("il y a 30 min")]).toEqual(["#CF2121", "#CF2121"]);
