@@ -383,9 +383,11 @@ describe("when the queue was last refreshed, and a lost connection", () => {
     await after(0);
     answering = false;
     const readings = [freshness()];
+    const lineStyles: unknown[] = [];
     for (const step of [25, 15, 90]) {
       await after(step * SECOND);
       readings.push(freshness());
+      lineStyles.push(screen.getByText(/^Mis à jour/).props.style);
     }
     expect(readings).toEqual([
       "À jour",
@@ -393,6 +395,8 @@ describe("when the queue was last refreshed, and a lost connection", () => {
       "Mis à jour il y a 40 s",
       "Mis à jour il y a 2 min",
     ]);
+    // From 25 to 40 s only the seconds changed: they rewrote their words, not the line around them.
+    expect(lineStyles[1]).toBe(lineStyles[0]);
   });
 
   test("a queue that never got an answer says so, then shows the lost connection", async () => {
