@@ -2,12 +2,11 @@ import { computed } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import type { ReactNode } from "react";
-import { FlatList, StyleSheet, Text, View, useWindowDimensions } from "react-native";
-import type { ListRenderItemInfo } from "react-native";
+import { StyleSheet, Text, View, useWindowDimensions } from "react-native";
 
 import { VcCircleIconButton } from "@/app/components/vc_circle_icon_button";
 import { VcGradientButton } from "@/app/components/vc_gradient_button";
-import { VcListCell } from "@/app/components/vc_list_cell";
+import { VcCardList } from "@/app/components/vc_card_list";
 import { VcLiveWords } from "@/app/components/vc_live_words";
 import { VcOrderCard } from "@/app/components/vc_order_card";
 import { VcPillTabs } from "@/app/components/vc_pill_tabs";
@@ -277,21 +276,18 @@ const _OrderList = observer(function OrderList({ queue }: { queue: OrdersControl
     );
   }
   return (
-    <FlatList
+    <VcCardList
       // Its cells are drawn again only when their order changes: a new station draws a new list.
       key={queue.station.chosen?.join(",") ?? "all"}
       style={styles.list}
       contentContainerStyle={styles.listContent}
       data={orders}
-      keyExtractor={orderKey}
-      renderItem={({ item }: ListRenderItemInfo<Commandeclient>) => (
-        <VcOrderCard order={item} onTap={openOrder} station={station} />
-      )}
-      ItemSeparatorComponent={_CardGap}
-      ListFooterComponent={fold}
-      ListFooterComponentStyle={fold && styles.fold}
-      CellRendererComponent={VcListCell}
-      initialNumToRender={firstDrawn}
+      keyOf={orderKey}
+      renderCard={(order) => <VcOrderCard order={order} onTap={openOrder} station={station} />}
+      Gap={_CardGap}
+      footer={fold}
+      footerStyle={styles.fold}
+      firstDrawn={firstDrawn}
       // Two screens of cards drawn on either side of the one shown, not ten: every order entering
       // or leaving the list passes over each drawn cell, and a tick over each drawn age.
       windowSize={5}
