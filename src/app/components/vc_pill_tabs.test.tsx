@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { ScrollView } from "react-native";
 
-import { renderWithProviders } from "@/test_support/render";
+import { boxStyleAround, renderWithProviders } from "@/test_support/render";
 import type { VcPillOption } from "./vc_pill_tabs";
 import { VcPillTabs } from "./vc_pill_tabs";
 
@@ -40,6 +40,19 @@ describe("VcPillTabs layout", () => {
     renderWithProviders(<VcPillTabs options={withCounts} activeIndex={0} />);
     expect(within(screen.getByRole("tab", { name: "Jour 0" })).getByText("0")).toBeTruthy();
     expect(within(screen.getByRole("tab", { name: "Semaine" })).getAllByText(/./)).toHaveLength(1);
+  });
+
+  test("a count's badge keeps its width while the count keeps its number of digits", () => {
+    const badgeWidth = (count: number) => {
+      const { unmount } = renderWithProviders(<VcPillTabs options={options(1, [count])} activeIndex={0} />);
+      const width = boxStyleAround(screen.getByText(String(count))).minWidth;
+      unmount();
+      return width;
+    };
+    const [nine, ten, eleven, ninetyNine, hundred] = [9, 10, 11, 99, 100].map(badgeWidth);
+    expect([ten, eleven, ninetyNine]).toEqual([ten, ten, ten]);
+    expect(nine).toBeLessThan(Number(ten));
+    expect(hundred).toBeGreaterThan(Number(ten));
   });
 
   test("a tap runs the option's onTap, on the active tab too", () => {

@@ -2,7 +2,7 @@ import { LinearGradient } from "expo-linear-gradient";
 import { createRef, memo, useEffect, useRef, useState } from "react";
 import type { Ref } from "react";
 import { Animated, Easing, Platform, ScrollView, StyleSheet, Text, View } from "react-native";
-import type { NativeScrollEvent, NativeSyntheticEvent } from "react-native";
+import type { NativeScrollEvent, NativeSyntheticEvent, ViewStyle } from "react-native";
 
 import { nextFrame } from "@/platform/next_frame";
 import { AppColors, withOpacity } from "../constants/app_colors";
@@ -247,13 +247,35 @@ const _Pill = memo(function _Pill({ label, count, onTap, active, hugContent, pre
   );
 });
 
+// The widest of Poppins Bold's digits ("4") is 0.68 of the type's size.
+const WIDEST_DIGIT_WIDTH = 0.68 * BADGE_FONT_SIZE;
+const badgeWidths = new Map<number, ViewStyle>();
+
+/**
+ * As wide as its number of digits drawn in the widest of them: a count that changes keeps its
+ * badge's width until it gains or loses a digit, so neither its tab nor the strip moves, and the
+ * page has nothing to measure again.
+ */
+function badgeWidth(digits: number): ViewStyle {
+  let width = badgeWidths.get(digits);
+  if (!width) {
+    const content = Math.ceil(digits * WIDEST_DIGIT_WIDTH) + 2 * AppSpacing.xxsPlus;
+    width = { minWidth: Math.max(BADGE_HEIGHT, content) };
+    badgeWidths.set(digits, width);
+  }
+  return width;
+}
+
 function _CountBadge({ count, active }: { count: number; active: boolean }) {
+  const digits = String(count);
   return (
-    <View style={[styles.badge, active ? styles.badgeActive : styles.badgeInactive]}>
+    <View
+      style={[styles.badge, badgeWidth(digits.length), active ? styles.badgeActive : styles.badgeInactive]}
+    >
       <Text
         style={[AppTextStyles.pill(active ? AppColors.white : AppColors.textPrimary), styles.badgeDigits]}
       >
-        {String(count)}
+        {digits}
       </Text>
     </View>
   );
@@ -288,7 +310,6 @@ const styles = StyleSheet.create({
   pillLabel: { flexShrink: 1 },
   badge: {
     height: BADGE_HEIGHT,
-    minWidth: BADGE_HEIGHT,
     borderRadius: BADGE_HEIGHT / 2,
     paddingHorizontal: AppSpacing.xxsPlus,
     marginLeft: AppSpacing.xxsPlus,
