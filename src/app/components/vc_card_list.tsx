@@ -47,27 +47,19 @@ export function VcCardList<T>(props: VcCardListProps<T>) {
   return wanted ? <WindowedCards {...props} /> : <WholeCards {...props} />;
 }
 
-function WholeCards<T>({
-  data,
-  keyOf,
-  renderCard,
-  Gap,
-  footer,
-  footerStyle,
-  style,
-  contentContainerStyle,
-}: VcCardListProps<T>) {
+function WholeCards<T>(list: VcCardListProps<T>) {
+  const { Gap, footer } = list;
   // One element for every gap, kept from draw to draw: a card entering leaves the gaps as drawn.
   const gap = useMemo(() => <Gap />, [Gap]);
   return (
-    <ScrollView style={style} contentContainerStyle={contentContainerStyle}>
-      {data.map((item, index) => (
-        <Fragment key={keyOf(item)}>
+    <ScrollView style={list.style} contentContainerStyle={list.contentContainerStyle}>
+      {list.data.map((item, index) => (
+        <Fragment key={list.keyOf(item)}>
           {index > 0 ? gap : null}
-          {renderCard(item)}
+          {list.renderCard(item)}
         </Fragment>
       ))}
-      {footer ? <View style={footerStyle}>{footer}</View> : null}
+      {footer ? <View style={list.footerStyle}>{footer}</View> : null}
     </ScrollView>
   );
 }
