@@ -1,4 +1,5 @@
 import { LinearGradient } from "expo-linear-gradient";
+import { observer } from "mobx-react-lite";
 import { createRef, memo, useEffect, useRef, useState } from "react";
 import type { Ref } from "react";
 import { Animated, Easing, Platform, ScrollView, StyleSheet, Text, View } from "react-native";
@@ -21,6 +22,10 @@ const REVEAL_MS = 250;
 export interface VcPillOption {
   readonly label: string;
   readonly onTap: () => void;
+  /**
+   * Read by the tab alone as it draws: a getter over observable state redraws that tab when its
+   * count changes, and neither the strip nor the other tabs.
+   */
   readonly count?: number | null;
 }
 
@@ -39,7 +44,7 @@ export function VcPillTabs({ options, activeIndex, scrollThreshold = 3 }: VcPill
   return (
     <View style={styles.fixedRow} accessibilityRole="tablist">
       {options.map((option, index) => (
-        <_Pill key={index} {...option} active={index === activeIndex} hugContent={false} />
+        <_Pill key={index} option={option} active={index === activeIndex} hugContent={false} />
       ))}
     </View>
   );
@@ -178,7 +183,7 @@ const _ScrollablePills = memo(
           {options.map((option, index) => (
             <_Pill
               key={index}
-              {...option}
+              option={option}
               active={index === activeIndex}
               hugContent
               pressableRef={pills[index]}
@@ -207,15 +212,20 @@ const _ScrollablePills = memo(
 );
 _ScrollablePills.displayName = "_ScrollablePills";
 
-interface _PillProps extends VcPillOption {
+interface _PillProps {
+  option: VcPillOption;
   active: boolean;
   /** As wide as its content; otherwise it fills its share of the row and centres its content. */
   hugContent: boolean;
   pressableRef?: Ref<View>;
 }
 
-// Memoised on its own fields: a new count redraws its tab, not the others.
-const _Pill = memo(function _Pill({ label, count, onTap, active, hugContent, pressableRef }: _PillProps) {
+// The fill of the active tab, one element for every draw: a tab drawn again leaves it as it is.
+const ACTIVE_FILL = <LinearGradient {...AppGradients.action} style={StyleSheet.absoluteFill} />;
+
+// Memoised on its option and place; it reads the count itself, so a new count redraws its tab only.
+const _Pill = observer(function _Pill({ option, active, hugContent, pressableRef }: _PillProps) {
+  const { label, count, onTap } = option;
   const hasCount = count != null;
   const share = hugContent ? null : styles.pillShare;
   // A pill is wider than a finger: only its height needs room around it.
@@ -233,7 +243,7 @@ const _Pill = memo(function _Pill({ label, count, onTap, active, hugContent, pre
         accessibilityState={{ selected: active }}
         ref={pressableRef}
       >
-        {active ? <LinearGradient {...AppGradients.action} style={StyleSheet.absoluteFill} /> : null}
+        {active ? ACTIVE_FILL : null}
         <Text
           style={[AppTextStyles.pill(active ? AppColors.white : AppColors.textPrimary), styles.pillLabel]}
           numberOfLines={1}

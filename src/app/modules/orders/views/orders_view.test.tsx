@@ -3,6 +3,7 @@ import { Profiler } from "react";
 import type * as React from "react";
 
 import type * as OrderCardModule from "@/app/components/vc_order_card";
+import type * as PillTabsModule from "@/app/components/vc_pill_tabs";
 import type * as PressableModule from "@/app/components/vc_pressable";
 import { BackendError } from "@/app/config/backend_error";
 import { settle } from "@/test_support/deferred_calls";
@@ -43,6 +44,17 @@ jest.mock("@/app/components/vc_pressable", () => {
     return actual.VcPressable(props);
   }
   return { ...actual, VcPressable: CountedPressable };
+});
+
+// The strip of tabs as a whole, each time it is drawn: a new count alone should leave it be.
+let mockTabStripDraws = 0;
+jest.mock("@/app/components/vc_pill_tabs", () => {
+  const actual = jest.requireActual<typeof PillTabsModule>("@/app/components/vc_pill_tabs");
+  function CountedPillTabs(props: Parameters<typeof actual.VcPillTabs>[0]) {
+    mockTabStripDraws++;
+    return actual.VcPillTabs(props);
+  }
+  return { ...actual, VcPillTabs: CountedPillTabs };
 });
 
 const exact = { normalizer: (text: string) => text };
@@ -304,9 +316,12 @@ describe("redraw cost, on a queue of 200 orders", () => {
     await scene.answer(...queueOf200(served));
     mockCardRenders.length = 0;
     mockTapTargetDraws.length = 0;
+    mockTabStripDraws = 0;
     await scene.reload(...queueOf200({ ...served, 2: { statut: "Annulée" } }));
     expect(mockTapTargetDraws.sort()).toEqual(["Annulées 1", "Servies 1"]);
     expect(mockCardRenders).toEqual([]);
+    expect(mockTabStripDraws).toBe(0);
+    expect(tabNames()).toContain("Annulées 1");
   });
 
   test("the clock redraws only the card whose ageing colour changes", async () => {

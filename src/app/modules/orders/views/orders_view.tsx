@@ -193,16 +193,30 @@ function _CardGap() {
 }
 
 /**
- * The states as tabs with their counts. A reload that changes a count redraws this strip alone,
- * and in it only the tabs whose count changed: each tab keeps its callback from one draw to the next.
+ * One tab of a state, made once: its count, when it shows one, is read where it is drawn and is
+ * worth a redraw only when that number changes.
+ */
+function stateTab(queue: OrdersController, state: OrderStatus, label: string, counted = true): VcPillOption {
+  const onTap = () => queue.setFilter(state);
+  if (!counted) return { label, onTap };
+  const count = computed(() => queue.countFor(state));
+  return {
+    label,
+    onTap,
+    get count() {
+      return count.get();
+    },
+  };
+}
+
+/**
+ * The states as tabs with their counts. A reload that changes a count redraws the tabs whose count
+ * changed and nothing around them: the strip draws again only when another tab is chosen.
  */
 const _QueueTabs = observer(function QueueTabs({ queue }: { queue: OrdersController }) {
-  const [taps] = useState(() => OrderStatusX.all.map((state) => () => queue.setFilter(state)));
-  const options: VcPillOption[] = OrderStatusX.all.map((state, index) => ({
-    label: TAB_LABELS[state],
-    count: queue.countFor(state),
-    onTap: taps[index],
-  }));
+  const [options] = useState(() =>
+    OrderStatusX.all.map((state) => stateTab(queue, state, TAB_LABELS[state])),
+  );
   return (
     <VcPillTabs options={options} activeIndex={OrderStatusX.all.indexOf(queue.filter)} scrollThreshold={3} />
   );
@@ -216,12 +230,9 @@ const WIDE_TABS: readonly { label: string; state: OrderStatus; counted: boolean 
 ];
 
 const _WideQueueTabs = observer(function WideQueueTabs({ queue }: { queue: OrdersController }) {
-  const [taps] = useState(() => WIDE_TABS.map((tab) => () => queue.setFilter(tab.state)));
-  const options: VcPillOption[] = WIDE_TABS.map((tab, index) => ({
-    label: tab.label,
-    count: tab.counted ? queue.countFor(tab.state) : null,
-    onTap: taps[index],
-  }));
+  const [options] = useState(() =>
+    WIDE_TABS.map((tab) => stateTab(queue, tab.state, tab.label, tab.counted)),
+  );
   const shown = queue.filter;
   const active = shown === OrderStatus.servie ? 1 : shown === OrderStatus.annulee ? 2 : 0;
   return (
