@@ -18,6 +18,9 @@ describe("the developer log's own redaction", () => {
     ["JSON escaped twice", asText({ message: asText({ inner: asText(login) }) }), LOGIN_SECRETS],
     ["an escaped Bearer", asText({ message: asText({ authorization: "Bearer tok-9f8e" }) }), ["tok-9f8e"]],
     ["an unfinished value", '{"motdepasse":"hunter22', ["hunter22"]],
+    // The keys and the scheme in any letter case, as a proxy or a form may write them.
+    ["a lower-case bearer", "authorization: bearer eyJ.abc.def", ["eyJ.abc.def"]],
+    ["keys in capitals", '{"JETON":"tok-9f8e","MotDePasse":"hunter22"}', ["tok-9f8e", "hunter22"]],
   ])("%s loses its secret", (_case, line, secrets) => {
     const redacted = redactSecrets(line);
     for (const secret of secrets) expect(redacted).not.toContain(secret);
