@@ -73,8 +73,8 @@ function maskSecretValues(line: string): string {
   return out + line.slice(copiedTo);
 }
 
-// Every pattern above starts with one of these words: a line without any has nothing to mask,
-// which is most of the log (each request and reply writes a line).
+// Each pattern above needs one of these words, in any letter case: a line without any has
+// nothing to mask, which is most of the log (each request and reply writes a line).
 const SECRET_WORD = /bearer|motdepasse|jeton/i;
 
 export function redactSecrets(line: string): string {
